@@ -1,0 +1,42 @@
+import i18next, { type i18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import en from '../../assets/translations/en.json';
+import pt from '../../assets/translations/pt.json';
+
+export const supportedLanguages = ['en', 'pt'] as const;
+export type Language = (typeof supportedLanguages)[number];
+export const fallbackLanguage: Language = 'en';
+export const savedLanguageKey = 'quenvik.language';
+
+const tables: Record<Language, Record<string, string>> = { en, pt };
+
+function isSupported(code: string | null | undefined): code is Language {
+  return supportedLanguages.some((language) => language === code);
+}
+
+/** Saved choice first, then the device language's code (region ignored), then English. */
+export function chooseLanguage(saved: string | null, deviceLanguageCode: string | undefined): Language {
+  if (isSupported(saved)) return saved;
+  const code = deviceLanguageCode?.toLowerCase().split(/[-_]/)[0];
+  return isSupported(code) ? code : fallbackLanguage;
+}
+
+/**
+ * Loads only the chosen language's table, so a key missing there is shown as the key itself
+ * instead of being taken from English.
+ */
+export async function initTranslations(language: Language): Promise<i18n> {
+  const instance = i18next.createInstance();
+  await instance.use(initReactI18next).init({
+    lng: language,
+    supportedLngs: supportedLanguages,
+    fallbackLng: false,
+    resources: { [language]: { translation: tables[language] } },
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+  });
+  return instance;
+}

@@ -1,0 +1,110 @@
+import { registerRootComponent } from 'expo';
+import type { i18n } from 'i18next';
+import { useEffect, useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { chooseLanguage, initTranslations, savedLanguageKey } from '@/i18n/translations';
+import { crashReporter } from '@/platform/crash_reporter';
+import { device } from '@/platform/device';
+import { initializeBackendApp, initializeFirestoreWithoutPersistence } from '@/platform/firebase';
+import { Wrapper } from '@/screens/wrapper';
+import { Appsflyer } from '@/services/appsflyer';
+import { AuthService } from '@/services/auth';
+import { applyThemeChrome } from '@/platform/theme_chrome';
+import { CrashBoundary } from '@/shared/crash_boundary';
+import { Loading } from '@/shared/loading';
+import { ScreenSizeProvider } from '@/shared/screen_size';
+import { LiveStore } from '@/state/live_store';
+import { UserProvider } from '@/state/live_values';
+
+/** Reads the saved or device language and loads that language's table. */
+export async function loadTranslations(): Promise<i18n> {
+  const saved = await device.keyValueStore.getItem(savedLanguageKey);
+  return initTranslations(chooseLanguage(saved, device.languageCode()));
+}
+
+/** The root's state: the start-up future, made once when the state is made. */
+export class _MyAppState {
+  readonly startup: Promise<void> = this._initializeBackend();
+
+  /** Starts the backend, the attribution SDK and crash reporting, strictly in that order. */
+  async _initializeBackend(): Promise<void> {
+    await initializeBackendApp();
+    await initializeFirestoreWithoutPersistence();
+    // Attribution is best effort: nobody waits for it and its failure changes nothing.
+    Appsflyer.instance
+      .start({ onInstallConversionDataListener: true, onDeepLinkListener: true })
+      .catch(() => undefined);
+    try {
+      crashReporter.installGlobalErrorHandler();
+    } catch (error) {
+      crashReporter.recordError(error);
+    }
+    await crashReporter.setCollectionEnabled(true);
+  }
+}
+
+function useSettled(promise: Promise<unknown>): boolean {
+  const [isSettled, setSettled] = useState(false);
+  useEffect(() => {
+    let isCurrent = true;
+    const settle = () => isCurrent && setSettled(true);
+    promise.then(settle, settle);
+    return () => {
+      isCurrent = false;
+    };
+  }, [promise]);
+  return isSettled;
+}
+
+/** The signed-in account, published once start-up has finished, whether or not it succeeded. */
+function SignedInAccount() {
+  const [account] = useState(() => new LiveStore(() => new AuthService().user));
+  useEffect(() => {
+    account.start();
+    return () => account.stop();
+  }, [account]);
+  return (
+    <UserProvider store={account}>
+      <Wrapper />
+    </UserProvider>
+  );
+}
+
+/** The application root: loading screen during start-up, then the sign-in gate. */
+export function MyApp() {
+  const [state] = useState(() => new _MyAppState());
+  const isStarted = useSettled(state.startup);
+  return (
+    <SafeAreaProvider>
+      <ScreenSizeProvider>
+        <CrashBoundary>
+          {isStarted ? <SignedInAccount /> : <Loading />}
+        </CrashBoundary>
+      </ScreenSizeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function Program({ translations }: { translations: Promise<i18n> }) {
+  const [loaded, setLoaded] = useState<i18n>();
+  useEffect(() => {
+    // A broken table must not keep the app from starting: fall back to English.
+    translations.then(setLoaded, () => initTranslations('en').then(setLoaded));
+  }, [translations]);
+  if (!loaded) return null;
+  return (
+    <I18nextProvider i18n={loaded}>
+      <MyApp />
+    </I18nextProvider>
+  );
+}
+
+/** Program start: load the translations, then start the UI with `MyApp` inside their scope. */
+export function main(): void {
+  applyThemeChrome();
+  const translations = loadTranslations();
+  // Registration must happen synchronously; the UI waits for the tables inside.
+  registerRootComponent(() => <Program translations={translations} />);
+}

@@ -1,0 +1,14 @@
+/** A document that does not hold a record: a required key is missing or holds another type. */
+export class RecordReadError extends Error {
+  override readonly name = 'RecordReadError';
+
+  constructor(
+    /** The record being read, e.g. `ConfigurationOptions`. */
+    readonly record: string,
+    /** Where the reader stopped, starting with the record, e.g. `ConfigurationOptions.earnOptions.video.promotion`. */
+    readonly keyPath: string,
+    readonly problem: string,
+  ) {
+    super(`Cannot read ${keyPath}: ${problem}`);
+  }
+}

@@ -1,0 +1,30 @@
+import { getLocales } from 'expo-localization';
+
+import { settings } from '../settings';
+import { stableBrowserValue } from './stable_browser_value.web';
+import type { Device } from './types';
+
+function randomHex(length: number): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(length / 2));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+export const device = {
+  async getAndroidId() {
+    return stableBrowserValue('quenvik.androidId', () => randomHex(16));
+  },
+  versionName() {
+    return settings.appVersion;
+  },
+  languageCode() {
+    return getLocales()[0]?.languageCode ?? undefined;
+  },
+  keyValueStore: {
+    async getItem(key) {
+      return localStorage.getItem(key);
+    },
+    async setItem(key, value) {
+      localStorage.setItem(key, value);
+    },
+  },
+} satisfies Device;

@@ -1,0 +1,61 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import type { User } from '@/models/user';
+import { DatabaseService } from '@/services/database';
+import { IpChecker } from '@/services/ipchecker';
+import { LiveContent } from '@/shared/live_content';
+import { LiveStore } from '@/state/live_store';
+import {
+  ConfigurationProvider,
+  DailyRewardProvider,
+  IpProvider,
+  UserProvider,
+  useUser,
+} from '@/state/live_values';
+
+import { Login } from './authentication/login';
+import { Home } from './home/home';
+
+/** The four live values of one signed-in user, opened in this order. */
+function openUserStreams(uid: string) {
+  return {
+    user: new LiveStore(() => new DatabaseService(uid).userHome),
+    ip: new LiveStore(() => new IpChecker(uid).ipCheckerStream),
+    configuration: new LiveStore(() => new DatabaseService(uid).withdrawOptions),
+    dailyReward: new LiveStore(() => new DatabaseService(uid).dailyReward),
+  };
+}
+
+/** Publishes the live values for `account` while mounted; the gate keys it by uid. */
+function SignedIn({ account, children }: { account: User; children: ReactNode }) {
+  const [streams] = useState(() => openUserStreams(account.uid));
+  useEffect(() => {
+    const stores = [streams.user, streams.ip, streams.configuration, streams.dailyReward];
+    stores.forEach((store) => store.start());
+    return () => stores.forEach((store) => store.stop());
+  }, [streams]);
+  return (
+    <UserProvider store={streams.user}>
+      <IpProvider store={streams.ip}>
+        <ConfigurationProvider store={streams.configuration}>
+          <DailyRewardProvider store={streams.dailyReward}>{children}</DailyRewardProvider>
+        </ConfigurationProvider>
+      </IpProvider>
+    </UserProvider>
+  );
+}
+
+/** The sign-in gate: `Login` while nobody is signed in, otherwise `Home` with the user's live values. */
+export function Wrapper() {
+  const account = useUser();
+  if (account.status === 'ready' && account.value === undefined) return <Login />;
+  return (
+    <LiveContent values={[account]}>
+      {(signedIn) => (
+        <SignedIn key={signedIn.uid} account={signedIn}>
+          <Home user={signedIn} />
+        </SignedIn>
+      )}
+    </LiveContent>
+  );
+}

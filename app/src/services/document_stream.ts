@@ -1,0 +1,30 @@
+import { onSnapshot, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+
+import type { Stream } from './stream';
+
+/**
+ * Live snapshots of one document, each mapped to a record. A mapping that throws becomes an
+ * error item for that snapshot only: the listener stays open and maps the next one again.
+ */
+export function documentStream<T>(
+  reference: DocumentReference,
+  map: (snapshot: DocumentSnapshot) => T | undefined,
+): Stream<T | undefined> {
+  return {
+    listen: (listener) =>
+      onSnapshot(
+        reference,
+        (snapshot) => {
+          let value: T | undefined;
+          try {
+            value = map(snapshot);
+          } catch (error) {
+            listener.error(error);
+            return;
+          }
+          listener.next(value);
+        },
+        (error) => listener.error(error),
+      ),
+  };
+}

@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '@/i18n/use_tr';
+import { colors, theme } from '@/theme';
+
+import { useScreenSize } from './screen_size';
+
+type LoadFailedProps = { onRetry: () => void };
+
+/** Shown in place of a screen whose live data could not be read, so it never spins forever. */
+export function LoadFailed({ onRetry }: LoadFailedProps) {
+  const tr = useTr();
+  const { sp, wp } = useScreenSize();
+  return (
+    <View testID="load-failed" style={styles.screen}>
+      <Text style={[styles.message, { fontSize: sp(16), marginHorizontal: wp(10) }]}>{tr('error.load_failed')}</Text>
+      <Pressable
+        testID="load-failed-retry"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.button, { paddingHorizontal: wp(8) }]}
+      >
+        <Text style={[styles.buttonText, { fontSize: sp(15) }]}>{tr('error.retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.screenBackground, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  message: { color: colors.white, textAlign: 'center' },
+  button: { backgroundColor: colors.darkYellow, borderRadius: 8, paddingVertical: 12 },
+  buttonText: { color: colors.white, fontWeight: '700' },
+});

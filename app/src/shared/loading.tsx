@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors, theme } from '@/theme';
+
+import { useScreenSize } from './screen_size';
+import { SpinningLines } from './spinning_lines';
+
+/** The full-screen loading state: purple, with a white spinner and nothing else. */
+export function Loading() {
+  const { wp } = useScreenSize();
+  return (
+    <View testID="loading" accessibilityRole="progressbar" style={styles.screen}>
+      <SpinningLines size={Math.min(wp(18), 96)} color={colors.white} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.screenBackground, alignItems: 'center', justifyContent: 'center' },
+});

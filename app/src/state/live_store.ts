@@ -1,0 +1,50 @@
+import type { Stream, Unsubscribe } from '@/services/stream';
+
+/** What a screen sees of a live value: nothing yet, the latest item (maybe absent), or a failure. */
+export type LiveValue<T> =
+  | { status: 'waiting' }
+  | { status: 'ready'; value: T | undefined }
+  | { status: 'failed'; error: unknown; retry: () => void };
+
+/**
+ * Holds the latest item of a stream for `useSyncExternalStore`. The stream is opened by `start`
+ * and closed by `stop`; `retry` opens it afresh after a failure.
+ */
+export class LiveStore<T> {
+  private snapshot: LiveValue<T> = { status: 'waiting' };
+  private readonly listeners = new Set<() => void>();
+  private unsubscribe: Unsubscribe | undefined;
+
+  constructor(private readonly open: () => Stream<T | undefined>) {}
+
+  start(): void {
+    if (this.unsubscribe) return;
+    this.unsubscribe = this.open().listen({
+      next: (value) => this.publish({ status: 'ready', value }),
+      error: (error) => this.publish({ status: 'failed', error, retry: this.retry }),
+    });
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  readonly retry = (): void => {
+    this.stop();
+    this.publish({ status: 'waiting' });
+    this.start();
+  };
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  };
+
+  readonly getSnapshot = (): LiveValue<T> => this.snapshot;
+
+  private publish(snapshot: LiveValue<T>): void {
+    this.snapshot = snapshot;
+    this.listeners.forEach((onChange) => onChange());
+  }
+}

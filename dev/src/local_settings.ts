@@ -1,0 +1,58 @@
+import { readFileSync } from 'node:fs';
+
+import { FUNCTIONS_REGION } from '../../functions/src/region.ts';
+import { FIREBASE_CONFIG } from './repo_paths.ts';
+
+/** A `demo-` project needs no real Firebase project and never reaches Google. */
+export const PROJECT_ID = 'demo-quenvik';
+
+export interface StackPorts {
+  firestore: number;
+  auth: number;
+  functions: number;
+  ipEcho: number;
+}
+
+interface EmulatorsConfig {
+  emulators: Record<'auth' | 'functions', { host: string; port: number }>;
+}
+
+/** Auth and Functions ports live in firebase.json, where firebase-tools reads them. */
+function firebaseToolsPorts(): Pick<StackPorts, 'auth' | 'functions'> {
+  const config = JSON.parse(readFileSync(FIREBASE_CONFIG, 'utf8')) as EmulatorsConfig;
+  return { auth: config.emulators.auth.port, functions: config.emulators.functions.port };
+}
+
+export const DEFAULT_PORTS: StackPorts = { firestore: 8085, ipEcho: 8089, ...firebaseToolsPorts() };
+export const DEFAULT_WEB_PORT = 8080;
+
+const LOCAL_HOST = '127.0.0.1';
+
+/** What Node clients (firebase-admin, rules tests, functions) need to reach the emulators. */
+export function emulatorEnv(ports: StackPorts): Record<string, string> {
+  return {
+    FIRESTORE_EMULATOR_HOST: `${LOCAL_HOST}:${ports.firestore}`,
+    FIREBASE_AUTH_EMULATOR_HOST: `${LOCAL_HOST}:${ports.auth}`,
+    FUNCTIONS_EMULATOR_HOST: `${LOCAL_HOST}:${ports.functions}`,
+  };
+}
+
+/** The settings the app's web build reads, pointed at the local stack. */
+export function appBuildSettings(ports: StackPorts, webUrl: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_USE_EMULATORS: '1',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-key',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    EXPO_PUBLIC_FUNCTIONS_REGION: FUNCTIONS_REGION,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${LOCAL_HOST}:${ports.firestore}`,
+    EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${LOCAL_HOST}:${ports.auth}`,
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: `${LOCAL_HOST}:${ports.functions}`,
+    EXPO_PUBLIC_IP_ECHO_URL: `http://${LOCAL_HOST}:${ports.ipEcho}/`,
+    EXPO_PUBLIC_WEB_HOST: webUrl,
+  };
+}
+
+export function localWebUrl(port: number): string {
+  return `http://localhost:${port}`;
+}

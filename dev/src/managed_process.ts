@@ -1,0 +1,100 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, type WriteStream } from 'node:fs';
+import { once } from 'node:events';
+
+export class ProcessStartError extends Error {
+  constructor(name: string, reason: string, logTail: string) {
+    super(`${name} did not start: ${reason}\n--- last output ---\n${logTail}`);
+    this.name = 'ProcessStartError';
+  }
+}
+
+export interface ManagedProcessOptions {
+  cwd?: string;
+  env?: NodeJS.ProcessEnv;
+  logFile: string;
+}
+
+const TAIL_CHARS = 4000;
+
+/**
+ * A long-running child in its own process group, its output kept in a log file.
+ * The own group keeps a terminal Ctrl-C away from it, so the stack decides the
+ * order of shutdown (exports first).
+ */
+export class ManagedProcess {
+  readonly name: string;
+  private readonly child: ChildProcess;
+  private readonly log: WriteStream;
+  private output = '';
+  private readonly exited: Promise<void>;
+
+  private constructor(name: string, child: ChildProcess, log: WriteStream) {
+    this.name = name;
+    this.child = child;
+    this.log = log;
+    this.exited = once(child, 'close').then(() => undefined);
+    const keep = (chunk: Buffer) => {
+      this.output = (this.output + chunk.toString()).slice(-64_000);
+      this.log.write(chunk);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+  }
+
+  static start(name: string, command: string, args: string[], options: ManagedProcessOptions): ManagedProcess {
+    const log = createWriteStream(options.logFile, { flags: 'a' });
+    const child = spawn(command, args, {
+      cwd: options.cwd,
+      env: options.env ?? process.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    return new ManagedProcess(name, child, log);
+  }
+
+  get isRunning(): boolean {
+    return this.child.exitCode === null && this.child.signalCode === null;
+  }
+
+  tail(): string {
+    return this.output.slice(-TAIL_CHARS);
+  }
+
+  /** Resolves once `text` has appeared in the output; fails if the process ends or time runs out. */
+  async waitForOutput(text: string, timeoutMs: number): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (!this.output.includes(text)) {
+      if (!this.isRunning) throw new ProcessStartError(this.name, 'it exited', this.tail());
+      if (Date.now() > deadline) {
+        throw new ProcessStartError(this.name, `no "${text}" after ${timeoutMs / 1000} s`, this.tail());
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  /** Sends `signal` to the process, then kills its whole group if it has not ended within `graceMs`. */
+  async stop(signal: NodeJS.Signals, graceMs: number): Promise<void> {
+    if (this.isRunning) {
+      this.child.kill(signal);
+      const timedOut = await Promise.race([
+        this.exited.then(() => false),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(true), graceMs).unref()),
+      ]);
+      if (timedOut) this.killGroup('SIGKILL');
+    }
+    await this.exited;
+    // Helpers the process left behind (runtimes, JVM threads) go with its group.
+    this.killGroup('SIGKILL');
+    this.log.end();
+  }
+
+  private killGroup(signal: NodeJS.Signals): void {
+    if (this.child.pid === undefined) return;
+    try {
+      process.kill(-this.child.pid, signal);
+    } catch {
+      // The group is already empty.
+    }
+  }
+}

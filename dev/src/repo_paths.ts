@@ -1,0 +1,13 @@
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+/** Absolute locations inside the repository, whatever the working directory. */
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+export const APP_DIR = path.join(REPO_ROOT, 'app');
+export const FUNCTIONS_DIR = path.join(REPO_ROOT, 'functions');
+export const FIREBASE_DIR = path.join(REPO_ROOT, 'firebase');
+export const FIREBASE_CONFIG = path.join(FIREBASE_DIR, 'firebase.json');
+export const FIRESTORE_RULES = path.join(FIREBASE_DIR, 'firestore.rules');
+export const OPTIONS_SEED = path.join(FIREBASE_DIR, 'seed', 'options.json');
+export const FIREBASE_TOOLS_CLI = path.join(REPO_ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.data');
