@@ -33,7 +33,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/platform/**', 'app/src/services/**', 'app/**/*.test.{ts,tsx}', 'app/jest.setup.ts'],
+    files: ['app/src/platform/**', 'app/src/services/**', 'app/test/**', 'app/**/*.test.{ts,tsx}', 'app/jest.setup.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -21,7 +21,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: Number(process.env.ANDROID_VERSION_CODE ?? 1),
     // Only Android builds need it; web exports run without the file.
     googleServicesFile: existsSync(googleServicesFile) ? googleServicesFile : undefined,
-    edgeToEdgeEnabled: true,
   },
   web: {
     bundler: 'metro',

@@ -21,6 +21,8 @@ module.exports = {
       // Services run here with the web implementations of the platform layer.
       moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'json'],
       testMatch: ['**/*.emulator.test.ts'],
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      setupFilesAfterEnv: ['<rootDir>/test/emulator_env.ts'],
     },
   ],
 };

@@ -14,16 +14,21 @@ export interface StackPorts {
 }
 
 interface EmulatorsConfig {
-  emulators: Record<'auth' | 'functions', { host: string; port: number }>;
+  emulators: Record<'auth' | 'functions' | 'hub' | 'logging', { host: string; port: number }>;
 }
 
-/** Auth and Functions ports live in firebase.json, where firebase-tools reads them. */
-function firebaseToolsPorts(): Pick<StackPorts, 'auth' | 'functions'> {
-  const config = JSON.parse(readFileSync(FIREBASE_CONFIG, 'utf8')) as EmulatorsConfig;
-  return { auth: config.emulators.auth.port, functions: config.emulators.functions.port };
-}
+// firebase-tools reads its ports from firebase.json; they are read from there too.
+const { emulators } = JSON.parse(readFileSync(FIREBASE_CONFIG, 'utf8')) as EmulatorsConfig;
 
-export const DEFAULT_PORTS: StackPorts = { firestore: 8085, ipEcho: 8089, ...firebaseToolsPorts() };
+export const DEFAULT_PORTS: StackPorts = {
+  firestore: 8085,
+  auth: emulators.auth.port,
+  functions: emulators.functions.port,
+  ipEcho: 8089,
+};
+
+/** Ports firebase-tools takes for its own coordination. */
+export const FIREBASE_TOOLS_OWN_PORTS = { hub: emulators.hub.port, logging: emulators.logging.port };
 export const DEFAULT_WEB_PORT = 8080;
 
 const LOCAL_HOST = '127.0.0.1';

@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, type WriteStream } from 'node:fs';
-import { once } from 'node:events';
 
 export class ProcessStartError extends Error {
   constructor(name: string, reason: string, logTail: string) {
@@ -27,13 +26,21 @@ export class ManagedProcess {
   private readonly child: ChildProcess;
   private readonly log: WriteStream;
   private output = '';
+  private failedToSpawn = false;
   private readonly exited: Promise<void>;
 
   private constructor(name: string, child: ChildProcess, log: WriteStream) {
     this.name = name;
     this.child = child;
     this.log = log;
-    this.exited = once(child, 'close').then(() => undefined);
+    this.exited = new Promise((resolve) => {
+      child.once('close', () => resolve());
+      child.once('error', (error) => {
+        this.failedToSpawn = true;
+        this.output += `\n${error.message}\n`;
+        resolve();
+      });
+    });
     const keep = (chunk: Buffer) => {
       this.output = (this.output + chunk.toString()).slice(-64_000);
       this.log.write(chunk);
@@ -54,7 +61,7 @@ export class ManagedProcess {
   }
 
   get isRunning(): boolean {
-    return this.child.exitCode === null && this.child.signalCode === null;
+    return !this.failedToSpawn && this.child.exitCode === null && this.child.signalCode === null;
   }
 
   tail(): string {
@@ -73,28 +80,34 @@ export class ManagedProcess {
     }
   }
 
-  /** Sends `signal` to the process, then kills its whole group if it has not ended within `graceMs`. */
+  /** Signals the whole group, then kills what is left of it after `graceMs`. */
   async stop(signal: NodeJS.Signals, graceMs: number): Promise<void> {
-    if (this.isRunning) {
-      this.child.kill(signal);
-      const timedOut = await Promise.race([
-        this.exited.then(() => false),
-        new Promise<boolean>((resolve) => setTimeout(() => resolve(true), graceMs).unref()),
-      ]);
-      if (timedOut) this.killGroup('SIGKILL');
+    this.signalGroup(signal);
+    if (!(await this.groupEnded(graceMs))) {
+      this.signalGroup('SIGKILL');
+      await this.groupEnded(5_000);
     }
     await this.exited;
-    // Helpers the process left behind (runtimes, JVM threads) go with its group.
-    this.killGroup('SIGKILL');
     this.log.end();
   }
 
-  private killGroup(signal: NodeJS.Signals): void {
-    if (this.child.pid === undefined) return;
+  // Signal 0 only asks whether any process of the group is left.
+  private signalGroup(signal: NodeJS.Signals | 0): boolean {
+    if (this.child.pid === undefined) return false;
     try {
       process.kill(-this.child.pid, signal);
+      return true;
     } catch {
-      // The group is already empty.
+      return false;
     }
+  }
+
+  private async groupEnded(timeoutMs: number): Promise<boolean> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.signalGroup(0)) {
+      if (Date.now() > deadline) return false;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return true;
   }
 }

@@ -6,6 +6,7 @@ import {
   dropped,
   integer,
   list,
+  map,
   optional,
   readRecord,
   recordFrom,
@@ -299,7 +300,7 @@ export class History {
 
 const historyEntries = {
   date: timestamp,
-  option: v.object({ id: integer, name: dropped(text) }),
+  option: map({ id: integer, name: dropped(text) }),
   status: integer,
   userId: dropped(text),
   value: valuesMap,

@@ -5,7 +5,7 @@ export class RecordReadError extends Error {
   constructor(
     /** The record being read, e.g. `ConfigurationOptions`. */
     readonly record: string,
-    /** Where the reader stopped, starting with the record, e.g. `ConfigurationOptions.earnOptions.video.promotion`. */
+    /** Where reading stopped, e.g. `ConfigurationOptions.earnOptions.video.promotion`. */
     readonly keyPath: string,
     readonly problem: string,
   ) {

@@ -37,11 +37,22 @@ export function list<const TSchema extends v.GenericSchema>(item: TSchema) {
   );
 }
 
+/** A map of keys, each read by its entry; arrays are refused although they are objects too. */
+export function map<const TEntries extends v.ObjectEntries>(entries: TEntries) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>(
+      (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+      (issue) => `Invalid type: Expected a map but received ${issue.received}`,
+    ),
+    v.object(entries),
+  );
+}
+
 const nanoseconds = v.pipe(integer, v.minValue(0), v.maxValue(999_999_999));
 
 /** Any `{ seconds, nanoseconds }` object, which is how a Firestore `Timestamp` arrives. */
 export const timestamp = v.pipe(
-  v.object({ seconds: integer, nanoseconds }),
+  map({ seconds: integer, nanoseconds }),
   v.transform(({ seconds, nanoseconds }) => DateTimeMicros.fromTimestamp(seconds, nanoseconds)),
   v.check(
     (instant) => Number.isSafeInteger(instant.microsSinceEpoch),
@@ -54,7 +65,7 @@ export function recordFrom<const TEntries extends v.ObjectEntries, TRecord>(
   entries: TEntries,
   build: (fields: v.InferOutput<v.ObjectSchema<TEntries, undefined>>) => TRecord,
 ) {
-  return v.pipe(v.object(entries), v.transform(build));
+  return v.pipe(map(entries), v.transform(build));
 }
 
 /** The data fields of a record class, which its constructor takes. */

@@ -27,7 +27,7 @@ export async function initializeBackendApp(): Promise<void> {
   if (backend) return;
   const app = getApps()[0] ?? initializeApp(settings.firebase);
   const auth = createAuth(app);
-  const functions = getFunctions(app);
+  const functions = getFunctions(app, settings.functionsRegion);
   if (settings.emulators.enabled) {
     connectAuthEmulator(auth, settings.emulators.authUrl, { disableWarnings: true });
     const { host, port } = hostAndPort(settings.emulators.functionsHost);

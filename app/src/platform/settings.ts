@@ -21,6 +21,7 @@ export const settings = {
     authUrl: read(process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL),
     functionsHost: read(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST),
   },
+  functionsRegion: read(process.env.EXPO_PUBLIC_FUNCTIONS_REGION, 'us-central1'),
   appVersion: read(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0'),
   ipEchoUrl: read(process.env.EXPO_PUBLIC_IP_ECHO_URL),
   webHost: read(process.env.EXPO_PUBLIC_WEB_HOST),

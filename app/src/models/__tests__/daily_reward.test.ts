@@ -23,7 +23,9 @@ describe('readDailyRewardDocument', () => {
   });
 
   it('never reads earnings', () => {
-    expect(() => readDailyRewardDocument(withValue(dailyRewardDoc(), 'earnings', 'not a number'))).not.toThrow();
+    expect(() =>
+      readDailyRewardDocument(withValue(dailyRewardDoc(), 'earnings', 'not a number')),
+    ).not.toThrow();
   });
 
   it.each([

@@ -15,8 +15,8 @@ function edit(node: unknown, [key, ...rest]: readonly string[], value: unknown):
 }
 
 /** A copy of `doc` with the value at the dotted `path` (e.g. "values.1.points") replaced or removed. */
-export function withValue(doc: object, path: string, value: unknown): unknown {
-  return edit(doc, path.split('.'), value);
+export function withValue(doc: object, path: string, value: unknown): object {
+  return edit(doc, path.split('.'), value) as object;
 }
 
 /** The key path a reader reports for a dotted path: array indexes in brackets. */

@@ -111,7 +111,9 @@ describe('timestamp', () => {
 
 describe('DateTimeMicros', () => {
   it('gives the Date of its millisecond, dropping the microseconds', () => {
-    expect(DateTimeMicros.fromTimestamp(1_700_000_000, 123_456_789).toDate()).toEqual(new Date(1_700_000_000_123));
+    expect(DateTimeMicros.fromTimestamp(1_700_000_000, 123_456_789).toDate()).toEqual(
+      new Date(1_700_000_000_123),
+    );
     expect(DateTimeMicros.fromTimestamp(-1, 999_999).toDate()).toEqual(new Date(-1_000));
   });
 
@@ -136,7 +138,11 @@ describe('readRecord', () => {
     ['Sample.nested', 'missing', {}],
     ['Sample.nested', 'missing', { nested: null }],
     ['Sample.nested.items[1].count', 'missing', { nested: { items: [{ count: 1 }, {}] } }],
-    ['Sample.nested.items[0].count', 'Invalid type: Expected number but received "1"', { nested: { items: [{ count: '1' }] } }],
+    [
+      'Sample.nested.items[0].count',
+      'Invalid type: Expected number but received "1"',
+      { nested: { items: [{ count: '1' }] } },
+    ],
     ['Sample', 'missing', undefined],
   ])('names %s (%s)', (keyPath, problem, doc) => {
     const error = readError(() => read(sample, doc));
@@ -145,6 +151,8 @@ describe('readRecord', () => {
   });
 
   it('returns the read value', () => {
-    expect(read(sample, { nested: { items: [{ count: 2 }] }, extra: true })).toEqual({ nested: { items: [{ count: 2 }] } });
+    expect(read(sample, { nested: { items: [{ count: 2 }] }, extra: true })).toEqual({
+      nested: { items: [{ count: 2 }] },
+    });
   });
 });

@@ -68,13 +68,15 @@ describe('readUserDocument', () => {
     'videosViewedDate',
   ];
 
-  it.each(optionalKeys.flatMap((key) => [[key, ABSENT], [key, null]]))(
-    'leaves %s absent, not 0 or empty, for %p',
-    (key, value) => {
-      const { user, upkeep } = read(withValue(userDoc(), key, value));
-      expect({ ...user, ...upkeep }).not.toHaveProperty(key, expect.anything());
-    },
-  );
+  it.each(
+    optionalKeys.flatMap((key) => [
+      [key, ABSENT],
+      [key, null],
+    ]),
+  )('leaves %s absent, not 0 or empty, for %p', (key, value) => {
+    const { user, upkeep } = read(withValue(userDoc(), key, value));
+    expect({ ...user, ...upkeep }).not.toHaveProperty(key, expect.anything());
+  });
 
   it.each([ABSENT, null])('refuses a document whose stopFlagRisky is %p', (value) => {
     expect(readError(() => read(withValue(userDoc(), 'stopFlagRisky', value)))).toMatchObject({

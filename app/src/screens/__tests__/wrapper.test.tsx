@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { i18n } from 'i18next';
+import { I18nextProvider } from 'react-i18next';
+
+import { initTranslations } from '@/i18n/translations';
+import { User } from '@/models/user';
+import type { StreamListener } from '@/services/stream';
+import { ScreenSizeProvider } from '@/shared/screen_size';
+import { PushableStream } from '@/state/__tests__/pushable_stream';
+import { LiveStore } from '@/state/live_store';
+import { UserProvider } from '@/state/live_values';
+
+import { Wrapper } from '../wrapper';
+
+/** Every per-user stream the gate opened, as "kind:uid", and the listeners still attached. */
+const mockSubscriptions = {
+  opened: [] as string[],
+  live: new Map<string, StreamListener<unknown>>(),
+};
+
+function mockUserStream(kind: string, uid: string) {
+  const name = `${kind}:${uid}`;
+  return {
+    listen(listener: StreamListener<unknown>) {
+      mockSubscriptions.opened.push(name);
+      mockSubscriptions.live.set(name, listener);
+      return () => mockSubscriptions.live.delete(name);
+    },
+  };
+}
+
+jest.mock('@/services/database', () => ({
+  DatabaseService: class {
+    readonly uid: string;
+    constructor(uid: string) {
+      this.uid = uid;
+    }
+    get userHome() {
+      return mockUserStream('user', this.uid);
+    }
+    get withdrawOptions() {
+      return mockUserStream('configuration', this.uid);
+    }
+    get dailyReward() {
+      return mockUserStream('dailyReward', this.uid);
+    }
+  },
+}));
+
+jest.mock('@/services/ipchecker', () => ({
+  IpChecker: class {
+    readonly uid: string;
+    constructor(uid: string) {
+      this.uid = uid;
+    }
+    get ipCheckerStream() {
+      return mockUserStream('ip', this.uid);
+    }
+  },
+}));
+
+// The screens only reach Google sign-in when a button is pressed; its native module is absent here.
+jest.mock('@/platform/google_signin', () => ({ googleSignIn: {} }));
+
+const streamsOf = (uid: string) => ['user', 'ip', 'configuration', 'dailyReward'].map((kind) => `${kind}:${uid}`);
+
+let translations: i18n;
+beforeAll(async () => {
+  translations = await initTranslations('en');
+});
+
+beforeEach(() => {
+  mockSubscriptions.opened = [];
+  mockSubscriptions.live.clear();
+});
+
+/** The gate under the root's providers, with the signed-in account pushed by hand. */
+async function renderGate() {
+  const account = new PushableStream<User | undefined>();
+  const store = new LiveStore(() => account);
+  store.start();
+  const tree = () => (
+    <I18nextProvider i18n={translations}>
+      <ScreenSizeProvider>
+        <UserProvider store={store}>
+          <Wrapper />
+        </UserProvider>
+      </ScreenSizeProvider>
+    </I18nextProvider>
+  );
+  const view = await render(tree());
+  return {
+    account,
+    signIn: (uid: string) => act(() => account.push(new User({ uid }))),
+    signOut: () => act(() => account.push(undefined)),
+    redraw: () => view.rerender(tree()),
+  };
+}
+
+describe('Wrapper', () => {
+  it('shows Loading until the sign-in state is known, then Login while signed out', async () => {
+    const { signOut } = await renderGate();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    await signOut();
+    expect(screen.getByTestId('login')).toBeOnTheScreen();
+    expect(mockSubscriptions.opened).toEqual([]);
+  });
+
+  it('opens the four streams for the signed-in uid in order, once, and shows Home', async () => {
+    const { signIn, redraw } = await renderGate();
+    await signIn('uid-1');
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    await signIn('uid-1');
+    await redraw();
+    expect(mockSubscriptions.opened).toEqual(streamsOf('uid-1'));
+    expect([...mockSubscriptions.live.keys()]).toEqual(streamsOf('uid-1'));
+  });
+
+  it("hands Home the user document's record instead of the uid-only account", async () => {
+    const { signIn } = await renderGate();
+    await signIn('uid-1');
+    expect(screen.getByTestId('home-account')).toHaveTextContent('uid-1');
+    await act(() =>
+      mockSubscriptions.live.get('user:uid-1')?.next(new User({ uid: 'uid-1', points: 1250, email: 'ana@example.com' })),
+    );
+    expect(screen.getByTestId('home-balance')).toHaveTextContent('1250');
+    expect(screen.getByTestId('home-account')).toHaveTextContent('ana@example.com');
+  });
+
+  it('ends all four subscriptions on sign-out and shows Login', async () => {
+    const { signIn, signOut } = await renderGate();
+    await signIn('uid-1');
+    await signOut();
+    expect(screen.getByTestId('login')).toBeOnTheScreen();
+    expect(mockSubscriptions.live.size).toBe(0);
+  });
+
+  it("replaces all four streams with the new account's on a switch of account", async () => {
+    const { signIn } = await renderGate();
+    await signIn('uid-1');
+    await signIn('uid-2');
+    expect(mockSubscriptions.opened).toEqual([...streamsOf('uid-1'), ...streamsOf('uid-2')]);
+    expect([...mockSubscriptions.live.keys()]).toEqual(streamsOf('uid-2'));
+    expect(screen.getByTestId('home-account')).toHaveTextContent('uid-2');
+  });
+
+  it('offers a retry when the sign-in state fails, and listens afresh on retry', async () => {
+    const { account, signIn } = await renderGate();
+    await act(() => account.fail(new Error('auth unavailable')));
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('load-failed-retry'));
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(account.listenCount).toBe(2);
+    expect(account.listenerCount).toBe(1);
+    await signIn('uid-1');
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ConfigurationOptions } from '@/models/options';
+import { DatabaseService } from '@/services/database';
+
+import { adminFirestore, closeClients, recordStream, signedInApp } from '../../../test/emulator_client';
+
+const seededOptions = JSON.parse(
+  readFileSync(join(__dirname, '../../../../firebase/seed/options.json'), 'utf8'),
+) as Record<string, unknown>;
+
+const admin = adminFirestore();
+let uid: string;
+
+beforeAll(async () => {
+  ({ uid } = await signedInApp('stream.tester@example.com'));
+});
+
+afterAll(closeClients);
+
+const userDocument = (overrides: Record<string, unknown> = {}) => ({
+  name: 'Stream Tester',
+  email: 'stream.tester@example.com',
+  points: 1200,
+  invitesNumber: 2,
+  invitesGain: 1000,
+  videosViewed: 3,
+  stopFlagRisky: false,
+  ...overrides,
+});
+
+describe('DatabaseService.userHome', () => {
+  it('maps a missing document to absent, then follows writes of another client, surviving an unreadable one', async () => {
+    await admin.doc(`users/${uid}`).delete();
+    const stream = recordStream(new DatabaseService(uid).userHome);
+    try {
+      expect(await stream.item(0)).toEqual({ value: undefined });
+
+      await admin.doc(`users/${uid}`).set(userDocument());
+      const mapped = await stream.item(1);
+      expect(mapped).toMatchObject({ value: { uid, points: 1200, name: 'Stream Tester', videosViewed: 3 } });
+
+      const { stopFlagRisky: _dropped, ...withoutRiskSwitch } = userDocument();
+      await admin.doc(`users/${uid}`).set(withoutRiskSwitch);
+      expect(await stream.item(2)).toHaveProperty('error');
+
+      await admin.doc(`users/${uid}`).set(userDocument({ points: 1500 }));
+      expect(await stream.item(3)).toMatchObject({ value: { points: 1500 } });
+    } finally {
+      stream.stop();
+    }
+  });
+});
+
+describe('DatabaseService.withdrawOptions', () => {
+  it('reads the seeded catalogue and recovers after an unreadable configuration', async () => {
+    await admin.doc('backend/options').set(seededOptions);
+    const stream = recordStream(new DatabaseService(uid).withdrawOptions);
+    try {
+      const first = await stream.item(0);
+      expect('value' in first && first.value).toBeInstanceOf(ConfigurationOptions);
+
+      // A video entry without `promotion` makes the whole configuration unreadable.
+      await admin.doc('backend/options').update({ 'earnOptions.video.promotion': null });
+      expect(await stream.item(1)).toHaveProperty('error');
+
+      await admin.doc('backend/options').set({ ...seededOptions, currentVersion: '1.2.0' });
+      expect(await stream.item(2)).toMatchObject({ value: { currentVersion: '1.2.0' } });
+    } finally {
+      stream.stop();
+    }
+  });
+});
+
+describe('DatabaseService.dailyReward', () => {
+  it('maps a missing document to absent and a written one to its streak', async () => {
+    await admin.doc(`dailyRewards/${uid}`).delete();
+    const stream = recordStream(new DatabaseService(uid).dailyReward);
+    try {
+      expect(await stream.item(0)).toEqual({ value: undefined });
+      await admin.doc(`dailyRewards/${uid}`).set({ streak: 3, different_day: false, date: null, earnings: 225 });
+      expect(await stream.item(1)).toMatchObject({ value: { streak: 3, differentDay: false } });
+    } finally {
+      stream.stop();
+    }
+  });
+
+  it("is refused another user's document", async () => {
+    const stream = recordStream(new DatabaseService('someone-else').dailyReward);
+    try {
+      expect(await stream.item(0)).toHaveProperty('error');
+    } finally {
+      stream.stop();
+    }
+  });
+});

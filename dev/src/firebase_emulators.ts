@@ -1,0 +1,92 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { PROJECT_ID, type StackPorts } from './local_settings.ts';
+import { ManagedProcess } from './managed_process.ts';
+import { withRepoNode } from './node_env.ts';
+import { FIREBASE_CONFIG, FIREBASE_TOOLS_CLI, FUNCTIONS_DIR, REPO_ROOT } from './repo_paths.ts';
+import { runToEnd } from './run_to_end.ts';
+
+const READY_LINE = 'All emulators ready!';
+const EXPORT_METADATA = 'firebase-export-metadata.json';
+
+export class FunctionsBuildError extends Error {
+  constructor(code: number) {
+    super(`Building the functions failed (exit ${code}); see the compiler output above.`);
+    this.name = 'FunctionsBuildError';
+  }
+}
+
+/** Compiles functions/src to functions/lib, which the Functions emulator loads. */
+export async function buildFunctions(): Promise<void> {
+  const tsc = path.join(REPO_ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
+  const code = await runToEnd(process.execPath, [tsc, '-p', path.join(FUNCTIONS_DIR, 'tsconfig.json')]);
+  if (code !== 0) throw new FunctionsBuildError(code);
+}
+
+export interface FirebaseEmulatorsOptions {
+  ports: StackPorts;
+  firestoreHost: string;
+  logFile: string;
+  /** Working directory for firebase-tools' own debug logs. */
+  workDir: string;
+  /** Auth accounts are imported from and exported to this directory; absent: nothing persists. */
+  persistDir?: string;
+}
+
+export interface RunningFirebaseEmulators {
+  stop(): Promise<void>;
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(2_000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Starts the Auth and Functions emulators of firebase-tools against our own Firestore emulator. */
+export async function startFirebaseEmulators(options: FirebaseEmulatorsOptions): Promise<RunningFirebaseEmulators> {
+  const args = [FIREBASE_TOOLS_CLI, 'emulators:start', '--only', 'auth,functions'];
+  args.push('--project', PROJECT_ID, '--config', FIREBASE_CONFIG);
+  if (options.persistDir) {
+    if (existsSync(path.join(options.persistDir, EXPORT_METADATA))) args.push('--import', options.persistDir);
+    args.push('--export-on-exit', options.persistDir);
+  }
+  // The functions runtime inherits FIRESTORE_EMULATOR_HOST and so talks to our Firestore emulator;
+  // it runs on the first `node` on PATH, which must be the repository's Node 22.
+  // A private TMPDIR: firebase-tools finds "its" hub through a file named after the project
+  // in TMPDIR, and with a shared one an export could reach another suite's emulators.
+  const privateTmp = mkdtempSync(path.join(tmpdir(), 'quenvik-firebase-'));
+  const env = withRepoNode({
+    ...process.env,
+    FIRESTORE_EMULATOR_HOST: options.firestoreHost,
+    NO_UPDATE_NOTIFIER: '1',
+    TMPDIR: privateTmp,
+  });
+  const tools = ManagedProcess.start('Firebase emulators', process.execPath, args, {
+    cwd: options.workDir,
+    env,
+    logFile: options.logFile,
+  });
+  try {
+    await tools.waitForOutput(READY_LINE, 120_000);
+    for (const port of [options.ports.auth, options.ports.functions]) {
+      if (!(await answers(`http://127.0.0.1:${port}/`))) throw new Error(`Nothing answers on port ${port}`);
+    }
+  } catch (error) {
+    await tools.stop('SIGINT', 10_000);
+    rmSync(privateTmp, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    // firebase-tools writes the Auth export on SIGINT before it exits.
+    async stop() {
+      await tools.stop('SIGINT', 30_000);
+      rmSync(privateTmp, { recursive: true, force: true });
+    },
+  };
+}

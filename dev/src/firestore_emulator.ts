@@ -1,0 +1,142 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { homedir } from 'node:os';
+import path from 'node:path';
+
+import { ManagedProcess } from './managed_process.ts';
+
+const CLOUD_CLI_LAUNCHER = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+const FIREBASE_TOOLS_CACHE = path.join(homedir(), '.cache', 'firebase', 'emulators');
+const READY_LINE = 'Dev App Server is now running';
+const EXPORT_NAME = 'firestore_export';
+
+export class FirestoreEmulatorMissingError extends Error {
+  constructor(problem: string) {
+    super(
+      `${problem}\n` +
+        'The local stack runs the Cloud Firestore emulator on Java 17. To install both on Debian/Ubuntu:\n' +
+        '  sudo apt-get install google-cloud-cli-firestore-emulator openjdk-17-jre-headless\n' +
+        '(the first package comes from the Google Cloud CLI apt repository, https://cloud.google.com/sdk/docs/install).\n' +
+        'Or point a setting at an emulator you already have:\n' +
+        '  FIRESTORE_EMULATOR_JAR=/path/to/cloud-firestore-emulator.jar   (run with java -jar)\n' +
+        '  FIRESTORE_EMULATOR_LAUNCHER=/path/to/cloud_firestore_emulator  (the Cloud CLI launcher script)',
+    );
+    this.name = 'FirestoreEmulatorMissingError';
+  }
+}
+
+/** How to run the emulator: the Cloud CLI's launcher script, or a bare JAR on `java -jar`. */
+export type FirestoreEmulatorCommand = { kind: 'launcher'; path: string } | { kind: 'jar'; path: string };
+
+function fromSetting(env: NodeJS.ProcessEnv): FirestoreEmulatorCommand | undefined {
+  const launcher = env.FIRESTORE_EMULATOR_LAUNCHER;
+  const jar = env.FIRESTORE_EMULATOR_JAR;
+  const chosen: FirestoreEmulatorCommand | undefined = launcher
+    ? { kind: 'launcher', path: launcher }
+    : jar
+      ? { kind: 'jar', path: jar }
+      : undefined;
+  if (chosen && !existsSync(chosen.path)) {
+    const name = chosen.kind === 'launcher' ? 'FIRESTORE_EMULATOR_LAUNCHER' : 'FIRESTORE_EMULATOR_JAR';
+    throw new FirestoreEmulatorMissingError(`${name} points at ${chosen.path}, which does not exist.`);
+  }
+  return chosen;
+}
+
+function fromFirebaseToolsCache(): FirestoreEmulatorCommand | undefined {
+  if (!existsSync(FIREBASE_TOOLS_CACHE)) return undefined;
+  const jars = readdirSync(FIREBASE_TOOLS_CACHE)
+    .filter((name) => name.startsWith('cloud-firestore-emulator-') && name.endsWith('.jar'))
+    .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+  const newest = jars.at(-1);
+  return newest ? { kind: 'jar', path: path.join(FIREBASE_TOOLS_CACHE, newest) } : undefined;
+}
+
+function javaCommand(env: NodeJS.ProcessEnv): string {
+  return env.JAVA ?? 'java';
+}
+
+/** Finds the emulator: the settings, then the Cloud CLI component, then firebase-tools' download cache. */
+export function findFirestoreEmulator(env: NodeJS.ProcessEnv = process.env): FirestoreEmulatorCommand {
+  const found =
+    fromSetting(env) ??
+    (existsSync(CLOUD_CLI_LAUNCHER) ? { kind: 'launcher' as const, path: CLOUD_CLI_LAUNCHER } : undefined) ??
+    fromFirebaseToolsCache();
+  if (!found) throw new FirestoreEmulatorMissingError('No Cloud Firestore emulator was found.');
+  const java = spawnSync(javaCommand(env), ['-version'], { stdio: 'ignore' });
+  if (java.error || java.status !== 0) {
+    throw new FirestoreEmulatorMissingError(`The emulator is at ${found.path}, but no Java runtime was found.`);
+  }
+  return found;
+}
+
+export interface FirestoreEmulatorOptions {
+  command: FirestoreEmulatorCommand;
+  port: number;
+  rulesFile: string;
+  logFile: string;
+  /** Where the data is imported from at start and exported to at stop; absent: nothing persists. */
+  persist?: { dir: string; projectId: string };
+}
+
+export interface RunningFirestoreEmulator {
+  host: string;
+  stop(): Promise<void>;
+}
+
+function metadataFile(exportRoot: string): string {
+  return path.join(exportRoot, EXPORT_NAME, `${EXPORT_NAME}.overall_export_metadata`);
+}
+
+/**
+ * The emulator's own --export-on-exit fails on this build ("Failed during export"),
+ * so the data is exported through its REST endpoint before it is stopped, into a
+ * fresh directory that replaces the previous export only once complete.
+ */
+async function exportData(host: string, persist: { dir: string; projectId: string }): Promise<void> {
+  const next = `${persist.dir}.next`;
+  rmSync(next, { recursive: true, force: true });
+  mkdirSync(next, { recursive: true });
+  const response = await fetch(`http://${host}/emulator/v1/projects/${persist.projectId}:export`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      database: `projects/${persist.projectId}/databases/(default)`,
+      export_directory: next,
+      export_name: EXPORT_NAME,
+    }),
+  });
+  if (!response.ok) throw new Error(`Firestore export failed: ${response.status} ${await response.text()}`);
+  rmSync(persist.dir, { recursive: true, force: true });
+  renameSync(next, persist.dir);
+}
+
+export async function startFirestoreEmulator(options: FirestoreEmulatorOptions): Promise<RunningFirestoreEmulator> {
+  const host = `127.0.0.1:${options.port}`;
+  const args = [`--host=127.0.0.1`, `--port=${options.port}`, `--rules=${options.rulesFile}`];
+  if (options.persist && existsSync(metadataFile(options.persist.dir))) {
+    args.push(`--import-data=${metadataFile(options.persist.dir)}`);
+  }
+  const { command } = options;
+  const [program, programArgs] =
+    command.kind === 'launcher'
+      ? [command.path, ['start', ...args]]
+      : [javaCommand(process.env), ['-Duser.language=en', '-jar', command.path, ...args]];
+  const emulator = ManagedProcess.start('Firestore emulator', program, programArgs, { logFile: options.logFile });
+  try {
+    await emulator.waitForOutput(READY_LINE, 60_000);
+  } catch (error) {
+    await emulator.stop('SIGTERM', 5_000);
+    throw error;
+  }
+  return {
+    host,
+    async stop() {
+      try {
+        if (options.persist) await exportData(host, options.persist);
+      } finally {
+        await emulator.stop('SIGTERM', 10_000);
+      }
+    },
+  };
+}

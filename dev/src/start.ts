@@ -1,0 +1,67 @@
+import path from 'node:path';
+
+import { findFirestoreEmulator } from './firestore_emulator.ts';
+import { appBuildSettings, DEFAULT_PORTS, DEFAULT_WEB_PORT, localWebUrl, PROJECT_ID } from './local_settings.ts';
+import { APP_DIR, DEFAULT_DATA_DIR } from './repo_paths.ts';
+import { seedOptions } from './seed.ts';
+import { startStack, type Stack } from './stack.ts';
+import { buildWebApp } from './web_build.ts';
+import { startWebServer } from './web_server.ts';
+
+const startedAt = Date.now();
+const say = (line: string) => console.log(`[quenvik ${((Date.now() - startedAt) / 1000).toFixed(1)}s] ${line}`);
+
+const dataDir = path.resolve(process.env.QUENVIK_DATA_DIR ?? DEFAULT_DATA_DIR);
+const webPort = Number(process.env.PORT ?? DEFAULT_WEB_PORT);
+const webUrl = localWebUrl(webPort);
+const webDir = path.join(APP_DIR, 'dist');
+
+function fail(error: unknown): never {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+if (!Number.isInteger(webPort) || webPort <= 0) fail(new Error(`PORT must be a port number, not "${process.env.PORT}"`));
+
+try {
+  findFirestoreEmulator();
+  say('Checking the web build of the app…');
+  const outcome = await buildWebApp(webDir, appBuildSettings(DEFAULT_PORTS, webUrl));
+  say(outcome === 'built' ? 'Web build done.' : 'Web build is up to date.');
+} catch (error) {
+  fail(error);
+}
+
+say(`Starting the local stack; data is kept in ${dataDir}`);
+let stack: Stack | undefined;
+let stopWeb: (() => Promise<void>) | undefined;
+let stopping = false;
+
+async function shutDown(code: number): Promise<never> {
+  stopping = true;
+  say('Stopping; saving the emulators’ data…');
+  await stopWeb?.();
+  await stack?.stop();
+  say('Stopped.');
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) say('Still saving the data, one moment…');
+    else void shutDown(0);
+  });
+}
+
+try {
+  stack = await startStack({ dataDir, persist: true, log: say });
+  const seeded = await seedOptions(PROJECT_ID, stack.firestoreHost);
+  say(seeded === 'written' ? 'Wrote backend/options from firebase/seed/options.json.' : 'backend/options is already there.');
+  const web = await startWebServer(webDir, webPort);
+  stopWeb = web.stop;
+  say(`Firestore ${stack.firestoreHost}, Auth ${stack.env.FIREBASE_AUTH_EMULATOR_HOST}, Functions ${stack.env.FUNCTIONS_EMULATOR_HOST}, IP echo ${stack.ipEchoUrl}`);
+  console.log(`\nQuenvik is running at ${webUrl}\nPress Ctrl-C to stop (the data stays in ${dataDir}).\n`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  await shutDown(1);
+}

@@ -1,0 +1,205 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { FirestoreEmulatorMissingError, findFirestoreEmulator } from './firestore_emulator.ts';
+import { appBuildSettings, DEFAULT_PORTS, localWebUrl, PROJECT_ID } from './local_settings.ts';
+import { freePort } from './ports.ts';
+import { APP_DIR, REPO_ROOT } from './repo_paths.ts';
+import { runToEnd } from './run_to_end.ts';
+import { seedOptions } from './seed.ts';
+import { startStack, type Stack } from './stack.ts';
+import { buildWebApp } from './web_build.ts';
+import { startWebServer } from './web_server.ts';
+
+type Status = 'passed' | 'failed' | 'skipped' | 'not run';
+
+interface SuiteResult {
+  name: string;
+  status: Status;
+  note?: string;
+  seconds?: number;
+}
+
+interface Suite {
+  name: string;
+  command: string[];
+  /** Absent: the suite always runs; otherwise it runs only when test files are found there. */
+  testDir?: string;
+}
+
+// The web build for journeys gets its own output, so it does not rebuild `npm start`'s one.
+const E2E_WEB_DIR = path.join(APP_DIR, '.expo', 'web-e2e');
+const E2E_WEB_PORT = Number(process.env.QUENVIK_TEST_WEB_PORT ?? 8090);
+
+const results: SuiteResult[] = [];
+
+function npm(...args: string[]): string[] {
+  // Under `npm test` this is the npm that started us; run directly, the one on PATH.
+  const cli = process.env.npm_execpath;
+  return cli ? [process.execPath, cli, ...args] : ['npm', ...args];
+}
+
+function testFiles(dir: string): string[] {
+  const full = path.join(REPO_ROOT, dir);
+  if (!existsSync(full)) return [];
+  return readdirSync(full)
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => path.join(dir, name));
+}
+
+function nodeTests(name: string, testDir: string): Suite {
+  return { name, testDir, command: [process.execPath, '--test', ...testFiles(testDir)] };
+}
+
+const STATIC_SUITES: Suite[] = [
+  { name: 'typecheck', command: npm('run', 'typecheck') },
+  { name: 'lint', command: npm('run', 'lint') },
+];
+const APP_JEST: Suite = { name: 'app jest', command: npm('test', '-w', 'app') };
+const RULES = nodeTests('firebase rules', 'firebase/test');
+const FUNCTIONS = nodeTests('functions', 'functions/test');
+const JOURNEYS = nodeTests('browser journeys', 'e2e/src');
+const STACK_SUITES = [APP_JEST, RULES, FUNCTIONS, JOURNEYS];
+
+function hasTests(suite: Suite): boolean {
+  return suite.testDir === undefined || testFiles(suite.testDir).length > 0;
+}
+
+async function run(suite: Suite, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  if (!hasTests(suite)) {
+    results.push({ name: suite.name, status: 'skipped', note: `no *.test.ts in ${suite.testDir}` });
+    return;
+  }
+  console.log(`\n━━━ ${suite.name}: ${suite.command.slice(1).join(' ')}\n`);
+  const started = Date.now();
+  const [program = '', ...args] = suite.command;
+  const code = await runToEnd(program, args, { cwd: REPO_ROOT, env });
+  const seconds = (Date.now() - started) / 1000;
+  results.push({ name: suite.name, status: code === 0 ? 'passed' : 'failed', note: `exit ${code}`, seconds });
+}
+
+function notRun(suites: Suite[], why: string): void {
+  for (const suite of suites) {
+    if (hasTests(suite)) results.push({ name: suite.name, status: 'not run', note: why });
+    else results.push({ name: suite.name, status: 'skipped', note: `no *.test.ts in ${suite.testDir}` });
+  }
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+let stack: Stack | undefined;
+let dataDir: string | undefined;
+let stopWeb: (() => Promise<void>) | undefined;
+
+async function cleanUp(): Promise<void> {
+  await stopWeb?.();
+  await stack?.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  stopWeb = undefined;
+  stack = undefined;
+  dataDir = undefined;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    console.log(`\n${signal}: stopping the test stack…`);
+    void cleanUp().finally(() => process.exit(130));
+  });
+}
+
+/** Builds the web app for the journeys; undefined when it built, else why it did not. */
+async function buildJourneyWebApp(webPort: number): Promise<string | undefined> {
+  if (!hasTests(JOURNEYS)) return undefined;
+  try {
+    console.log('\n━━━ web build for the journeys\n');
+    const outcome = await buildWebApp(E2E_WEB_DIR, appBuildSettings(DEFAULT_PORTS, localWebUrl(webPort)));
+    console.log(`Web build: ${outcome}.`);
+    return undefined;
+  } catch (error) {
+    console.error(message(error));
+    return 'the web build failed, see above';
+  }
+}
+
+async function runStackSuites(): Promise<void> {
+  const webPort = await freePort(E2E_WEB_PORT);
+  const webUrl = localWebUrl(webPort);
+  const webBuildFailure = await buildJourneyWebApp(webPort);
+
+  dataDir = mkdtempSync(path.join(tmpdir(), 'quenvik-test-'));
+  try {
+    console.log('\n━━━ starting the local stack on fresh data\n');
+    stack = await startStack({ dataDir, persist: false, log: (line) => console.log(line) });
+    await seedOptions(PROJECT_ID, stack.firestoreHost);
+  } catch (error) {
+    console.error(message(error));
+    notRun(STACK_SUITES, 'the local stack did not start, see above');
+    return;
+  }
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...stack.env,
+    ...appBuildSettings(stack.ports, webUrl),
+    QUENVIK_DATA_DIR: stack.dataDir,
+  };
+  await run(APP_JEST, env);
+  await run(RULES, env);
+  await run(FUNCTIONS, env);
+  if (webBuildFailure) {
+    notRun([JOURNEYS], webBuildFailure);
+  } else if (hasTests(JOURNEYS)) {
+    const web = await startWebServer(E2E_WEB_DIR, webPort);
+    stopWeb = web.stop;
+    await run(JOURNEYS, { ...env, QUENVIK_WEB_URL: webUrl });
+  } else {
+    await run(JOURNEYS, env);
+  }
+}
+
+function printSummary(): number {
+  const marks: Record<Status, string> = { passed: '✔', failed: '✖', skipped: '-', 'not run': '✖' };
+  console.log('\n━━━ summary');
+  for (const { name, status, note, seconds } of results) {
+    const time = seconds === undefined ? '' : ` in ${seconds.toFixed(1)} s`;
+    const detail = status === 'passed' ? '' : ` (${note})`;
+    console.log(`${marks[status]} ${name}: ${status}${time}${detail}`);
+  }
+  // A suite that could not run counts as failed: nothing here passes by default.
+  const passed = results.filter((result) => result.status === 'passed').length;
+  const failed = results.filter((result) => result.status === 'failed' || result.status === 'not run').length;
+  const notRunNow = results.filter((result) => result.status === 'not run');
+  if (notRunNow.length > 0) {
+    const names = notRunNow.map((result) => result.name).join(', ');
+    const reasons = [...new Set(notRunNow.map((result) => result.note))].join('; ');
+    console.log(`\n!!! COULD NOT RUN: ${names} (${reasons}) !!!`);
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed;
+}
+
+for (const suite of STATIC_SUITES) await run(suite);
+
+let emulatorMissing: FirestoreEmulatorMissingError | undefined;
+try {
+  findFirestoreEmulator();
+} catch (error) {
+  if (!(error instanceof FirestoreEmulatorMissingError)) throw error;
+  emulatorMissing = error;
+}
+
+if (emulatorMissing) {
+  console.log(`\n${emulatorMissing.message}`);
+  notRun(STACK_SUITES, 'the Firestore emulator is missing');
+} else {
+  try {
+    await runStackSuites();
+  } finally {
+    await cleanUp();
+  }
+}
+
+// Exit explicitly: a client library's idle socket must not keep the run open.
+process.exit(printSummary() > 0 ? 1 : 0);
