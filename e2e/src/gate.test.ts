@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { byTestId, launchBrowser, newPhonePage, screenshotOnFailure, webUrl } from './browser.ts';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser.close();
+});
+
+/** Records, in order, the first time each screen's test id appears in the page. */
+function recordScreens(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenScreens: string[] }).seenScreens = seen;
+    new MutationObserver(() => {
+      for (const id of ['loading', 'login', 'home']) {
+        if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function journey(t: import('node:test').TestContext, steps: (page: Page) => Promise<void>) {
+  const page = await newPhonePage(browser);
+  let failed = true;
+  try {
+    await steps(page);
+    failed = false;
+  } finally {
+    await screenshotOnFailure(t, page, failed);
+    await page.context().close();
+  }
+}
+
+test('the address shows the loading screen, then the signed-out screen', async (t) => {
+  await journey(t, async (page) => {
+    await recordScreens(page);
+    await page.goto(webUrl());
+    await page.waitForSelector(byTestId('login-google'));
+    const seen = await page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens);
+    assert.deepEqual(seen, ['loading', 'login']);
+    assert.match(await page.textContent(byTestId('login')) ?? '', /QUEN'VIK/);
+  });
+});
+
+test('a dismissed account chooser says so and stays signed out', async (t) => {
+  await journey(t, async (page) => {
+    await page.goto(webUrl());
+    await page.click(byTestId('login-google'));
+    await page.click(byTestId('dev-account-cancel'));
+    await page.waitForSelector(byTestId('login-error'));
+    assert.equal(await page.isVisible(byTestId('login-google')), true);
+  });
+});
+
+test('signing in with a demo account reaches home, signing out returns to login', async (t) => {
+  await journey(t, async (page) => {
+    await page.goto(webUrl());
+    await page.click(byTestId('login-google'));
+    await page.click(byTestId('dev-account-ana.souza@example.com'));
+    await page.waitForSelector(byTestId('home'));
+    assert.match(await page.textContent(byTestId('home-account')) ?? '', /\S/);
+
+    await page.reload();
+    await page.waitForSelector(byTestId('home'));
+
+    await page.click(byTestId('home-sign-out'));
+    await page.waitForSelector(byTestId('login'));
+  });
+});
+
+test('another account can be typed into the chooser', async (t) => {
+  await journey(t, async (page) => {
+    await page.goto(webUrl());
+    await page.click(byTestId('login-google'));
+    await page.click(byTestId('dev-account-other'));
+    await page.fill(byTestId('dev-account-name'), 'Diego Alves');
+    await page.fill(byTestId('dev-account-email'), 'not-an-email');
+    await page.click(byTestId('dev-account-submit'));
+    assert.match(await page.textContent(byTestId('dev-account-error')) ?? '', /e-mail/);
+    await page.fill(byTestId('dev-account-email'), 'diego.alves@example.com');
+    await page.click(byTestId('dev-account-submit'));
+    await page.waitForSelector(byTestId('home'));
+  });
+});
