@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, test, type TestContext } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -16,8 +16,8 @@ after(async () => {
 });
 
 /** Records, in order, the first time each screen's test id appears in the page. */
-function recordScreens(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { seenScreens: string[] }).seenScreens = seen;
     new MutationObserver(() => {
@@ -28,7 +28,7 @@ function recordScreens(page: Page): Promise<void> {
   });
 }
 
-async function journey(t: import('node:test').TestContext, steps: (page: Page) => Promise<void>) {
+async function journey(t: TestContext, steps: (page: Page) => Promise<void>) {
   const page = await newPhonePage(browser);
   let failed = true;
   try {
