@@ -11,6 +11,7 @@ export class ProcessStartError extends Error {
 export interface ManagedProcessOptions {
   cwd?: string;
   env?: NodeJS.ProcessEnv;
+  /** Rewritten on every start. */
   logFile: string;
 }
 
@@ -42,7 +43,8 @@ export class ManagedProcess {
       });
     });
     const keep = (chunk: Buffer) => {
-      this.output = (this.output + chunk.toString()).slice(-64_000);
+      // Bounded, yet far larger than anything printed before a ready line.
+      this.output = (this.output + chunk.toString()).slice(-1_000_000);
       this.log.write(chunk);
     };
     child.stdout?.on('data', keep);
@@ -50,7 +52,7 @@ export class ManagedProcess {
   }
 
   static start(name: string, command: string, args: string[], options: ManagedProcessOptions): ManagedProcess {
-    const log = createWriteStream(options.logFile, { flags: 'a' });
+    const log = createWriteStream(options.logFile);
     const child = spawn(command, args, {
       cwd: options.cwd,
       env: options.env ?? process.env,

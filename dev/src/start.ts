@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { findFirestoreEmulator } from './firestore_emulator.ts';
 import { appBuildSettings, DEFAULT_PORTS, DEFAULT_WEB_PORT, localWebUrl, PROJECT_ID } from './local_settings.ts';
+import { assertPortsFree } from './ports.ts';
 import { APP_DIR, DEFAULT_DATA_DIR } from './repo_paths.ts';
 import { seedOptions } from './seed.ts';
 import { startStack, type Stack } from './stack.ts';
@@ -16,8 +17,12 @@ const webPort = Number(process.env.PORT ?? DEFAULT_WEB_PORT);
 const webUrl = localWebUrl(webPort);
 const webDir = path.join(APP_DIR, 'dist');
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function fail(error: unknown): never {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(errorText(error));
   process.exit(1);
 }
 
@@ -25,6 +30,7 @@ if (!Number.isInteger(webPort) || webPort <= 0) fail(new Error(`PORT must be a p
 
 try {
   findFirestoreEmulator();
+  await assertPortsFree({ web: webPort });
   say('Checking the web build of the app…');
   const outcome = await buildWebApp(webDir, appBuildSettings(DEFAULT_PORTS, webUrl));
   say(outcome === 'built' ? 'Web build done.' : 'Web build is up to date.');
@@ -33,7 +39,7 @@ try {
 }
 
 say(`Starting the local stack; data is kept in ${dataDir}`);
-let stack: Stack | undefined;
+const stackReady: Promise<Stack> = startStack({ dataDir, persist: true, log: say });
 let stopWeb: (() => Promise<void>) | undefined;
 let stopping = false;
 
@@ -41,6 +47,8 @@ async function shutDown(code: number): Promise<never> {
   stopping = true;
   say('Stopping; saving the emulators’ data…');
   await stopWeb?.();
+  // A stop during start-up waits for the emulators, which run in their own process groups.
+  const stack = await stackReady.catch(() => undefined);
   await stack?.stop();
   say('Stopped.');
   process.exit(code);
@@ -53,15 +61,23 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-try {
-  stack = await startStack({ dataDir, persist: true, log: say });
+async function serve(): Promise<void> {
+  const stack = await stackReady;
+  if (stopping) return;
   const seeded = await seedOptions(PROJECT_ID, stack.firestoreHost);
   say(seeded === 'written' ? 'Wrote backend/options from firebase/seed/options.json.' : 'backend/options is already there.');
-  const web = await startWebServer(webDir, webPort);
-  stopWeb = web.stop;
-  say(`Firestore ${stack.firestoreHost}, Auth ${stack.env.FIREBASE_AUTH_EMULATOR_HOST}, Functions ${stack.env.FUNCTIONS_EMULATOR_HOST}, IP echo ${stack.ipEchoUrl}`);
+  if (stopping) return;
+  stopWeb = (await startWebServer(webDir, webPort)).stop;
+  say(
+    `Firestore ${stack.firestoreHost}, Auth ${stack.env.FIREBASE_AUTH_EMULATOR_HOST}, ` +
+      `Functions ${stack.env.FUNCTIONS_EMULATOR_HOST}, IP echo ${stack.ipEchoUrl}`,
+  );
   console.log(`\nQuenvik is running at ${webUrl}\nPress Ctrl-C to stop (the data stays in ${dataDir}).\n`);
+}
+
+try {
+  await serve();
 } catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  await shutDown(1);
+  console.error(errorText(error));
+  if (!stopping) await shutDown(1);
 }

@@ -23,6 +23,8 @@ interface SuiteResult {
 
 interface Suite {
   name: string;
+  /** What the command is, as a developer would type it. */
+  label: string;
   command: string[];
   /** Absent: the suite always runs; otherwise it runs only when test files are found there. */
   testDir?: string;
@@ -48,15 +50,17 @@ function testFiles(dir: string): string[] {
     .map((name) => path.join(dir, name));
 }
 
-function nodeTests(name: string, testDir: string): Suite {
-  return { name, testDir, command: [process.execPath, '--test', ...testFiles(testDir)] };
+function npmSuite(name: string, ...args: string[]): Suite {
+  return { name, label: `npm ${args.join(' ')}`, command: npm(...args) };
 }
 
-const STATIC_SUITES: Suite[] = [
-  { name: 'typecheck', command: npm('run', 'typecheck') },
-  { name: 'lint', command: npm('run', 'lint') },
-];
-const APP_JEST: Suite = { name: 'app jest', command: npm('test', '-w', 'app') };
+function nodeTests(name: string, testDir: string): Suite {
+  const label = `node --test ${testDir}/*.test.ts`;
+  return { name, label, testDir, command: [process.execPath, '--test', ...testFiles(testDir)] };
+}
+
+const STATIC_SUITES = [npmSuite('typecheck', 'run', 'typecheck'), npmSuite('lint', 'run', 'lint')];
+const APP_JEST = npmSuite('app jest', 'test', '-w', 'app');
 const RULES = nodeTests('firebase rules', 'firebase/test');
 const FUNCTIONS = nodeTests('functions', 'functions/test');
 const JOURNEYS = nodeTests('browser journeys', 'e2e/src');
@@ -66,24 +70,25 @@ function hasTests(suite: Suite): boolean {
   return suite.testDir === undefined || testFiles(suite.testDir).length > 0;
 }
 
-async function run(suite: Suite, env: NodeJS.ProcessEnv = process.env): Promise<void> {
-  if (!hasTests(suite)) {
-    results.push({ name: suite.name, status: 'skipped', note: `no *.test.ts in ${suite.testDir}` });
-    return;
-  }
-  console.log(`\n━━━ ${suite.name}: ${suite.command.slice(1).join(' ')}\n`);
-  const started = Date.now();
-  const [program = '', ...args] = suite.command;
-  const code = await runToEnd(program, args, { cwd: REPO_ROOT, env });
-  const seconds = (Date.now() - started) / 1000;
-  results.push({ name: suite.name, status: code === 0 ? 'passed' : 'failed', note: `exit ${code}`, seconds });
-}
-
+/** Records a suite that does not run: skipped when it has no tests, else not run for `why`. */
 function notRun(suites: Suite[], why: string): void {
   for (const suite of suites) {
     if (hasTests(suite)) results.push({ name: suite.name, status: 'not run', note: why });
     else results.push({ name: suite.name, status: 'skipped', note: `no *.test.ts in ${suite.testDir}` });
   }
+}
+
+async function run(suite: Suite, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  if (!hasTests(suite) || interrupted) {
+    notRun([suite], 'interrupted');
+    return;
+  }
+  console.log(`\n━━━ ${suite.name}: ${suite.label}\n`);
+  const started = Date.now();
+  const [program = '', ...args] = suite.command;
+  const code = await runToEnd(program, args, { cwd: REPO_ROOT, env });
+  const seconds = (Date.now() - started) / 1000;
+  results.push({ name: suite.name, status: code === 0 ? 'passed' : 'failed', note: `exit ${code}`, seconds });
 }
 
 function message(error: unknown): string {
@@ -98,15 +103,15 @@ async function cleanUp(): Promise<void> {
   await stopWeb?.();
   await stack?.stop();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-  stopWeb = undefined;
-  stack = undefined;
-  dataDir = undefined;
 }
 
+// Ctrl-C reaches the running suite through the terminal; the rest are skipped and the stack is stopped.
+let interrupted = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    console.log(`\n${signal}: stopping the test stack…`);
-    void cleanUp().finally(() => process.exit(130));
+  process.on(signal, () => {
+    if (interrupted) process.exit(130);
+    interrupted = true;
+    console.log(`\n${signal}: skipping the remaining suites and stopping the test stack (again to quit at once)…`);
   });
 }
 
@@ -128,6 +133,10 @@ async function runStackSuites(): Promise<void> {
   const webPort = await freePort(E2E_WEB_PORT);
   const webUrl = localWebUrl(webPort);
   const webBuildFailure = await buildJourneyWebApp(webPort);
+  if (interrupted) {
+    notRun(STACK_SUITES, 'interrupted');
+    return;
+  }
 
   dataDir = mkdtempSync(path.join(tmpdir(), 'quenvik-test-'));
   try {
@@ -150,13 +159,10 @@ async function runStackSuites(): Promise<void> {
   await run(FUNCTIONS, env);
   if (webBuildFailure) {
     notRun([JOURNEYS], webBuildFailure);
-  } else if (hasTests(JOURNEYS)) {
-    const web = await startWebServer(E2E_WEB_DIR, webPort);
-    stopWeb = web.stop;
-    await run(JOURNEYS, { ...env, QUENVIK_WEB_URL: webUrl });
-  } else {
-    await run(JOURNEYS, env);
+    return;
   }
+  if (hasTests(JOURNEYS) && !interrupted) stopWeb = (await startWebServer(E2E_WEB_DIR, webPort)).stop;
+  await run(JOURNEYS, { ...env, QUENVIK_WEB_URL: webUrl });
 }
 
 function printSummary(): number {
@@ -190,7 +196,9 @@ try {
   emulatorMissing = error;
 }
 
-if (emulatorMissing) {
+if (interrupted) {
+  notRun(STACK_SUITES, 'interrupted');
+} else if (emulatorMissing) {
   console.log(`\n${emulatorMissing.message}`);
   notRun(STACK_SUITES, 'the Firestore emulator is missing');
 } else {
@@ -202,4 +210,5 @@ if (emulatorMissing) {
 }
 
 // Exit explicitly: a client library's idle socket must not keep the run open.
-process.exit(printSummary() > 0 ? 1 : 0);
+const failed = printSummary();
+process.exit(interrupted ? 130 : failed > 0 ? 1 : 0);
