@@ -6,13 +6,28 @@ import tseslint from 'typescript-eslint';
 
 /** SDKs reach the app only through its platform layer and services. */
 const sdkImports = [
-  { regex: '^(firebase|@firebase)(/|$)', message: 'Firebase is used only in app/src/platform and app/src/services.' },
+  {
+    regex: '^(firebase|@firebase)(/|$)',
+    message: 'Firebase is used only in app/src/platform and app/src/services.',
+  },
   { regex: '^@react-native-firebase/', message: 'Native Firebase modules live in app/src/platform.' },
-  { regex: '^(@react-native-google-signin/|react-native-appsflyer$|expo-application$)', message: 'Native SDKs live in app/src/platform.' },
+  {
+    regex: '^(@react-native-google-signin/|react-native-appsflyer$|expo-application$)',
+    message: 'Native SDKs live in app/src/platform.',
+  },
 ];
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/lib/**', '**/.expo/**', '.data/**', 'app/jest.config.js'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/lib/**',
+      '**/.expo/**',
+      '.data/**',
+      'app/jest.config.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -33,7 +48,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/platform/**', 'app/src/services/**', 'app/test/**', 'app/**/*.test.{ts,tsx}', 'app/jest.setup.ts'],
+    files: [
+      'app/src/platform/**',
+      'app/src/services/**',
+      'app/test/**',
+      'app/**/*.test.{ts,tsx}',
+      'app/jest.setup.ts',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

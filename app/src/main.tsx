@@ -79,9 +79,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <ScreenSizeProvider>
-        <CrashBoundary>
-          {isStarted ? <SignedInAccount /> : <Loading />}
-        </CrashBoundary>
+        <CrashBoundary>{isStarted ? <SignedInAccount /> : <Loading />}</CrashBoundary>
       </ScreenSizeProvider>
     </SafeAreaProvider>
   );

@@ -1,9 +1,20 @@
-import { deleteApp as deleteAdminApp, getApps as getAdminApps, initializeApp as initializeAdmin } from 'firebase-admin/app';
+import {
+  deleteApp as deleteAdminApp,
+  getApps as getAdminApps,
+  initializeApp as initializeAdmin,
+} from 'firebase-admin/app';
 import { deleteApp, getApps } from 'firebase/app';
-import { getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
+import {
+  getFirestore as getAdminFirestore,
+  type Firestore as AdminFirestore,
+} from 'firebase-admin/firestore';
 import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 
-import { firebaseAuth, initializeBackendApp, initializeFirestoreWithoutPersistence } from '@/platform/firebase';
+import {
+  firebaseAuth,
+  initializeBackendApp,
+  initializeFirestoreWithoutPersistence,
+} from '@/platform/firebase';
 import { unsignedGoogleIdToken } from '@/platform/google_signin/dev_accounts';
 import type { Stream } from '@/services/stream';
 

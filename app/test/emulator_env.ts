@@ -1,7 +1,9 @@
 import { basename } from 'node:path';
 
 // Each test file gets its own project on the shared emulators: data outlives a run.
-const testFile = basename(expect.getState().testPath ?? 'emulator').replace(/\W+/g, '-').toLowerCase();
+const testFile = basename(expect.getState().testPath ?? 'emulator')
+  .replace(/\W+/g, '-')
+  .toLowerCase();
 const projectId = `demo-${testFile}`.slice(0, 30).replace(/-+$/, '');
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8085';
@@ -19,4 +21,3 @@ Object.assign(process.env, {
   EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${authHost}`,
   EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: process.env.FUNCTIONS_EMULATOR_HOST ?? '127.0.0.1:5001',
 });
-

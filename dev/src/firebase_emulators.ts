@@ -49,7 +49,9 @@ async function answers(url: string): Promise<boolean> {
 }
 
 /** Starts the Auth and Functions emulators of firebase-tools against our own Firestore emulator. */
-export async function startFirebaseEmulators(options: FirebaseEmulatorsOptions): Promise<RunningFirebaseEmulators> {
+export async function startFirebaseEmulators(
+  options: FirebaseEmulatorsOptions,
+): Promise<RunningFirebaseEmulators> {
   const args = [FIREBASE_TOOLS_CLI, 'emulators:start', '--only', 'auth,functions'];
   args.push('--project', PROJECT_ID, '--config', FIREBASE_CONFIG);
   if (options.persistDir) {

@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import { ManagedProcess } from './managed_process.ts';
 
-const CLOUD_CLI_LAUNCHER = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+const CLOUD_CLI_LAUNCHER =
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 const FIREBASE_TOOLS_CACHE = path.join(homedir(), '.cache', 'firebase', 'emulators');
 const READY_LINE = 'Dev App Server is now running';
 const EXPORT_NAME = 'firestore_export';
@@ -65,7 +66,9 @@ export function findFirestoreEmulator(env: NodeJS.ProcessEnv = process.env): Fir
   if (!found) throw new FirestoreEmulatorMissingError('No Cloud Firestore emulator was found.');
   const java = spawnSync(javaCommand(env), ['-version'], { stdio: 'ignore' });
   if (java.error || java.status !== 0) {
-    throw new FirestoreEmulatorMissingError(`The emulator is at ${found.path}, but no Java runtime was found.`);
+    throw new FirestoreEmulatorMissingError(
+      `The emulator is at ${found.path}, but no Java runtime was found.`,
+    );
   }
   return found;
 }
@@ -111,7 +114,9 @@ async function exportData(host: string, persist: { dir: string; projectId: strin
   renameSync(next, persist.dir);
 }
 
-export async function startFirestoreEmulator(options: FirestoreEmulatorOptions): Promise<RunningFirestoreEmulator> {
+export async function startFirestoreEmulator(
+  options: FirestoreEmulatorOptions,
+): Promise<RunningFirestoreEmulator> {
   const host = `127.0.0.1:${options.port}`;
   const args = [`--host=127.0.0.1`, `--port=${options.port}`, `--rules=${options.rulesFile}`];
   if (options.persist && existsSync(metadataFile(options.persist.dir))) {
@@ -122,7 +127,9 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
     command.kind === 'launcher'
       ? [command.path, ['start', ...args]]
       : [javaCommand(process.env), ['-Duser.language=en', '-jar', command.path, ...args]];
-  const emulator = ManagedProcess.start('Firestore emulator', program, programArgs, { logFile: options.logFile });
+  const emulator = ManagedProcess.start('Firestore emulator', program, programArgs, {
+    logFile: options.logFile,
+  });
   try {
     await emulator.waitForOutput(READY_LINE, 60_000);
   } catch (error) {

@@ -28,7 +28,11 @@ export function startIpEcho(dataDir: string, port: number): Promise<RunningServe
     if (request.method === 'OPTIONS') {
       response.writeHead(204, CORS).end();
     } else if (request.method === 'GET' && new URL(request.url ?? '/', 'http://echo').pathname === '/') {
-      response.writeHead(200, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+      response.writeHead(200, {
+        ...CORS,
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
       response.end(readFileSync(file, 'utf8').trim());
     } else {
       response.writeHead(404, CORS).end();

@@ -51,7 +51,12 @@ export class ManagedProcess {
     child.stderr?.on('data', keep);
   }
 
-  static start(name: string, command: string, args: string[], options: ManagedProcessOptions): ManagedProcess {
+  static start(
+    name: string,
+    command: string,
+    args: string[],
+    options: ManagedProcessOptions,
+  ): ManagedProcess {
     const log = createWriteStream(options.logFile);
     const child = spawn(command, args, {
       cwd: options.cwd,

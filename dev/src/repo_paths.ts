@@ -9,5 +9,12 @@ export const FIREBASE_DIR = path.join(REPO_ROOT, 'firebase');
 export const FIREBASE_CONFIG = path.join(FIREBASE_DIR, 'firebase.json');
 export const FIRESTORE_RULES = path.join(FIREBASE_DIR, 'firestore.rules');
 export const OPTIONS_SEED = path.join(FIREBASE_DIR, 'seed', 'options.json');
-export const FIREBASE_TOOLS_CLI = path.join(REPO_ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+export const FIREBASE_TOOLS_CLI = path.join(
+  REPO_ROOT,
+  'node_modules',
+  'firebase-tools',
+  'lib',
+  'bin',
+  'firebase.js',
+);
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.data');

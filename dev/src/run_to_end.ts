@@ -8,7 +8,11 @@ export interface RunOptions {
 /** Runs a command with its output on our terminal; resolves with its exit code (1 when killed by a signal). */
 export function runToEnd(program: string, args: string[], options: RunOptions = {}): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn(program, args, { cwd: options.cwd, env: options.env ?? process.env, stdio: 'inherit' });
+    const child = spawn(program, args, {
+      cwd: options.cwd,
+      env: options.env ?? process.env,
+      stdio: 'inherit',
+    });
     child.once('error', reject);
     child.once('close', (code) => resolve(code ?? 1));
   });

@@ -4,7 +4,13 @@ import path from 'node:path';
 import { buildFunctions, startFirebaseEmulators } from './firebase_emulators.ts';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator.ts';
 import { startIpEcho } from './ip_echo.ts';
-import { DEFAULT_PORTS, emulatorEnv, FIREBASE_TOOLS_OWN_PORTS, PROJECT_ID, type StackPorts } from './local_settings.ts';
+import {
+  DEFAULT_PORTS,
+  emulatorEnv,
+  FIREBASE_TOOLS_OWN_PORTS,
+  PROJECT_ID,
+  type StackPorts,
+} from './local_settings.ts';
 import { assertPortsFree } from './ports.ts';
 import { FIRESTORE_RULES } from './repo_paths.ts';
 
@@ -56,7 +62,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       port: ports.firestore,
       rulesFile: FIRESTORE_RULES,
       logFile: path.join(logDir, 'firestore.log'),
-      persist: options.persist ? { dir: path.join(options.dataDir, 'firestore'), projectId: PROJECT_ID } : undefined,
+      persist: options.persist
+        ? { dir: path.join(options.dataDir, 'firestore'), projectId: PROJECT_ID }
+        : undefined,
     });
     const firebasePromise = startFirebaseEmulators({
       ports,

@@ -1,7 +1,13 @@
 import path from 'node:path';
 
 import { findFirestoreEmulator } from './firestore_emulator.ts';
-import { appBuildSettings, DEFAULT_PORTS, DEFAULT_WEB_PORT, localWebUrl, PROJECT_ID } from './local_settings.ts';
+import {
+  appBuildSettings,
+  DEFAULT_PORTS,
+  DEFAULT_WEB_PORT,
+  localWebUrl,
+  PROJECT_ID,
+} from './local_settings.ts';
 import { assertPortsFree } from './ports.ts';
 import { APP_DIR, DEFAULT_DATA_DIR } from './repo_paths.ts';
 import { seedOptions } from './seed.ts';
@@ -10,7 +16,8 @@ import { buildWebApp } from './web_build.ts';
 import { startWebServer } from './web_server.ts';
 
 const startedAt = Date.now();
-const say = (line: string) => console.log(`[quenvik ${((Date.now() - startedAt) / 1000).toFixed(1)}s] ${line}`);
+const say = (line: string) =>
+  console.log(`[quenvik ${((Date.now() - startedAt) / 1000).toFixed(1)}s] ${line}`);
 
 const dataDir = path.resolve(process.env.QUENVIK_DATA_DIR ?? DEFAULT_DATA_DIR);
 const webPort = Number(process.env.PORT ?? DEFAULT_WEB_PORT);
@@ -26,7 +33,8 @@ function fail(error: unknown): never {
   process.exit(1);
 }
 
-if (!Number.isInteger(webPort) || webPort <= 0) fail(new Error(`PORT must be a port number, not "${process.env.PORT}"`));
+if (!Number.isInteger(webPort) || webPort <= 0)
+  fail(new Error(`PORT must be a port number, not "${process.env.PORT}"`));
 
 try {
   findFirestoreEmulator();
@@ -65,7 +73,11 @@ async function serve(): Promise<void> {
   const stack = await stackReady;
   if (stopping) return;
   const seeded = await seedOptions(PROJECT_ID, stack.firestoreHost);
-  say(seeded === 'written' ? 'Wrote backend/options from firebase/seed/options.json.' : 'backend/options is already there.');
+  say(
+    seeded === 'written'
+      ? 'Wrote backend/options from firebase/seed/options.json.'
+      : 'backend/options is already there.',
+  );
   if (stopping) return;
   stopWeb = (await startWebServer(webDir, webPort)).stop;
   say(

@@ -111,7 +111,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (interrupted) process.exit(130);
     interrupted = true;
-    console.log(`\n${signal}: skipping the remaining suites and stopping the test stack (again to quit at once)…`);
+    console.log(
+      `\n${signal}: skipping the remaining suites and stopping the test stack (again to quit at once)…`,
+    );
   });
 }
 

@@ -58,7 +58,10 @@ async function exportWeb(outputDir: string, settings: Record<string, string>): P
 export type WebBuildOutcome = 'built' | 'up to date';
 
 /** Exports the web app into `outputDir` with `settings`, unless the last export there had the same inputs. */
-export async function buildWebApp(outputDir: string, settings: Record<string, string>): Promise<WebBuildOutcome> {
+export async function buildWebApp(
+  outputDir: string,
+  settings: Record<string, string>,
+): Promise<WebBuildOutcome> {
   const hash = sourceHash(settings);
   if (readStamp(outputDir) === hash) return 'up to date';
   await exportWeb(outputDir, settings);

@@ -81,7 +81,10 @@ async function writeToBrowserLatency(): Promise<number[]> {
     const uid = (await page.textContent(byTestId('home-account')))?.trim() ?? '';
     const userDoc = getFirestore(admin).doc(`users/${uid}`);
     await userDoc.set({ points: 0, stopFlagRisky: false, email: null, name: 'Bench Mark' });
-    await page.waitForFunction((id) => document.querySelector(id)?.textContent === '0', byTestId('home-balance'));
+    await page.waitForFunction(
+      (id) => document.querySelector(id)?.textContent === '0',
+      byTestId('home-balance'),
+    );
     // The page notes when each balance appears, on the same clock as the writer.
     await page.evaluate((id) => {
       const seen: Record<string, number> = {};
@@ -119,8 +122,12 @@ try {
   try {
     const sizes = bundleSizes();
     const latencies = await writeToBrowserLatency();
-    console.log(`npm start → address answering: cold ${cold.seconds.toFixed(1)} s, warm ${warm.seconds.toFixed(1)} s`);
-    console.log(`web bundle: ${(sizes.raw / 1024).toFixed(0)} KiB raw, ${(sizes.gzip / 1024).toFixed(0)} KiB gzip`);
+    console.log(
+      `npm start → address answering: cold ${cold.seconds.toFixed(1)} s, warm ${warm.seconds.toFixed(1)} s`,
+    );
+    console.log(
+      `web bundle: ${(sizes.raw / 1024).toFixed(0)} KiB raw, ${(sizes.gzip / 1024).toFixed(0)} KiB gzip`,
+    );
     console.log(
       `Firestore write → browser (${latencies.length} writes): median ${percentile(latencies, 0.5)} ms, p99 ${percentile(latencies, 0.99)} ms`,
     );

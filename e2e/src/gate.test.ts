@@ -47,7 +47,7 @@ test('the address shows the loading screen, then the signed-out screen', async (
     await page.waitForSelector(byTestId('login-google'));
     const seen = await page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens);
     assert.deepEqual(seen, ['loading', 'login']);
-    assert.match(await page.textContent(byTestId('login')) ?? '', /QUEN'VIK/);
+    assert.match((await page.textContent(byTestId('login'))) ?? '', /QUEN'VIK/);
   });
 });
 
@@ -67,7 +67,7 @@ test('signing in with a demo account reaches home, signing out returns to login'
     await page.click(byTestId('login-google'));
     await page.click(byTestId('dev-account-ana.souza@example.com'));
     await page.waitForSelector(byTestId('home'));
-    assert.match(await page.textContent(byTestId('home-account')) ?? '', /\S/);
+    assert.match((await page.textContent(byTestId('home-account'))) ?? '', /\S/);
 
     await page.reload();
     await page.waitForSelector(byTestId('home'));
@@ -85,7 +85,7 @@ test('another account can be typed into the chooser', async (t) => {
     await page.fill(byTestId('dev-account-name'), 'Diego Alves');
     await page.fill(byTestId('dev-account-email'), 'not-an-email');
     await page.click(byTestId('dev-account-submit'));
-    assert.match(await page.textContent(byTestId('dev-account-error')) ?? '', /e-mail/);
+    assert.match((await page.textContent(byTestId('dev-account-error'))) ?? '', /e-mail/);
     await page.fill(byTestId('dev-account-email'), 'diego.alves@example.com');
     await page.click(byTestId('dev-account-submit'));
     await page.waitForSelector(byTestId('home'));

@@ -9,13 +9,20 @@ import { Appsflyer } from '@/services/appsflyer';
 
 import { MyApp, _MyAppState } from '../main';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@/platform/firebase', () => ({
   initializeBackendApp: jest.fn(),
   initializeFirestoreWithoutPersistence: jest.fn(),
 }));
 jest.mock('@/platform/crash_reporter', () => ({
-  crashReporter: { installGlobalErrorHandler: jest.fn(), setCollectionEnabled: jest.fn(), recordError: jest.fn() },
+  crashReporter: {
+    installGlobalErrorHandler: jest.fn(),
+    setCollectionEnabled: jest.fn(),
+    recordError: jest.fn(),
+  },
 }));
 jest.mock('@/services/appsflyer', () => ({ Appsflyer: { instance: { start: jest.fn() } } }));
 // Nobody is signed in: the gate behind the root shows the login screen.
@@ -51,7 +58,9 @@ function asyncStep(step: Step, error?: Error) {
 function arrangeSteps(failing?: Step, error = new Error(`${failing} failed`)) {
   const failure = (step: Step) => (step === failing ? error : undefined);
   jest.mocked(initializeBackendApp).mockImplementation(asyncStep('backend app', failure('backend app')));
-  jest.mocked(initializeFirestoreWithoutPersistence).mockImplementation(asyncStep('firestore', failure('firestore')));
+  jest
+    .mocked(initializeFirestoreWithoutPersistence)
+    .mockImplementation(asyncStep('firestore', failure('firestore')));
   jest.mocked(Appsflyer.instance.start).mockImplementation(() => {
     calls.push('attribution');
     // Never settles unless it fails: start-up must not wait for it.
@@ -61,9 +70,9 @@ function arrangeSteps(failing?: Step, error = new Error(`${failing} failed`)) {
     calls.push('error handler');
     if (failing === 'error handler') throw error;
   });
-  jest.mocked(crashReporter.setCollectionEnabled).mockImplementation(
-    asyncStep('crash collection', failure('crash collection')),
-  );
+  jest
+    .mocked(crashReporter.setCollectionEnabled)
+    .mockImplementation(asyncStep('crash collection', failure('crash collection')));
   return error;
 }
 
@@ -117,7 +126,6 @@ describe('_MyAppState._initializeBackend', () => {
     expect(crashReporter.recordError).toHaveBeenCalledWith(error);
     expect(calls).toEqual(allSteps);
   });
-
 });
 
 describe('MyApp', () => {
@@ -129,9 +137,11 @@ describe('MyApp', () => {
   /** Holds the backend start until the test ends it, with success or with `error`. */
   function holdBackendStart() {
     let end: (error?: Error) => void = () => undefined;
-    jest.mocked(initializeBackendApp).mockImplementation(
-      () => new Promise<void>((resolve, reject) => (end = (error) => (error ? reject(error) : resolve()))),
-    );
+    jest
+      .mocked(initializeBackendApp)
+      .mockImplementation(
+        () => new Promise<void>((resolve, reject) => (end = (error) => (error ? reject(error) : resolve()))),
+      );
     return (error?: Error) => end(error);
   }
 

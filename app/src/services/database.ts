@@ -29,7 +29,9 @@ export class DatabaseService {
 
   /** The signed-in user's document as a live `User`, absent while the document does not exist. */
   get userHome(): Stream<User | undefined> {
-    return documentStream(doc(this.users, this.uid), (snapshot) => this._getUserFromDocumentSnapshot(snapshot));
+    return documentStream(doc(this.users, this.uid), (snapshot) =>
+      this._getUserFromDocumentSnapshot(snapshot),
+    );
   }
 
   /** The backend configuration document as a live `ConfigurationOptions`. */

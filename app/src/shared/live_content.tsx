@@ -19,7 +19,9 @@ type LiveContentProps<T extends readonly unknown[]> = {
 export function LiveContent<T extends readonly unknown[]>({ values, children }: LiveContentProps<T>) {
   const failed = values.find((value) => value.status === 'failed');
   if (failed?.status === 'failed') {
-    return <LoadFailed onRetry={() => values.forEach((value) => value.status === 'failed' && value.retry())} />;
+    return (
+      <LoadFailed onRetry={() => values.forEach((value) => value.status === 'failed' && value.retry())} />
+    );
   }
   const ready = values.map((value) => (value.status === 'ready' ? value.value : undefined));
   if (ready.some((value) => value === undefined)) return <Loading />;

@@ -13,7 +13,9 @@ export function LoadFailed({ onRetry }: LoadFailedProps) {
   const { sp, wp } = useScreenSize();
   return (
     <View testID="load-failed" style={styles.screen}>
-      <Text style={[styles.message, { fontSize: sp(16), marginHorizontal: wp(10) }]}>{tr('error.load_failed')}</Text>
+      <Text style={[styles.message, { fontSize: sp(16), marginHorizontal: wp(10) }]}>
+        {tr('error.load_failed')}
+      </Text>
       <Pressable
         testID="load-failed-retry"
         accessibilityRole="button"
@@ -27,7 +29,13 @@ export function LoadFailed({ onRetry }: LoadFailedProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.screenBackground, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  screen: {
+    flex: 1,
+    backgroundColor: theme.screenBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+  },
   message: { color: colors.white, textAlign: 'center' },
   button: { backgroundColor: colors.darkYellow, borderRadius: 8, paddingVertical: 12 },
   buttonText: { color: colors.white, fontWeight: '700' },

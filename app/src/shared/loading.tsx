@@ -16,5 +16,10 @@ export function Loading() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.screenBackground, alignItems: 'center', justifyContent: 'center' },
+  screen: {
+    flex: 1,
+    backgroundColor: theme.screenBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

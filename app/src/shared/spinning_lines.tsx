@@ -26,7 +26,10 @@ export function SpinningLines({ size, color }: SpinningLinesProps) {
       {Array.from({ length: lineCount }, (_, index) => (
         <View
           key={index}
-          style={[StyleSheet.absoluteFill, { alignItems: 'center', transform: [{ rotate: `${(index * 360) / lineCount}deg` }] }]}
+          style={[
+            StyleSheet.absoluteFill,
+            { alignItems: 'center', transform: [{ rotate: `${(index * 360) / lineCount}deg` }] },
+          ]}
         >
           <View
             style={{

@@ -15,7 +15,8 @@ export const [UserProvider, useUser] = createLiveContext<User>('useUser');
 export const [IpProvider, useIp] = createLiveContext<Ip>('useIp');
 
 /** The backend configuration document. */
-export const [ConfigurationProvider, useConfiguration] = createLiveContext<ConfigurationOptions>('useConfiguration');
+export const [ConfigurationProvider, useConfiguration] =
+  createLiveContext<ConfigurationOptions>('useConfiguration');
 
 /** The user's daily-reward streak. */
 export const [DailyRewardProvider, useDailyReward] = createLiveContext<DailyReward>('useDailyReward');

@@ -46,27 +46,38 @@ export function chooseDevAccount(): Promise<DevAccount | null> {
 
     const form = element('form', { noValidate: true });
     const accountButtons = devAccounts.map((account) =>
-      element('button', { type: 'button', testId: `dev-account-${account.email}`, onclick: () => finish(account) }, [
-        account.name,
-        element('small', {}, [account.email]),
-      ]),
+      element(
+        'button',
+        { type: 'button', testId: `dev-account-${account.email}`, onclick: () => finish(account) },
+        [account.name, element('small', {}, [account.email])],
+      ),
     );
     const name = element('input', { placeholder: 'Name', autocomplete: 'name', testId: 'dev-account-name' });
     const email = element('input', { placeholder: 'E-mail', type: 'email', testId: 'dev-account-email' });
     const error = element('div', { className: 'qv-error', testId: 'dev-account-error' });
     const other = element('div', { hidden: true }, [name, email, error]);
-    const submit = element('button', { type: 'submit', testId: 'dev-account-submit', hidden: true }, ['Continue']);
-    const otherButton = element('button', {
-      type: 'button',
-      testId: 'dev-account-other',
-      onclick: () => {
-        other.hidden = false;
-        submit.hidden = false;
-        otherButton.hidden = true;
-        name.focus();
+    const submit = element('button', { type: 'submit', testId: 'dev-account-submit', hidden: true }, [
+      'Continue',
+    ]);
+    const otherButton = element(
+      'button',
+      {
+        type: 'button',
+        testId: 'dev-account-other',
+        onclick: () => {
+          other.hidden = false;
+          submit.hidden = false;
+          otherButton.hidden = true;
+          name.focus();
+        },
       },
-    }, ['Use another account']);
-    const cancel = element('button', { type: 'button', testId: 'dev-account-cancel', onclick: () => finish(null) }, ['Cancel']);
+      ['Use another account'],
+    );
+    const cancel = element(
+      'button',
+      { type: 'button', testId: 'dev-account-cancel', onclick: () => finish(null) },
+      ['Cancel'],
+    );
 
     form.onsubmit = (event) => {
       event.preventDefault();

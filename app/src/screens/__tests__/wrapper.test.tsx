@@ -62,7 +62,8 @@ jest.mock('@/services/ipchecker', () => ({
 // The screens only reach Google sign-in when a button is pressed; its native module is absent here.
 jest.mock('@/platform/google_signin', () => ({ googleSignIn: {} }));
 
-const streamsOf = (uid: string) => ['user', 'ip', 'configuration', 'dailyReward'].map((kind) => `${kind}:${uid}`);
+const streamsOf = (uid: string) =>
+  ['user', 'ip', 'configuration', 'dailyReward'].map((kind) => `${kind}:${uid}`);
 
 let translations: i18n;
 beforeAll(async () => {
@@ -121,7 +122,9 @@ describe('Wrapper', () => {
     await signIn('uid-1');
     expect(screen.getByTestId('home-account')).toHaveTextContent('uid-1');
     await act(() =>
-      mockSubscriptions.live.get('user:uid-1')?.next(new User({ uid: 'uid-1', points: 1250, email: 'ana@example.com' })),
+      mockSubscriptions.live
+        .get('user:uid-1')
+        ?.next(new User({ uid: 'uid-1', points: 1250, email: 'ana@example.com' })),
     );
     expect(screen.getByTestId('home-balance')).toHaveTextContent('1250');
     expect(screen.getByTestId('home-account')).toHaveTextContent('ana@example.com');

@@ -50,7 +50,12 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.screenBackground, alignItems: 'center', justifyContent: 'center' },
+  screen: {
+    flex: 1,
+    backgroundColor: theme.screenBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { color: colors.white, fontWeight: '800', letterSpacing: 2 },
   button: { backgroundColor: colors.white, borderRadius: 28, alignItems: 'center' },
   buttonText: { color: colors.purple700, fontWeight: '700' },

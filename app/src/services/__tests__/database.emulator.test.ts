@@ -79,7 +79,9 @@ describe('DatabaseService.dailyReward', () => {
     const stream = recordStream(new DatabaseService(uid).dailyReward);
     try {
       expect(await stream.item(0)).toEqual({ value: undefined });
-      await admin.doc(`dailyRewards/${uid}`).set({ streak: 3, different_day: false, date: null, earnings: 225 });
+      await admin
+        .doc(`dailyRewards/${uid}`)
+        .set({ streak: 3, different_day: false, date: null, earnings: 225 });
       expect(await stream.item(1)).toMatchObject({ value: { streak: 3, differentDay: false } });
     } finally {
       stream.stop();

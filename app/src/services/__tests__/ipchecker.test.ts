@@ -8,7 +8,9 @@ jest.mock('@/platform/http', () => ({
   httpGet: jest.fn(),
 }));
 const mockServerCall = jest.fn();
-jest.mock('firebase/functions', () => ({ httpsCallable: () => (request: unknown) => mockServerCall(request) }));
+jest.mock('firebase/functions', () => ({
+  httpsCallable: () => (request: unknown) => mockServerCall(request),
+}));
 
 const echo = jest.mocked(httpGet);
 const answersAddress = (body: string, status = 200) => echo.mockResolvedValueOnce({ status, body });
@@ -50,8 +52,14 @@ describe('IpChecker.callIpChecker', () => {
     ['an echo that times out', () => echo.mockRejectedValueOnce(new HttpTimeoutError('echo', 5000))],
     ['no network', () => echo.mockRejectedValueOnce(new TypeError('Network request failed'))],
     ['a server "error" status', () => (answersAddress('200.2.2.2'), serverAnswers({ status: 'error' }))],
-    ['a failing server call', () => (answersAddress('200.2.2.2'), mockServerCall.mockRejectedValueOnce(new Error('internal')))],
-    ['a verdict that is not a text', () => (answersAddress('200.2.2.2'), serverAnswers({ vpn: true, country: 'BR' }))],
+    [
+      'a failing server call',
+      () => (answersAddress('200.2.2.2'), mockServerCall.mockRejectedValueOnce(new Error('internal'))),
+    ],
+    [
+      'a verdict that is not a text',
+      () => (answersAddress('200.2.2.2'), serverAnswers({ vpn: true, country: 'BR' })),
+    ],
   ])('keeps the previous verdict on %s', async (_case, arrange) => {
     const checker = new IpChecker('user-a');
     answersAddress('200.1.1.1');

@@ -31,7 +31,9 @@ it('reports an error thrown while drawing and draws again on retry', async () =>
   );
 
   expect(screen.getByTestId('load-failed')).toBeTruthy();
-  expect(crashReporter.recordError).toHaveBeenCalledWith(expect.objectContaining({ message: 'render failed' }));
+  expect(crashReporter.recordError).toHaveBeenCalledWith(
+    expect.objectContaining({ message: 'render failed' }),
+  );
 
   shouldThrow = false;
   await fireEvent.press(screen.getByTestId('load-failed-retry'));

@@ -17,7 +17,10 @@ describe('LiveStore', () => {
     expect(store.getSnapshot()).toEqual({ status: 'waiting' });
   });
 
-  it.each([['a record', 'a record'], ['an absent record', undefined]])('holds %s as the latest item', (_, value) => {
+  it.each([
+    ['a record', 'a record'],
+    ['an absent record', undefined],
+  ])('holds %s as the latest item', (_, value) => {
     const { stream, store, onChange } = storeOverStream();
     store.start();
     stream.push('earlier');
