@@ -32,33 +32,41 @@ export function adminFirestore(): AdminFirestore {
   return getAdminFirestore(initializeAdmin({ projectId: process.env.GCLOUD_PROJECT }));
 }
 
-type Item<T> = { value: T } | { error: unknown };
+export type Item<T> = { value: T } | { error: unknown };
 
-/** Records a stream's items and lets a test wait for the next one. */
+/** Records a stream's items and lets a test wait for the ones it is looking for. */
 export function recordStream<T>(stream: Stream<T>) {
   const items: Item<T>[] = [];
-  const waiters: (() => void)[] = [];
-  const push = (item: Item<T>) => {
-    items.push(item);
-    waiters.splice(0).forEach((wake) => wake());
-  };
-  const stop = stream.listen({ next: (value) => push({ value }), error: (error) => push({ error }) });
+  let consumed = 0;
+  const stop = stream.listen({
+    next: (value) => items.push({ value }),
+    error: (error) => items.push({ error }),
+  });
   return {
     stop,
-    /** Resolves with item number `index` (0-based) once it has arrived. */
-    async item(index: number, timeoutMs = 10_000): Promise<Item<T>> {
+    /**
+     * The first item after the last one returned that matches `wanted`; items in between are
+     * skipped (a snapshot may be repeated when the server confirms what the cache showed).
+     */
+    async next(wanted: (item: Item<T>) => boolean = () => true, timeoutMs = 10_000): Promise<Item<T>> {
       const deadline = Date.now() + timeoutMs;
-      while (items.length <= index) {
-        if (Date.now() > deadline) throw new Error(`stream item ${index} did not arrive`);
-        await new Promise<void>((wake) => {
-          waiters.push(wake);
-          setTimeout(wake, 200);
-        });
+      for (;;) {
+        while (consumed < items.length) {
+          const item = items[consumed++] as Item<T>;
+          if (wanted(item)) return item;
+        }
+        if (Date.now() > deadline) throw new Error('the awaited stream item did not arrive');
+        await new Promise((wake) => setTimeout(wake, 25));
       }
-      return items[index] as Item<T>;
     },
   };
 }
+
+export const isError = <T>(item: Item<T>): boolean => 'error' in item;
+export const hasValue =
+  <T>(matches: (value: T) => boolean = (value) => value !== undefined) =>
+  (item: Item<T>): boolean =>
+    'value' in item && matches(item.value);
 
 /** Firebase clients keep sockets open; close them so jest can exit. */
 export async function closeClients(): Promise<void> {

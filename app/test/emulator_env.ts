@@ -2,8 +2,8 @@ import { basename } from 'node:path';
 
 // Each test file gets its own project on the shared emulators: data outlives a run.
 const testFile = basename(expect.getState().testPath ?? 'emulator')
-  .replace(/\W+/g, '-')
-  .toLowerCase();
+  .toLowerCase()
+  .replace(/[^a-z0-9]+/g, '-');
 const projectId = `demo-${testFile}`.slice(0, 30).replace(/-+$/, '');
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8085';

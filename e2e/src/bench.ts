@@ -9,6 +9,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { byTestId, launchBrowser, newPhonePage } from './browser.ts';
@@ -67,20 +68,21 @@ const percentile = (sorted: number[], share: number) =>
 /** Signs a browser in, then writes the user's balance `writes` times and times each arrival. */
 async function writeToBrowserLatency(): Promise<number[]> {
   const browser = await launchBrowser();
-  const admin = initializeApp({ projectId: 'demo-quenvik' }, 'bench');
   process.env.FIRESTORE_EMULATOR_HOST ??= '127.0.0.1:8085';
+  process.env.FIREBASE_AUTH_EMULATOR_HOST ??= '127.0.0.1:9099';
+  const admin = initializeApp({ projectId: 'demo-quenvik' }, 'bench');
   try {
     const page = await newPhonePage(browser);
     await page.goto(url);
     await page.click(byTestId('login-google'));
     await page.click(byTestId('dev-account-other'));
     await page.fill(byTestId('dev-account-name'), 'Bench Mark');
-    await page.fill(byTestId('dev-account-email'), `bench.${Date.now()}@example.com`);
+    const email = `bench.${Date.now()}@example.com`;
+    await page.fill(byTestId('dev-account-email'), email);
     await page.click(byTestId('dev-account-submit'));
     await page.waitForSelector(byTestId('home'));
-    const uid = (await page.textContent(byTestId('home-account')))?.trim() ?? '';
+    const { uid } = await getAuth(admin).getUserByEmail(email);
     const userDoc = getFirestore(admin).doc(`users/${uid}`);
-    await userDoc.set({ points: 0, stopFlagRisky: false, email: null, name: 'Bench Mark' });
     await page.waitForFunction(
       (id) => document.querySelector(id)?.textContent === '0',
       byTestId('home-balance'),

@@ -10,6 +10,8 @@ import { User } from '@/models/user';
 import { firebaseAuth } from '@/platform/firebase';
 import { googleSignIn } from '@/platform/google_signin';
 
+import { Appsflyer } from './appsflyer';
+import { DatabaseService } from './database';
 import type { Stream } from './stream';
 
 export class SignInDismissedError extends Error {
@@ -35,18 +37,34 @@ export class AuthService {
     };
   }
 
-  /** Signs in with the Google account the user picks; fails when the chooser is dismissed. */
-  async signInWithGoogle(): Promise<User> {
+  /**
+   * Signs in with the Google account the user picks and, on the first sign-in, creates the user's
+   * documents with the inviter's id. A dismissed chooser fails with `SignInDismissedError`.
+   */
+  async signInWithGoogle(referrerId: string | undefined): Promise<User> {
     const account = await googleSignIn.signIn();
     if (!account) throw new SignInDismissedError();
     const credential = GoogleAuthProvider.credential(account.idToken);
-    const { user } = await signInWithCredential(this.auth, credential);
-    return new User({ uid: user.uid });
+    const { user: signedIn } = await signInWithCredential(this.auth, credential);
+    const database = new DatabaseService(signedIn.uid);
+    if ((await database.checkUserExist()) === 0) {
+      // Not waited for: the gate shows the loading screen until the document's first snapshot.
+      database
+        .createUser(signedIn.displayName ?? undefined, 0, signedIn.email ?? undefined, referrerId)
+        .catch((error: unknown) => console.warn('[sign-in] creating the user documents failed', error));
+    }
+    try {
+      await Appsflyer.instance.logEvent('Login', { type: 'Google' });
+    } catch {
+      // The event is best effort; the sign-in stands.
+    }
+    return new User({ uid: signedIn.uid });
   }
 
+  /** Signs out; never fails towards the caller, and a failed attribution event does not keep the user in. */
   async signOut(): Promise<void> {
-    await googleSignIn.signOut();
-    await signOut(this.auth);
+    await Appsflyer.instance.logEvent('Logout', {}).catch(() => undefined);
+    await signOut(this.auth).catch(() => undefined);
   }
 
   private _userFromFirebaseUser(account: FirebaseUser | null): User | undefined {

@@ -1,37 +1,85 @@
 import {
+  arrayUnion,
   collection,
   doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  startAfter,
+  updateDoc,
+  where,
   type CollectionReference,
+  type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
+  type QueryDocumentSnapshot,
 } from 'firebase/firestore';
+import { httpsCallable } from 'firebase/functions';
 
 import { readDailyRewardDocument, type DailyReward } from '@/models/daily_reward';
-import { ConfigurationOptions } from '@/models/options';
+import type { DateTimeMicros } from '@/models/date_time_micros';
+import { ConfigurationOptions, History } from '@/models/options';
 import { readUserDocument, type User } from '@/models/user';
-import { firestore } from '@/platform/firebase';
+import { device } from '@/platform/device';
+import { cloudFunctions, firestore } from '@/platform/firebase';
+import { getPushToken } from '@/platform/push_token';
 
+import { Appsflyer } from './appsflyer';
 import { documentStream } from './document_stream';
+import { appendIdentifier } from './newest_identifiers';
 import type { Stream } from './stream';
+import { utcDaysFromToday } from './utc_days';
+
+const withdrawalsPageSize = 16;
+const newestIdentifiersKept = 3;
+const riskyDevices = { flaggedAbove: 3, overridesEndAt: 10 } as const;
+const manyAndroidId = 'manyAndroidId';
+
+/** Where the next page of withdrawals starts: the last request document of the previous page. */
+export type WithdrawalsCursor = QueryDocumentSnapshot<DocumentData>;
+
+/** One page of a user's requests, the cursor to pass back, and whether another page may follow. */
+export type WithdrawalsPage = readonly [
+  histories: History[],
+  cursor: WithdrawalsCursor | undefined,
+  more: boolean,
+];
+
+/** Upkeep runs unattended; its failure is retried by the next snapshot, so it is only logged. */
+function runUnattended(work: Promise<unknown>): void {
+  work.catch((error: unknown) => console.warn('[upkeep]', error));
+}
 
 /** The app's reader and writer of backend documents, bound to one user id. */
 export class DatabaseService {
   private readonly users: CollectionReference;
   private readonly dailyRewards: CollectionReference;
+  private readonly surveys: CollectionReference;
   private readonly options: DocumentReference;
+  private readonly withdrawals: CollectionReference;
+  private readonly deviceIds: CollectionReference;
 
   constructor(readonly uid: string) {
     const db = firestore();
     this.users = collection(db, 'users');
     this.dailyRewards = collection(db, 'dailyRewards');
+    this.surveys = collection(db, 'surveys');
     this.options = doc(db, 'backend', 'options');
+    this.withdrawals = collection(db, 'withdraw');
+    this.deviceIds = collection(db, 'androidId');
+  }
+
+  private get userDocument(): DocumentReference {
+    return doc(this.users, this.uid);
   }
 
   /** The signed-in user's document as a live `User`, absent while the document does not exist. */
   get userHome(): Stream<User | undefined> {
-    return documentStream(doc(this.users, this.uid), (snapshot) =>
-      this._getUserFromDocumentSnapshot(snapshot),
-    );
+    return documentStream(this.userDocument, (snapshot) => this._getUserFromDocumentSnapshot(snapshot));
   }
 
   /** The backend configuration document as a live `ConfigurationOptions`. */
@@ -46,10 +94,154 @@ export class DatabaseService {
     );
   }
 
+  /** 1 when the user's document exists, 0 when not. */
+  async checkUserExist(): Promise<number> {
+    return (await getDoc(this.userDocument)).exists() ? 1 : 0;
+  }
+
+  /**
+   * Writes a new user's documents. Balances start at 0 whatever the invite: the backend checks
+   * `reference` and credits the referral bonus and the inviter's count itself.
+   */
+  async createUser(
+    name: string | undefined,
+    points: number,
+    email: string | undefined,
+    reference: string | undefined,
+  ): Promise<void> {
+    runUnattended(this.createSurveyDoc());
+    runUnattended(this.createDailyReward());
+    const installId = await Appsflyer.instance.getInstallId();
+    await setDoc(this.userDocument, {
+      name: name ?? null,
+      points,
+      email: email ?? null,
+      reference: reference ?? null,
+      timestamp: new Date(),
+      history: [],
+      invitesGain: 0,
+      invitesNumber: 0,
+      historySize: 0,
+      historyPoints: 0,
+      refEarned: false,
+      refPoints: points,
+      appsFlyerId: [installId],
+      deleted: false,
+      flagRisky: false,
+      stopFlagRisky: false,
+    });
+  }
+
+  createSurveyDoc(): Promise<void> {
+    return setDoc(doc(this.surveys, this.uid), { totalPoints: 0 });
+  }
+
+  createDailyReward(): Promise<void> {
+    return setDoc(doc(this.dailyRewards, this.uid), {
+      streak: 0,
+      date: null,
+      different_day: true,
+      earnings: 0,
+    });
+  }
+
+  /** The next 16 requests of the user, newest first; absent without a query when `more` is false. */
+  async getWithdrawals(
+    more: boolean,
+    cursor: WithdrawalsCursor | undefined,
+  ): Promise<WithdrawalsPage | undefined> {
+    if (!more) return undefined;
+    const page = query(
+      this.withdrawals,
+      where('userId', '==', this.uid),
+      orderBy('date', 'desc'),
+      ...(cursor ? [startAfter(cursor)] : []),
+      limit(withdrawalsPageSize),
+    );
+    const { docs } = await getDocs(page);
+    const isFull = docs.length === withdrawalsPageSize;
+    const nextCursor = isFull ? docs[docs.length - 1] : cursor;
+    return [docs.map((document) => History.fromJson(document.data())), nextCursor, isFull];
+  }
+
+  /** Records this device's Android ID and marks the account risky when it is seen on too many devices. */
+  async updateAndroidId(stored: readonly string[] | undefined, stopFlagRisky: boolean): Promise<void> {
+    const androidId = await device.getAndroidId();
+    const deviceIds = doc(this.deviceIds, this.uid);
+    if (!stored) {
+      await Promise.all([
+        updateDoc(this.userDocument, { androidId: [androidId] }),
+        setDoc(deviceIds, { list: [androidId] }),
+      ]);
+      return;
+    }
+    const list = appendIdentifier(stored, androidId);
+    if (!list) return;
+    const count = list.length;
+    let change: DocumentData;
+    if (count > riskyDevices.flaggedAbove && count < riskyDevices.overridesEndAt && !stopFlagRisky) {
+      change = { androidId: list, flagRisky: true, riskyReason: arrayUnion(manyAndroidId) };
+    } else if (count < riskyDevices.overridesEndAt) {
+      change = { androidId: list };
+    } else {
+      // An operator's override covers up to nine devices; the tenth flags the account again.
+      change = {
+        androidId: list,
+        flagRisky: true,
+        stopFlagRisky: false,
+        riskyReason: arrayUnion(manyAndroidId),
+      };
+    }
+    await updateDoc(this.userDocument, change);
+    await setDoc(deviceIds, { list });
+  }
+
+  /** Keeps the three newest attribution install ids. */
+  async updateAppsflyerId(stored: readonly string[] | undefined): Promise<void> {
+    const installId = await Appsflyer.instance.getInstallId();
+    if (!installId) throw new Error('The attribution SDK gave no install id');
+    const list = stored ? appendIdentifier(stored, installId, newestIdentifiersKept) : [installId];
+    if (list) await updateDoc(this.userDocument, { appsFlyerId: list });
+  }
+
+  /** Keeps the three newest push tokens and a token document for each new one. */
+  async updateFcmtoken(stored: readonly string[] | undefined): Promise<void> {
+    const token = await getPushToken();
+    if (!token) return;
+    const list = stored ? appendIdentifier(stored, token, newestIdentifiersKept) : [token];
+    if (!list) return;
+    await updateDoc(this.userDocument, { fcmToken: list });
+    const tokenDocument = doc(this.userDocument, 'tokens', token);
+    if (stored && (await getDoc(tokenDocument)).exists()) return;
+    await setDoc(tokenDocument, { token, createdAt: serverTimestamp() });
+  }
+
+  /** Asks the server to start a new video day when the stored one is absent or before today (UTC). */
+  updateVVDate(videosViewedDate: DateTimeMicros | undefined): void {
+    if (!videosViewedDate || utcDaysFromToday(videosViewedDate) < 0) runUnattended(this.checkVideoDate());
+  }
+
+  async checkVideoDate(): Promise<boolean> {
+    await httpsCallable(cloudFunctions(), 'checkVideoDate')({ uid: this.uid });
+    return false;
+  }
+
+  async checkDailyRewardExist(): Promise<boolean> {
+    await httpsCallable(cloudFunctions(), 'getDailyRewardDay')({ uid: this.uid });
+    return false;
+  }
+
   private _getUserFromDocumentSnapshot(snapshot: DocumentSnapshot): User | undefined {
     const data = snapshot.data();
     if (data === undefined) return undefined;
-    return readUserDocument(this.uid, data).user;
+    const { user, upkeep } = readUserDocument(this.uid, data);
+    // A snapshot from the client's cache may be stale; the server's next one drives the upkeep.
+    if (snapshot.metadata.fromCache) return user;
+    runUnattended(this.updateAndroidId(upkeep.androidId, upkeep.stopFlagRisky));
+    runUnattended(this.updateAppsflyerId(upkeep.appsFlyerId));
+    runUnattended(this.updateFcmtoken(upkeep.fcmToken));
+    this.updateVVDate(upkeep.videosViewedDate);
+    return user;
   }
 
   private _getOptionsFromDocument(snapshot: DocumentSnapshot): ConfigurationOptions | undefined {
@@ -59,6 +251,14 @@ export class DatabaseService {
 
   private _getDailyRewardFromDocument(snapshot: DocumentSnapshot): DailyReward | undefined {
     const data = snapshot.data();
-    return data === undefined ? undefined : readDailyRewardDocument(data).dailyReward;
+    if (data === undefined) return undefined;
+    const { dailyReward, date } = readDailyRewardDocument(data);
+    if (date && dailyReward.streak !== 0 && !snapshot.metadata.fromCache) {
+      const days = utcDaysFromToday(date);
+      // A missed day, or yesterday's claim done: the server settles today's streak day.
+      if (days <= -2 || (days === -1 && !dailyReward.differentDay))
+        runUnattended(this.checkDailyRewardExist());
+    }
+    return dailyReward;
   }
 }

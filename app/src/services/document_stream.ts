@@ -5,6 +5,8 @@ import type { Stream } from './stream';
 /**
  * Live snapshots of one document, each mapped to a record. A mapping that throws becomes an
  * error item for that snapshot only: the listener stays open and maps the next one again.
+ * Metadata changes are included so that a first snapshot served from the client's cache is
+ * followed by the server's, even when the data did not change.
  */
 export function documentStream<T>(
   reference: DocumentReference,
@@ -14,6 +16,7 @@ export function documentStream<T>(
     listen: (listener) =>
       onSnapshot(
         reference,
+        { includeMetadataChanges: true },
         (snapshot) => {
           let value: T | undefined;
           try {

@@ -1,10 +1,29 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { Timestamp } from 'firebase-admin/firestore';
+
 import { ConfigurationOptions } from '@/models/options';
 import { DatabaseService } from '@/services/database';
 
-import { adminFirestore, closeClients, recordStream, signedInApp } from '../../../test/emulator_client';
+import {
+  adminFirestore,
+  closeClients,
+  hasValue,
+  isError,
+  recordStream,
+  signedInApp,
+} from '../../../test/emulator_client';
+
+// No device identifiers here, so the upkeep writes nothing and only the test's writes make snapshots.
+jest.mock('@/platform/device', () => ({
+  device: { getAndroidId: () => Promise.reject(new Error('no device')) },
+}));
+jest.mock('@/platform/push_token', () => ({ getPushToken: async () => undefined }));
+jest.mock('@/services/appsflyer', () => ({
+  Appsflyer: { instance: { getInstallId: () => Promise.reject(new Error('no install id')) } },
+}));
+jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 const seededOptions = JSON.parse(
   readFileSync(join(__dirname, '../../../../firebase/seed/options.json'), 'utf8'),
@@ -26,6 +45,7 @@ const userDocument = (overrides: Record<string, unknown> = {}) => ({
   invitesNumber: 2,
   invitesGain: 1000,
   videosViewed: 3,
+  videosViewedDate: Timestamp.now(),
   stopFlagRisky: false,
   ...overrides,
 });
@@ -35,18 +55,18 @@ describe('DatabaseService.userHome', () => {
     await admin.doc(`users/${uid}`).delete();
     const stream = recordStream(new DatabaseService(uid).userHome);
     try {
-      expect(await stream.item(0)).toEqual({ value: undefined });
+      expect(await stream.next()).toEqual({ value: undefined });
 
       await admin.doc(`users/${uid}`).set(userDocument());
-      const mapped = await stream.item(1);
+      const mapped = await stream.next(hasValue());
       expect(mapped).toMatchObject({ value: { uid, points: 1200, name: 'Stream Tester', videosViewed: 3 } });
 
       const { stopFlagRisky: _dropped, ...withoutRiskSwitch } = userDocument();
       await admin.doc(`users/${uid}`).set(withoutRiskSwitch);
-      expect(await stream.item(2)).toHaveProperty('error');
+      await stream.next(isError);
 
       await admin.doc(`users/${uid}`).set(userDocument({ points: 1500 }));
-      expect(await stream.item(3)).toMatchObject({ value: { points: 1500 } });
+      expect(await stream.next(hasValue())).toMatchObject({ value: { points: 1500 } });
     } finally {
       stream.stop();
     }
@@ -58,15 +78,15 @@ describe('DatabaseService.withdrawOptions', () => {
     await admin.doc('backend/options').set(seededOptions);
     const stream = recordStream(new DatabaseService(uid).withdrawOptions);
     try {
-      const first = await stream.item(0);
+      const first = await stream.next();
       expect('value' in first && first.value).toBeInstanceOf(ConfigurationOptions);
 
       // A video entry without `promotion` makes the whole configuration unreadable.
       await admin.doc('backend/options').update({ 'earnOptions.video.promotion': null });
-      expect(await stream.item(1)).toHaveProperty('error');
+      await stream.next(isError);
 
       await admin.doc('backend/options').set({ ...seededOptions, currentVersion: '1.2.0' });
-      expect(await stream.item(2)).toMatchObject({ value: { currentVersion: '1.2.0' } });
+      expect(await stream.next(hasValue())).toMatchObject({ value: { currentVersion: '1.2.0' } });
     } finally {
       stream.stop();
     }
@@ -78,11 +98,11 @@ describe('DatabaseService.dailyReward', () => {
     await admin.doc(`dailyRewards/${uid}`).delete();
     const stream = recordStream(new DatabaseService(uid).dailyReward);
     try {
-      expect(await stream.item(0)).toEqual({ value: undefined });
+      expect(await stream.next()).toEqual({ value: undefined });
       await admin
         .doc(`dailyRewards/${uid}`)
         .set({ streak: 3, different_day: false, date: null, earnings: 225 });
-      expect(await stream.item(1)).toMatchObject({ value: { streak: 3, differentDay: false } });
+      expect(await stream.next(hasValue())).toMatchObject({ value: { streak: 3, differentDay: false } });
     } finally {
       stream.stop();
     }
@@ -91,7 +111,7 @@ describe('DatabaseService.dailyReward', () => {
   it("is refused another user's document", async () => {
     const stream = recordStream(new DatabaseService('someone-else').dailyReward);
     try {
-      expect(await stream.item(0)).toHaveProperty('error');
+      expect(await stream.next()).toHaveProperty('error');
     } finally {
       stream.stop();
     }
