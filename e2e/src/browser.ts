@@ -42,11 +42,44 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-/** Keeps a screenshot of the page when the test failed, named after the test. */
-export async function screenshotOnFailure(t: TestContext, page: Page, failed: boolean): Promise<void> {
-  if (!failed) return;
-  mkdirSync(artifacts, { recursive: true });
-  await page.screenshot({ path: join(artifacts, `${t.name.replace(/\W+/g, '_')}.png`) });
+/** Runs `steps` on a fresh phone-sized page and keeps a screenshot of it when they fail. */
+export async function journey(t: TestContext, browser: Browser, steps: (page: Page) => Promise<void>) {
+  const page = await newPhonePage(browser);
+  try {
+    await steps(page);
+  } catch (error) {
+    mkdirSync(artifacts, { recursive: true });
+    await page.screenshot({ path: join(artifacts, `${t.name.replace(/\W+/g, '_')}.png`) });
+    throw error;
+  } finally {
+    await page.context().close();
+  }
 }
 
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+export type Person = { name: string; email: string };
+
+/** A person nobody has signed in as yet, so each journey starts with a first sign-in. */
+export function newPerson(name: string): Person {
+  const handle = `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}.${Math.floor(Math.random() * 1e6)}`;
+  return { name, email: `${handle}@example.com` };
+}
+
+/** Accepts the terms and picks `person` in the local account chooser ("another account"). */
+export async function signIn(page: Page, person: Person): Promise<void> {
+  await page.click(byTestId('login-google'));
+  await page.click(byTestId('terms-dialog-agree'));
+  await page.click(byTestId('dev-account-other'));
+  await page.fill(byTestId('dev-account-name'), person.name);
+  await page.fill(byTestId('dev-account-email'), person.email);
+  await page.click(byTestId('dev-account-submit'));
+}
+
+/** Waits until the element shows exactly `text`. */
+export async function waitForText(page: Page, testId: string, text: string): Promise<void> {
+  await page.waitForFunction(
+    ([selector, expected]) => document.querySelector(selector)?.textContent?.trim() === expected,
+    [byTestId(testId), text] as const,
+  );
+}

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test, type TestContext } from 'node:test';
+import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, newPhonePage, screenshotOnFailure, webUrl } from './browser.ts';
+import { byTestId, journey, launchBrowser, webUrl } from './browser.ts';
 
 let browser: Browser;
 
@@ -28,20 +28,8 @@ async function recordScreens(page: Page): Promise<void> {
   });
 }
 
-async function journey(t: TestContext, steps: (page: Page) => Promise<void>) {
-  const page = await newPhonePage(browser);
-  let failed = true;
-  try {
-    await steps(page);
-    failed = false;
-  } finally {
-    await screenshotOnFailure(t, page, failed);
-    await page.context().close();
-  }
-}
-
 test('the address shows the loading screen, then the signed-out screen', async (t) => {
-  await journey(t, async (page) => {
+  await journey(t, browser, async (page) => {
     await recordScreens(page);
     await page.goto(webUrl());
     await page.waitForSelector(byTestId('login-google'));
@@ -52,19 +40,21 @@ test('the address shows the loading screen, then the signed-out screen', async (
 });
 
 test('a dismissed account chooser says so and stays signed out', async (t) => {
-  await journey(t, async (page) => {
+  await journey(t, browser, async (page) => {
     await page.goto(webUrl());
     await page.click(byTestId('login-google'));
+    await page.click(byTestId('terms-dialog-agree'));
     await page.click(byTestId('dev-account-cancel'));
-    await page.waitForSelector(byTestId('login-error'));
-    assert.equal(await page.isVisible(byTestId('login-google')), true);
+    await page.waitForSelector(byTestId('toast'));
+    await page.waitForSelector(byTestId('login-google'));
   });
 });
 
 test('signing in with a demo account reaches home, signing out returns to login', async (t) => {
-  await journey(t, async (page) => {
+  await journey(t, browser, async (page) => {
     await page.goto(webUrl());
     await page.click(byTestId('login-google'));
+    await page.click(byTestId('terms-dialog-agree'));
     await page.click(byTestId('dev-account-ana.souza@example.com'));
     await page.waitForSelector(byTestId('home'));
     assert.match((await page.textContent(byTestId('home-account'))) ?? '', /\S/);
@@ -78,9 +68,10 @@ test('signing in with a demo account reaches home, signing out returns to login'
 });
 
 test('another account can be typed into the chooser', async (t) => {
-  await journey(t, async (page) => {
+  await journey(t, browser, async (page) => {
     await page.goto(webUrl());
     await page.click(byTestId('login-google'));
+    await page.click(byTestId('terms-dialog-agree'));
     await page.click(byTestId('dev-account-other'));
     await page.fill(byTestId('dev-account-name'), 'Diego Alves');
     await page.fill(byTestId('dev-account-email'), 'not-an-email');

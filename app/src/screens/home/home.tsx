@@ -24,6 +24,9 @@ export function Home({ user: account }: HomeProps) {
       <Text testID="home-account" style={[styles.label, { fontSize: sp(13), marginTop: hp(1) }]}>
         {user?.email ?? account.uid}
       </Text>
+      <Text style={[styles.label, { fontSize: sp(13), marginTop: hp(1) }]}>
+        {tr('invite_number')}: <Text testID="home-invites">{user?.invitesNumber ?? '–'}</Text>
+      </Text>
       <Pressable
         testID="home-sign-out"
         accessibilityRole="button"
