@@ -18,7 +18,7 @@ import { byTestId, launchBrowser, newPerson, newPhonePage, signIn, waitForText }
 
 const repoRoot = path.join(import.meta.dirname, '..', '..');
 const distDir = path.join(repoRoot, 'app', 'dist');
-const port = Number(process.env.BENCH_PORT ?? 8090);
+const port = Number(process.env.BENCH_PORT ?? 8091);
 const url = `http://localhost:${port}`;
 const writes = Number(process.env.BENCH_WRITES ?? 300);
 const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 60);
