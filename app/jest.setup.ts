@@ -1,3 +1,9 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The web view's native module is absent under jest; screens that embed a page still render.
+jest.mock('react-native-webview', () => ({ WebView: jest.requireActual('react-native').View }));
+
+// Native Firebase modules are absent under jest; the device has no push token there.
+jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: () => ({}), getToken: async () => '' }));

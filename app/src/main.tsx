@@ -13,6 +13,7 @@ import { Appsflyer } from '@/services/appsflyer';
 import { AuthService } from '@/services/auth';
 import { applyThemeChrome } from '@/platform/theme_chrome';
 import { CrashBoundary } from '@/shared/crash_boundary';
+import { DialogHost } from '@/shared/dialog_host';
 import { Loading } from '@/shared/loading';
 import { ScreenSizeProvider } from '@/shared/screen_size';
 import { LiveStore } from '@/state/live_store';
@@ -79,7 +80,10 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <ScreenSizeProvider>
-        <CrashBoundary>{isStarted ? <SignedInAccount /> : <Loading />}</CrashBoundary>
+        <CrashBoundary>
+          {isStarted ? <SignedInAccount /> : <Loading />}
+          <DialogHost />
+        </CrashBoundary>
       </ScreenSizeProvider>
     </SafeAreaProvider>
   );

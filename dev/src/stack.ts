@@ -13,6 +13,7 @@ import {
 } from './local_settings.ts';
 import { assertPortsFree } from './ports.ts';
 import { FIRESTORE_RULES } from './repo_paths.ts';
+import { startTriggerRunner } from './trigger_runner.ts';
 
 export interface StackOptions {
   dataDir: string;
@@ -42,7 +43,7 @@ async function stopAll(parts: Stoppable[]): Promise<void> {
   if (failure) throw failure.reason;
 }
 
-/** Starts Firestore, Auth + Functions and the IP echo for one project; `stop()` ends them all. */
+/** Starts Firestore, Auth + Functions, the trigger runner and the IP echo; `stop()` ends them all. */
 export async function startStack(options: StackOptions): Promise<Stack> {
   const log = options.log ?? (() => {});
   const ports: StackPorts = { ...DEFAULT_PORTS, ...options.ports };
@@ -77,6 +78,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const [firestore, firebase] = await Promise.allSettled([firestorePromise, firebasePromise]);
     for (const result of [firestore, firebase]) if (result.status === 'fulfilled') started.push(result.value);
     for (const result of [firestore, firebase]) if (result.status === 'rejected') throw result.reason;
+    const firestoreHost = `127.0.0.1:${ports.firestore}`;
+    started.push(await startTriggerRunner({ projectId: PROJECT_ID, firestoreHost, log }));
     const ipEcho = await startIpEcho(options.dataDir, ports.ipEcho);
     started.push(ipEcho);
     log(`Logs of the emulators: ${logDir}`);

@@ -1,5 +1,27 @@
-import { setGlobalOptions } from 'firebase-functions';
+// First: the functions below take the region from the global options when they are defined.
+import './global_options.ts';
 
-import { FUNCTIONS_REGION } from './region.ts';
+import { onDocumentCreated } from 'firebase-functions/v2/firestore';
+import { onCall } from 'firebase-functions/v2/https';
 
-setGlobalOptions({ region: FUNCTIONS_REGION, maxInstances: 10 });
+import { adminFirestore } from './admin_firestore.ts';
+import { callerUid } from './caller_uid.ts';
+import { claimDailyReward } from './daily_reward_claim.ts';
+import { settleDailyRewardDay } from './daily_reward_day.ts';
+import { settleReferral } from './referral.ts';
+import { rollVideoDay } from './video_day.ts';
+
+export const checkVideoDate = onCall((request) => rollVideoDay(adminFirestore(), callerUid(request)));
+
+export const getDailyRewardDay = onCall((request) =>
+  settleDailyRewardDay(adminFirestore(), callerUid(request)),
+);
+
+export const completeDailyRewardDay = onCall((request) =>
+  claimDailyReward(adminFirestore(), callerUid(request)),
+);
+
+// Locally dev/src/trigger_runner.ts calls the same handler: the emulators skip Firestore triggers there.
+export const settleReferralOnUserCreated = onDocumentCreated('users/{uid}', async (event) => {
+  await settleReferral(adminFirestore(), event.params.uid);
+});

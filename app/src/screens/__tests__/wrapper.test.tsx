@@ -61,6 +61,8 @@ jest.mock('@/services/ipchecker', () => ({
 
 // The screens only reach Google sign-in when a button is pressed; its native module is absent here.
 jest.mock('@/platform/google_signin', () => ({ googleSignIn: {} }));
+// Login makes its sign-in service when it is drawn; the gate's tests never press its button.
+jest.mock('@/services/auth', () => ({ AuthService: class {} }));
 
 const streamsOf = (uid: string) =>
   ['user', 'ip', 'configuration', 'dailyReward'].map((kind) => `${kind}:${uid}`);

@@ -1,50 +1,64 @@
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/i18n/use_tr';
-import { AuthService, SignInDismissedError } from '@/services/auth';
+import { toast } from '@/platform/toast';
+import { Loading } from '@/shared/loading';
 import { useScreenSize } from '@/shared/screen_size';
+import { webPageUrl } from '@/shared/web_page_url';
 import { colors, theme } from '@/theme';
 
-/** The signed-out screen: the app's name and the Google sign-in button. */
+import googleLogo from '../../../assets/google.png';
+import quenvikLogo from '../../../assets/quenvik.png';
+import { LinkLine } from './link_line';
+import { _LoginState } from './login_state';
+import { useTitleFontFamily } from './use_title_font';
+
+/** The signed-out screen: the Google sign-in button behind the consent dialog. */
 export function Login() {
   const tr = useTr();
   const { sp, wp, hp } = useScreenSize();
-  const [isLoading, setLoading] = useState(false);
-  const [errorKey, setErrorKey] = useState<string>();
+  const [state] = useState(() => new _LoginState());
+  const { loading } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const titleFontFamily = useTitleFontFamily();
+
+  useEffect(() => state.initDynamicLinks(), [state]);
+
+  if (loading) return <Loading />;
 
   const signIn = async () => {
-    setLoading(true);
-    setErrorKey(undefined);
-    try {
-      await new AuthService().signInWithGoogle();
-    } catch (error) {
-      setErrorKey(error instanceof SignInDismissedError ? 'error.sign_in_cancelled' : 'error.unknown');
-      setLoading(false);
-    }
+    const failureKey = await state.signIn();
+    if (failureKey) toast.show(tr(failureKey));
   };
 
   return (
-    <View testID="login" style={styles.screen}>
-      <Text style={[styles.title, { fontSize: sp(44), marginBottom: hp(8) }]}>QUEN&apos;VIK</Text>
+    <View testID="login" style={[styles.screen, { gap: hp(4), paddingHorizontal: wp(8) }]}>
+      <Image
+        testID="login-logo"
+        source={quenvikLogo}
+        resizeMode="contain"
+        style={{ width: wp(40), height: wp(40) }}
+      />
+      <Text style={[styles.title, { fontSize: sp(44), fontFamily: titleFontFamily }]}>QUEN&apos;VIK</Text>
       <Pressable
         testID="login-google"
         accessibilityRole="button"
-        disabled={isLoading}
-        onPress={signIn}
-        style={[styles.button, { width: wp(75), paddingVertical: hp(2) }]}
+        onPress={() => void signIn()}
+        style={[styles.button, { width: wp(75), paddingVertical: hp(1.8), gap: wp(3) }]}
       >
-        {isLoading ? (
-          <ActivityIndicator color={colors.purple700} />
-        ) : (
-          <Text style={[styles.buttonText, { fontSize: sp(16) }]}>{tr('enter_google')}</Text>
-        )}
+        <Image source={googleLogo} style={{ width: sp(24), height: sp(24) }} />
+        <Text style={[styles.buttonText, { fontSize: sp(16) }]}>{tr('enter_google')}</Text>
       </Pressable>
-      {errorKey ? (
-        <Text testID="login-error" style={[styles.error, { fontSize: sp(14), marginTop: hp(2) }]}>
-          {tr(errorKey)}
-        </Text>
-      ) : null}
+      <LinkLine
+        style={[styles.consent, { fontSize: sp(13) }]}
+        linkStyle={styles.link}
+        parts={[
+          { text: tr('terms.when_use') },
+          { text: tr('terms.privacy_policy'), url: webPageUrl('/gdpr.html'), testID: 'login-privacy' },
+          { text: tr('terms.and_our') },
+          { text: tr('terms.terms_of_service'), url: webPageUrl('/terms-en.html'), testID: 'login-terms' },
+        ]}
+      />
     </View>
   );
 }
@@ -56,8 +70,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: colors.white, fontWeight: '800', letterSpacing: 2 },
-  button: { backgroundColor: colors.white, borderRadius: 28, alignItems: 'center' },
-  buttonText: { color: colors.purple700, fontWeight: '700' },
-  error: { color: colors.yellow600, textAlign: 'center' },
+  title: { color: colors.white, letterSpacing: 2 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 999,
+  },
+  buttonText: { color: colors.black, fontWeight: '600' },
+  consent: { color: colors.white, textAlign: 'center' },
+  link: { color: colors.yellow600, fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -1,0 +1,7 @@
+import type { UrlOpener } from './types';
+
+export const urlOpener = {
+  async open(url) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+} satisfies UrlOpener;

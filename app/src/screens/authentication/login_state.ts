@@ -1,0 +1,78 @@
+import { shortLinks } from '@/platform/short_links';
+import { AuthService } from '@/services/auth';
+import { Dialogs } from '@/services/dialogs';
+import type { Unsubscribe } from '@/services/stream';
+
+import { queryValue } from './query_value';
+import { signInErrorKey } from './sign_in_error_key';
+
+export type LoginView = {
+  /** A sign-in is under way; the screen shows the loading screen. */
+  readonly loading: boolean;
+  /** The inviter's uid from the last invite link seen. */
+  readonly referrerId: string | undefined;
+};
+
+/** The state of `Login`: the sign-in under way and the referrer of the invite links seen. */
+export class _LoginState {
+  readonly authService = new AuthService();
+  private view: LoginView = { loading: false, referrerId: undefined };
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (onChange: () => void): Unsubscribe => {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  };
+
+  readonly getSnapshot = (): LoginView => this.view;
+
+  /**
+   * Takes the referrer from the link that opened the app, then from every link received later,
+   * until the returned function is called. A link received before the opening link has been read
+   * wins over it.
+   */
+  initDynamicLinks(): Unsubscribe {
+    let isInitialLinkCurrent = true;
+    shortLinks.getInitialLink().then(
+      (link) => {
+        if (isInitialLinkCurrent) this.update({ referrerId: this._handleDeepLink(link) });
+      },
+      () => undefined,
+    );
+    const stopListening = shortLinks.onLink((link) => {
+      isInitialLinkCurrent = false;
+      this.update({ referrerId: this._handleDeepLink(link) });
+    });
+    return () => {
+      isInitialLinkCurrent = false;
+      stopListening();
+    };
+  }
+
+  /** The inviter's uid carried by an invite link; an empty `uid` names nobody. */
+  _handleDeepLink(link: string | null | undefined): string | undefined {
+    return (link && queryValue(link, 'uid')) || undefined;
+  }
+
+  /**
+   * Asks for consent, then signs in with the referrer known at that moment. Resolves the
+   * translation key to show when the sign-in failed; on success the screen stays loading until the
+   * gate replaces it.
+   */
+  async signIn(): Promise<string | undefined> {
+    if ((await new Dialogs().showTermsAndPolicyConfirmation()) !== true) return undefined;
+    this.update({ loading: true });
+    try {
+      await this.authService.signInWithGoogle(this.view.referrerId);
+      return undefined;
+    } catch (error) {
+      this.update({ loading: false });
+      return signInErrorKey(error);
+    }
+  }
+
+  private update(change: Partial<LoginView>): void {
+    this.view = { ...this.view, ...change };
+    this.listeners.forEach((onChange) => onChange());
+  }
+}

@@ -1,0 +1,28 @@
+import { SignInDismissedError } from '@/services/auth';
+
+/**
+ * Firebase JS SDK codes beside the native SDK's names for the same failures; every other code,
+ * compared whole and case-sensitively, is an unknown failure.
+ */
+const keysByCode: ReadonlyMap<string, string> = new Map([
+  ['auth/invalid-credential', 'error.invalid_credential'],
+  ['ERROR_INVALID_CREDENTIAL', 'error.invalid_credential'],
+  ['auth/account-exists-with-different-credential', 'error.account_exists'],
+  ['ERROR_ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL', 'error.account_exists'],
+  ['auth/user-disabled', 'error.user_disabled'],
+  ['user-disabled', 'error.user_disabled'],
+  ['auth/operation-not-allowed', 'error.operation_not_allowed'],
+  ['ERROR_OPERATION_NOT_ALLOWED', 'error.operation_not_allowed'],
+]);
+
+function errorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+  return typeof error.code === 'string' ? error.code : undefined;
+}
+
+/** The translation key of the message that tells the user why the sign-in failed. */
+export function signInErrorKey(error: unknown): string {
+  if (error instanceof SignInDismissedError) return 'error.sign_in_cancelled';
+  const code = errorCode(error);
+  return (code !== undefined && keysByCode.get(code)) || 'error.unknown';
+}

@@ -1,0 +1,68 @@
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { settleReferral } from '../../functions/src/referral.ts';
+
+export interface TriggerRunnerOptions {
+  projectId: string;
+  firestoreHost: string;
+  /** Where a failed run is reported. */
+  log: (line: string) => void;
+}
+
+export interface RunningTriggers {
+  stop(): Promise<void>;
+}
+
+// Locally there is no Google metadata server; without this the auth library probes for one and warns.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
+
+/**
+ * Runs the Firestore triggers of the functions against our own Firestore emulator,
+ * which firebase-tools does not start and so does not fire triggers for. It calls
+ * the handler the deployed trigger wraps; existing documents come in again as
+ * added after a restart, which the handler's idempotency absorbs.
+ */
+export async function startTriggerRunner(options: TriggerRunnerOptions): Promise<RunningTriggers> {
+  const app = initializeApp({ projectId: options.projectId }, `triggers-${options.projectId}-${Date.now()}`);
+  const db = getFirestore(app);
+  db.settings({ host: options.firestoreHost, ssl: false });
+  const inFlight = new Set<Promise<void>>();
+
+  const run = (uid: string) => {
+    const done = settleReferral(db, uid).then(
+      () => {},
+      (error: unknown) => options.log(`Referral of users/${uid} failed: ${String(error)}`),
+    );
+    inFlight.add(done);
+    void done.finally(() => inFlight.delete(done));
+  };
+
+  let unsubscribe = () => {};
+  // Resolves on the first snapshot, so documents created after start-up are seen.
+  await new Promise<void>((resolve, reject) => {
+    let listening = false;
+    unsubscribe = db.collection('users').onSnapshot(
+      (snapshot) => {
+        for (const change of snapshot.docChanges()) if (change.type === 'added') run(change.doc.id);
+        listening = true;
+        resolve();
+      },
+      (error) => {
+        if (listening) options.log(`The users listener stopped: ${error.message}`);
+        else reject(error);
+      },
+    );
+  }).catch(async (error: unknown) => {
+    await deleteApp(app);
+    throw error;
+  });
+
+  return {
+    async stop() {
+      unsubscribe();
+      await Promise.allSettled(inFlight);
+      await deleteApp(app);
+    },
+  };
+}

@@ -1,0 +1,8 @@
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+/** The default app's Firestore; the runtime (or the emulator) supplies project and credentials. */
+export function adminFirestore(): Firestore {
+  if (getApps().length === 0) initializeApp();
+  return getFirestore();
+}

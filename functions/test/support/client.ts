@@ -1,0 +1,59 @@
+import { randomUUID } from 'node:crypto';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+
+import { FUNCTIONS_REGION } from '../../src/region.ts';
+import { PROJECT_ID } from './admin.ts';
+
+export interface Client {
+  /** Calls a callable as the app does; a refusal rejects with a `FunctionsError`. */
+  call<Result = unknown>(name: string, data?: unknown): Promise<Result>;
+}
+
+export interface Person extends Client {
+  uid: string;
+}
+
+const openApps: FirebaseApp[] = [];
+
+function hostAndPort(variable: string): [string, number] {
+  const [host = '', port = ''] = (process.env[variable] ?? '').split(':');
+  return [host, Number(port)];
+}
+
+function clientApp(): { app: FirebaseApp; client: Client } {
+  const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, randomUUID());
+  openApps.push(app);
+  const functions = getFunctions(app, FUNCTIONS_REGION);
+  connectFunctionsEmulator(functions, ...hostAndPort('FUNCTIONS_EMULATOR_HOST'));
+  const call = async <Result>(name: string, data?: unknown) =>
+    (await httpsCallable<unknown, Result>(functions, name)(data)).data;
+  return { app, client: { call } };
+}
+
+/** A client nobody signed in to. */
+export function signedOutClient(): Client {
+  return clientApp().client;
+}
+
+/** A new Google account, signed in through the Auth emulator, on its own client. */
+export async function signInFreshPerson(): Promise<Person> {
+  const { app, client } = clientApp();
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, { disableWarnings: true });
+  const sub = randomUUID();
+  const idToken = JSON.stringify({
+    sub,
+    email: `${sub}@example.com`,
+    email_verified: true,
+    name: 'Test Person',
+  });
+  const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(idToken));
+  return { ...client, uid: user.uid };
+}
+
+export async function closeClients(): Promise<void> {
+  await Promise.all(openApps.splice(0).map((app) => deleteApp(app)));
+}

@@ -1,0 +1,71 @@
+import { Timestamp } from 'firebase-admin/firestore';
+
+import { dailyRewardDocument, optionsDocument, userDocument } from '../../src/documents.ts';
+import { adminDb } from './admin.ts';
+
+type Fields = Record<string, unknown>;
+
+/** A user document as the app creates it at first sign-in. */
+export function newUser(fields: Fields = {}): Fields {
+  return {
+    name: 'Test Person',
+    points: 0,
+    email: 'person@example.com',
+    reference: null,
+    timestamp: Timestamp.now(),
+    history: [],
+    invitesGain: 0,
+    invitesNumber: 0,
+    historySize: 0,
+    historyPoints: 0,
+    refEarned: false,
+    refPoints: 0,
+    appsFlyerId: ['install-1'],
+    deleted: false,
+    flagRisky: false,
+    stopFlagRisky: false,
+    ...fields,
+  };
+}
+
+/** A daily-reward document as the app creates it, with `fields` on top. */
+export function newDailyReward(fields: Fields = {}): Fields {
+  return { streak: 0, date: null, different_day: true, earnings: 0, ...fields };
+}
+
+/** `daysAgo` UTC days before today at hh:mm:ss UTC. */
+export function utcDayAt(daysAgo: number, hours: number, minutes = 0, seconds = 0): Timestamp {
+  const now = new Date();
+  const day = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - daysAgo);
+  return Timestamp.fromMillis(day + ((hours * 60 + minutes) * 60 + seconds) * 1000);
+}
+
+export async function arrangeAccount(
+  uid: string,
+  { user = {}, dailyReward = {} }: { user?: Fields; dailyReward?: Fields } = {},
+): Promise<void> {
+  await Promise.all([
+    userDocument(adminDb, uid).set(newUser(user)),
+    dailyRewardDocument(adminDb, uid).set(newDailyReward(dailyReward)),
+  ]);
+}
+
+export async function readUser(uid: string): Promise<Fields> {
+  return (await userDocument(adminDb, uid).get()).data() ?? {};
+}
+
+export async function readDailyReward(uid: string): Promise<Fields> {
+  return (await dailyRewardDocument(adminDb, uid).get()).data() ?? {};
+}
+
+/** The configuration's pixels per streak day, as the stack seeded them. */
+export async function configuredDailyRewards(): Promise<number[]> {
+  const table: unknown = (await optionsDocument(adminDb).get()).get('dailyReward');
+  if (!Array.isArray(table) || table.length < 7) throw new Error('backend/options has no seeded dailyReward');
+  return table as number[];
+}
+
+/** `fields` without `keys`: to check that nothing but those keys changed. */
+export function without(fields: Fields, ...keys: string[]): Fields {
+  return Object.fromEntries(Object.entries(fields).filter(([key]) => !keys.includes(key)));
+}
