@@ -19,6 +19,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: process.env.ANDROID_APPLICATION_ID ?? 'app.quenvik',
     versionCode: Number(process.env.ANDROID_VERSION_CODE ?? 1),
+    // The home layout stays as it is when the keyboard opens.
+    softwareKeyboardLayoutMode: 'pan',
     // Only Android builds need it; web exports run without the file.
     googleServicesFile: existsSync(googleServicesFile) ? googleServicesFile : undefined,
   },

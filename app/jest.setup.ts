@@ -7,3 +7,9 @@ jest.mock('react-native-webview', () => ({ WebView: jest.requireActual('react-na
 
 // Native Firebase modules are absent under jest; the device has no push token there.
 jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: () => ({}), getToken: async () => '' }));
+
+// The analytics user id is set by the home screen; the native module is absent under jest.
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: () => ({}),
+  setUserId: async () => undefined,
+}));

@@ -5,7 +5,16 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import type { Browser } from 'playwright-core';
 
-import { byTestId, journey, launchBrowser, newPerson, signIn, waitForText, webUrl } from './browser.ts';
+import {
+  byTestId,
+  journey,
+  launchBrowser,
+  newPerson,
+  signIn,
+  switchPage,
+  waitForText,
+  webUrl,
+} from './browser.ts';
 
 let browser: Browser;
 let admin: App;
@@ -40,6 +49,7 @@ test('a first sign-in starts at 0; a friend who opens the invite link starts at 
     await inviterPage.goto(webUrl());
     await signIn(inviterPage, inviter);
     await waitForText(inviterPage, 'home-balance', '0');
+    await switchPage(inviterPage, 'tab-profile', 'page-profile');
     await waitForText(inviterPage, 'home-invites', '0');
     const { uid: inviterUid } = await getAuth(admin).getUserByEmail(inviter.email);
 

@@ -83,3 +83,20 @@ export async function waitForText(page: Page, testId: string, text: string): Pro
     [byTestId(testId), text] as const,
   );
 }
+
+/**
+ * Taps a tab or page entry. Every fourth page switch may show an interstitial, which a person
+ * closes before going on.
+ */
+export async function switchPage(page: Page, testId: string, shownPage: string): Promise<void> {
+  await page.click(byTestId(testId));
+  await Promise.race([
+    page.waitForSelector(byTestId(shownPage)),
+    page
+      .waitForSelector(byTestId('simulated-ad'))
+      .then(() => page.click(byTestId('simulated-ad-close')))
+      // When no ad comes, this wait simply ends with the page.
+      .catch(() => undefined),
+  ]);
+  await page.waitForSelector(byTestId(shownPage));
+}

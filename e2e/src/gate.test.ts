@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { byTestId, journey, launchBrowser, webUrl } from './browser.ts';
+import { byTestId, journey, launchBrowser, switchPage, webUrl } from './browser.ts';
 
 let browser: Browser;
 
@@ -56,11 +56,13 @@ test('signing in with a demo account reaches home, signing out returns to login'
     await page.click(byTestId('login-google'));
     await page.click(byTestId('terms-dialog-agree'));
     await page.click(byTestId('dev-account-ana.souza@example.com'));
-    await page.waitForSelector(byTestId('home'));
-    assert.match((await page.textContent(byTestId('home-account'))) ?? '', /\S/);
+    await page.waitForSelector(byTestId('page-earn'));
+    await switchPage(page, 'tab-profile', 'page-profile');
+    assert.match((await page.textContent(byTestId('home-account'))) ?? '', /ana\.souza@example\.com/);
 
     await page.reload();
-    await page.waitForSelector(byTestId('home'));
+    await page.waitForSelector(byTestId('page-earn'));
+    await switchPage(page, 'tab-profile', 'page-profile');
 
     await page.click(byTestId('home-sign-out'));
     await page.waitForSelector(byTestId('login'));

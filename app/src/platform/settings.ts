@@ -27,6 +27,44 @@ export const settings = {
   webHost: read(process.env.EXPO_PUBLIC_WEB_HOST),
   appsflyerDevKey: read(process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY),
   googleWebClientId: read(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
+  /** The app's id in the store, for its store page. */
+  storeApplicationId: read(process.env.EXPO_PUBLIC_STORE_APPLICATION_ID),
+  ads: {
+    sdkKey: read(process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY),
+    bannerAdUnitId: read(process.env.EXPO_PUBLIC_APPLOVIN_BANNER_AD_UNIT_ID),
+    interstitialAdUnitId: read(process.env.EXPO_PUBLIC_APPLOVIN_INTERSTITIAL_AD_UNIT_ID),
+    rewardedAdUnitId: read(process.env.EXPO_PUBLIC_APPLOVIN_REWARDED_AD_UNIT_ID),
+    /** What a watched video pays in the web build's simulated ad network. */
+    simulatedReward: Number(read(process.env.EXPO_PUBLIC_SIMULATED_AD_REWARD, '10')),
+  },
+  providers: {
+    okspin: {
+      appKey: read(process.env.EXPO_PUBLIC_OKSPIN_APP_KEY),
+      offerWallPlacementId: read(process.env.EXPO_PUBLIC_OKSPIN_OFFER_WALL_PLACEMENT_ID),
+      interactivePlacementId: read(process.env.EXPO_PUBLIC_OKSPIN_INTERACTIVE_PLACEMENT_ID),
+    },
+    adjoe: { sdkHash: read(process.env.EXPO_PUBLIC_ADJOE_SDK_HASH) },
+    offertoro: {
+      appId: read(process.env.EXPO_PUBLIC_OFFERTORO_APP_ID),
+      secret: read(process.env.EXPO_PUBLIC_OFFERTORO_SECRET),
+    },
+    wannads: {
+      apiKey: read(process.env.EXPO_PUBLIC_WANNADS_API_KEY),
+      apiSecret: read(process.env.EXPO_PUBLIC_WANNADS_API_SECRET),
+    },
+    cpxresearch: {
+      appId: read(process.env.EXPO_PUBLIC_CPXRESEARCH_APP_ID),
+      secureKey: read(process.env.EXPO_PUBLIC_CPXRESEARCH_SECURE_KEY),
+    },
+    adgate: { wallCode: read(process.env.EXPO_PUBLIC_ADGATE_WALL_CODE) },
+    theoremreach: { apiToken: read(process.env.EXPO_PUBLIC_THEOREMREACH_API_TOKEN) },
+    adscend: {
+      publisherId: read(process.env.EXPO_PUBLIC_ADSCEND_PUBLISHER_ID),
+      wallId: read(process.env.EXPO_PUBLIC_ADSCEND_WALL_ID),
+    },
+    bitlabs: { appToken: read(process.env.EXPO_PUBLIC_BITLABS_APP_TOKEN) },
+    pollfish: { androidApiKey: read(process.env.EXPO_PUBLIC_POLLFISH_ANDROID_API_KEY) },
+  },
 } as const;
 
 /** Splits "host:port" as the emulator connectors want it. */

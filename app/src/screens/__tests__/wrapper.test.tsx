@@ -63,6 +63,24 @@ jest.mock('@/services/ipchecker', () => ({
 jest.mock('@/platform/google_signin', () => ({ googleSignIn: {} }));
 // Login makes its sign-in service when it is drawn; the gate's tests never press its button.
 jest.mock('@/services/auth', () => ({ AuthService: class {} }));
+// Home has tests of its own; here a stand-in shows what the gate hands it.
+jest.mock('@/screens/home/home', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { useUser } = jest.requireActual('@/state/live_values');
+  return {
+    Home: function MockHome({ user: account }: { user: { uid: string } }) {
+      const live = useUser();
+      const user = live.status === 'ready' ? live.value : undefined;
+      return (
+        <>
+          <Text testID="home">{account.uid}</Text>
+          <Text testID="home-balance">{user?.points ?? '–'}</Text>
+          <Text testID="home-account">{user?.email ?? account.uid}</Text>
+        </>
+      );
+    },
+  };
+});
 
 const streamsOf = (uid: string) =>
   ['user', 'ip', 'configuration', 'dailyReward'].map((kind) => `${kind}:${uid}`);

@@ -1,53 +1,68 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { User } from '@/models/user';
 import { useTr } from '@/i18n/use_tr';
-import { AuthService } from '@/services/auth';
-import { useScreenSize } from '@/shared/screen_size';
-import { useUser } from '@/state/live_values';
-import { colors, theme } from '@/theme';
+import type { User } from '@/models/user';
+import { systemBack } from '@/platform/system_back';
+import { LiveContent } from '@/shared/live_content';
+import { Loading } from '@/shared/loading';
+import { ModalVpn } from '@/shared/modal_vpn';
+import type { LiveValue } from '@/state/live_store';
+import { useConfiguration, useIp, useUser } from '@/state/live_values';
+import { theme } from '@/theme';
 
-type HomeProps = { user: User };
+import { HomeLayout } from './home_layout';
+import { _HomeState } from './home_state';
+import { showRewardEarnedToast } from './initialize_applovin';
+import { UpdateApp } from './update_app';
+import { isUpdateRequired } from './version_order';
 
-/** The signed-in home; its tabs arrive with the next screens. */
+type HomeProps = {
+  /** The signed-in account; only its uid is known here. */
+  user: User;
+};
+
+const valueOf = <T,>(live: LiveValue<T>): T | undefined => (live.status === 'ready' ? live.value : undefined);
+
+/**
+ * The signed-in user's main screen. Starts the provider and ad SDKs once, then shows the loading
+ * screen, the update gate, the VPN block or the tabs, in that order of precedence.
+ */
 export function Home({ user: account }: HomeProps) {
   const tr = useTr();
-  const { sp, hp } = useScreenSize();
+  const [state] = useState(() => new _HomeState(account.uid, showRewardEarnedToast(tr)));
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const userDocument = useUser();
-  const user = userDocument.status === 'ready' ? userDocument.value : undefined;
+  const configuration = useConfiguration();
+  const ip = valueOf(useIp());
+  const user = valueOf(userDocument);
+  const options = valueOf(configuration);
+
+  useEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
+
+  useEffect(() => systemBack.refuse(), []);
+
+  // Keyed on the records, not their snapshots: a stream repeating the same record is no redraw.
+  useEffect(() => state.redraw(ip, options), [state, ip, user, options, view]);
+
   return (
-    <View testID="home" style={styles.screen}>
-      <Text style={[styles.label, { fontSize: sp(16) }]}>{tr('balance')}</Text>
-      <Text testID="home-balance" style={[styles.balance, { fontSize: sp(40) }]}>
-        {user?.points ?? '–'}
-      </Text>
-      <Text testID="home-account" style={[styles.label, { fontSize: sp(13), marginTop: hp(1) }]}>
-        {user?.email ?? account.uid}
-      </Text>
-      <Text style={[styles.label, { fontSize: sp(13), marginTop: hp(1) }]}>
-        {tr('invite_number')}: <Text testID="home-invites">{user?.invitesNumber ?? '–'}</Text>
-      </Text>
-      <Pressable
-        testID="home-sign-out"
-        accessibilityRole="button"
-        onPress={() => void new AuthService().signOut()}
-        style={[styles.button, { marginTop: hp(6) }]}
-      >
-        <Text style={[styles.buttonText, { fontSize: sp(15) }]}>{tr('exit')}</Text>
-      </Pressable>
-    </View>
+    <SafeAreaView testID="home" style={styles.screen}>
+      <LiveContent values={[userDocument, configuration]}>
+        {(_user, current) => {
+          if (view.appVersion === undefined) return <Loading />;
+          if (isUpdateRequired(view.appVersion, current.currentVersion)) return <UpdateApp />;
+          if (view.vpnBlocked) return <ModalVpn />;
+          return <HomeLayout view={view} state={state} />;
+        }}
+      </LiveContent>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.screenBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { color: colors.white },
-  balance: { color: colors.yellow600, fontWeight: '800' },
-  button: { backgroundColor: colors.darkYellow, borderRadius: 8, paddingHorizontal: 32, paddingVertical: 12 },
-  buttonText: { color: colors.white, fontWeight: '700' },
+  screen: { flex: 1, backgroundColor: theme.screenBackground },
 });

@@ -1,0 +1,56 @@
+import type { SimulatedAd } from './simulated_ad_network';
+
+const overlayStyle =
+  'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +
+  'justify-content:center;gap:16px;background:#111;color:#fff;font:16px/1.4 Roboto,Arial,sans-serif';
+const closeStyle =
+  'position:absolute;top:16px;right:16px;padding:8px 16px;border-radius:20px;border:1px solid #fff;' +
+  'background:transparent;color:#fff;font:inherit;cursor:pointer';
+
+const titles = { interstitial: 'Simulated interstitial ad', rewarded: 'Simulated rewarded video' };
+const doneTexts = { interstitial: 'Ad finished', rewarded: 'Reward earned: close the video' };
+
+/**
+ * Shows `ad` full screen with a countdown. The close button works at any time; a rewarded
+ * video pays only when it is closed after the countdown, as a skipped video does not.
+ */
+export function showAdOverlay(ad: SimulatedAd, countdownSeconds: number): void {
+  const overlay = document.createElement('div');
+  overlay.dataset.testid = 'simulated-ad';
+  overlay.dataset.format = ad.format;
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-label', titles[ad.format]);
+  overlay.style.cssText = overlayStyle;
+
+  const title = document.createElement('h1');
+  title.textContent = titles[ad.format];
+  title.style.cssText = 'margin:0;font-size:24px';
+  const countdown = document.createElement('p');
+  countdown.dataset.testid = 'simulated-ad-countdown';
+  countdown.style.margin = '0';
+
+  let secondsLeft = countdownSeconds;
+  const tick = () => {
+    countdown.textContent = secondsLeft > 0 ? `${secondsLeft} s` : doneTexts[ad.format];
+  };
+  tick();
+  const timer = setInterval(() => {
+    secondsLeft -= 1;
+    tick();
+    if (secondsLeft <= 0) clearInterval(timer);
+  }, 1000);
+
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.dataset.testid = 'simulated-ad-close';
+  close.textContent = 'Close';
+  close.style.cssText = closeStyle;
+  close.addEventListener('click', () => {
+    clearInterval(timer);
+    overlay.remove();
+    ad.close(secondsLeft <= 0);
+  });
+
+  overlay.append(close, title, countdown);
+  document.body.append(overlay);
+}

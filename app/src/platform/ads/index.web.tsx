@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../settings';
+import { showAdOverlay } from './ad_overlay.web';
+import { createSimulatedAdNetwork } from './simulated_ad_network';
+import type { AdSdk, BannerAd as BannerAdType } from './types';
+
+const countdownSeconds = 3;
+const failLoadsKey = 'quenvik.ads.failLoads';
+const failLoadsQuery = 'failAdLoads';
+
+/**
+ * Load failures are on while `localStorage['quenvik.ads.failLoads']` is '1' or the page address
+ * has `?failAdLoads=1`; the app's retries then show in the console.
+ */
+function shouldFailLoads(): boolean {
+  return (
+    localStorage.getItem(failLoadsKey) === '1' ||
+    new URLSearchParams(window.location.search).get(failLoadsQuery) === '1'
+  );
+}
+
+export const adSdk: AdSdk = createSimulatedAdNetwork({
+  screen: (ad) => showAdOverlay(ad, countdownSeconds),
+  shouldFailLoads,
+  reward: settings.ads.simulatedReward,
+  answerDelayMs: 300,
+});
+
+export const BannerAd: BannerAdType = ({ testID }) => (
+  <View testID={testID} style={styles.frame}>
+    <View testID="simulated-banner" style={styles.banner}>
+      <Text style={styles.text}>Simulated banner ad</Text>
+    </View>
+  </View>
+);
+
+const styles = StyleSheet.create({
+  frame: { width: '100%' },
+  banner: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ECEFF1' },
+  text: { color: '#455A64', fontSize: 13 },
+});

@@ -1,0 +1,90 @@
+import type { AdSdk, AdSdkConfiguration, FullscreenAdListener, RewardedAdListener } from './types';
+
+export type SimulatedAdFormat = 'interstitial' | 'rewarded';
+
+/** A full-screen ad on show; `close(isWatched)` is its close button, after the countdown or not. */
+export type SimulatedAd = { format: SimulatedAdFormat; close: (isWatched: boolean) => void };
+
+export type SimulatedAdNetworkOptions = {
+  /** Puts an ad over the app. */
+  screen: (ad: SimulatedAd) => void;
+  /** Asked at every load, so failures can be switched on and off while the app runs. */
+  shouldFailLoads: () => boolean;
+  /** What a watched rewarded video pays. */
+  reward: number;
+  /** How long the network takes to answer a start or a load. */
+  answerDelayMs: number;
+};
+
+// 204 is the SDK's "no fill", the usual reason a load fails.
+const noFill = { code: 204, message: 'No fill (simulated)' };
+const notLoaded = { code: -24, message: 'No ad loaded (simulated)' };
+const configuration: AdSdkConfiguration = { countryCode: 'BR', isTestModeEnabled: true };
+
+/** The ad network as the web build plays it: same operations and events as the SDK. */
+export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions): AdSdk {
+  const { screen, shouldFailLoads, reward, answerDelayMs } = options;
+  let isInitialized = false;
+  let rewardedListener: RewardedAdListener | undefined;
+  let interstitialListener: FullscreenAdListener | undefined;
+  const loaded = new Set<string>();
+
+  const listenerOf = (format: SimulatedAdFormat) =>
+    format === 'rewarded' ? rewardedListener : interstitialListener;
+  const slot = (format: SimulatedAdFormat, adUnitId: string) => `${format}:${adUnitId}`;
+
+  function load(format: SimulatedAdFormat, adUnitId: string) {
+    setTimeout(() => {
+      if (shouldFailLoads()) {
+        console.info(`[simulated ads] ${format} load failed`);
+        listenerOf(format)?.onLoadFailed(adUnitId, noFill);
+        return;
+      }
+      loaded.add(slot(format, adUnitId));
+      listenerOf(format)?.onLoaded(adUnitId);
+    }, answerDelayMs);
+  }
+
+  function show(format: SimulatedAdFormat, adUnitId: string) {
+    if (!loaded.delete(slot(format, adUnitId))) {
+      listenerOf(format)?.onDisplayFailed(adUnitId, notLoaded);
+      return;
+    }
+    listenerOf(format)?.onDisplayed(adUnitId);
+    screen({
+      format,
+      close(isWatched) {
+        if (format === 'rewarded' && isWatched) rewardedListener?.onRewardReceived(adUnitId, reward);
+        listenerOf(format)?.onHidden(adUnitId);
+      },
+    });
+  }
+
+  return {
+    async isInitialized() {
+      return isInitialized;
+    },
+    initialize() {
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          isInitialized = true;
+          resolve(configuration);
+        }, answerDelayMs),
+      );
+    },
+    // Nobody is paid in the simulation, so the id has no use here.
+    setUserId() {},
+    setRewardedAdListener(listener) {
+      rewardedListener = listener;
+    },
+    setInterstitialListener(listener) {
+      interstitialListener = listener;
+    },
+    loadInterstitial: (adUnitId) => load('interstitial', adUnitId),
+    isInterstitialReady: async (adUnitId) => loaded.has(slot('interstitial', adUnitId)),
+    showInterstitial: (adUnitId) => show('interstitial', adUnitId),
+    loadRewardedAd: (adUnitId) => load('rewarded', adUnitId),
+    isRewardedAdReady: async (adUnitId) => loaded.has(slot('rewarded', adUnitId)),
+    showRewardedAd: (adUnitId) => show('rewarded', adUnitId),
+  };
+}

@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { i18n } from 'i18next';
+import { I18nextProvider } from 'react-i18next';
+
+import { initTranslations } from '@/i18n/translations';
+import type { DailyReward } from '@/models/daily_reward';
+import { Ip } from '@/models/ip';
+import {
+  ConfigurationOptions,
+  EarnOption,
+  EarnOptions,
+  InteractiveOption,
+  VideoOption,
+} from '@/models/options';
+import { User } from '@/models/user';
+import { ScreenSizeProvider } from '@/shared/screen_size';
+import { PushableStream } from '@/state/__tests__/pushable_stream';
+import { LiveStore } from '@/state/live_store';
+import { ConfigurationProvider, DailyRewardProvider, IpProvider, UserProvider } from '@/state/live_values';
+
+import { Home } from '../home';
+
+type ConfigurationFixture = {
+  currentVersion?: string;
+  isInteractiveAvailable?: boolean;
+  interactiveInterval?: number;
+  interstitialInterval?: number;
+};
+
+/** A configuration with no walls or rewards, only what the home screen reads. */
+export function configurationWith({
+  currentVersion = '1.0.0',
+  isInteractiveAvailable = false,
+  interactiveInterval = 30,
+  interstitialInterval = 20,
+}: ConfigurationFixture = {}): ConfigurationOptions {
+  const games = new EarnOption({
+    nameType: 'playtime',
+    logo: 'assets/logos/adjoe.png',
+    promotion: 0,
+    isAvailable: true,
+    bestOffers: false,
+  });
+  const video = new VideoOption({
+    nameType: 'video',
+    isAvailable: true,
+    videoReward: 5,
+    videoLimit: 20,
+    interstitialInterval,
+  });
+  const interactive = new InteractiveOption({ isAvailable: isInteractiveAvailable, interactiveInterval });
+  return new ConfigurationOptions({
+    withdrawOptions: [],
+    dailyReward: [],
+    currentVersion,
+    withdrawDays: 7,
+    earnOptions: new EarnOptions({ offers: [], surveys: [], playtime: games, video, interactive }),
+  });
+}
+
+export const userRecord = (fields: Partial<User> = {}) =>
+  new User({ uid: 'uid-1', points: 1250, email: 'ana@example.com', invitesNumber: 2, ...fields });
+
+let translations: i18n | undefined;
+
+/**
+ * `Home` below the four live values as the gate gives them, each fed by hand. Nothing is pushed
+ * yet: every value is still waiting.
+ */
+export async function renderHome(uid = 'uid-1') {
+  translations ??= await initTranslations('en');
+  const streams = {
+    user: new PushableStream<User | undefined>(),
+    ip: new PushableStream<Ip | undefined>(),
+    configuration: new PushableStream<ConfigurationOptions | undefined>(),
+    dailyReward: new PushableStream<DailyReward | undefined>(),
+  };
+  const stores = {
+    user: new LiveStore(() => streams.user),
+    ip: new LiveStore(() => streams.ip),
+    configuration: new LiveStore(() => streams.configuration),
+    dailyReward: new LiveStore(() => streams.dailyReward),
+  };
+  Object.values(stores).forEach((store) => store.start());
+  const view = await render(
+    <I18nextProvider i18n={translations}>
+      <ScreenSizeProvider>
+        <UserProvider store={stores.user}>
+          <IpProvider store={stores.ip}>
+            <ConfigurationProvider store={stores.configuration}>
+              <DailyRewardProvider store={stores.dailyReward}>
+                <Home user={new User({ uid })} />
+              </DailyRewardProvider>
+            </ConfigurationProvider>
+          </IpProvider>
+        </UserProvider>
+      </ScreenSizeProvider>
+    </I18nextProvider>,
+  );
+  const push =
+    <T,>(stream: PushableStream<T>) =>
+    (value: T) =>
+      act(() => stream.push(value));
+  const pushUser = push(streams.user);
+  const pushIp = push(streams.ip);
+  const pushConfiguration = push(streams.configuration);
+  /** Pushes a user, a configuration and a clean network verdict, and lays the page area out. */
+  async function showLayout(configuration = configurationWith()) {
+    await pushUser(userRecord());
+    await pushConfiguration(configuration);
+    await pushIp(Ip.initial());
+    await fireEvent(screen.getByTestId('home-page-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
+    });
+  }
+  return { streams, stores, pushUser, pushIp, pushConfiguration, showLayout, unmount: () => view.unmount() };
+}

@@ -1,0 +1,54 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '@/i18n/use_tr';
+import { useScreenSize } from '@/shared/screen_size';
+import { colors, theme } from '@/theme';
+
+import { HomePage, type HomeTab } from './home_pages';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const items: readonly { tab: HomeTab; icon: IconName; titleKey: string; testID: string }[] = [
+  { tab: HomePage.earn, icon: 'hand-coin-outline', titleKey: 'earn', testID: 'tab-earn' },
+  { tab: HomePage.withdraw, icon: 'wallet-outline', titleKey: 'withdraw.title', testID: 'tab-withdraw' },
+  { tab: HomePage.profile, icon: 'account-outline', titleKey: 'profile', testID: 'tab-profile' },
+];
+
+const idleColor = '#757575';
+
+type BottomBarProps = { selectedTab: HomeTab; onSelect: (tab: HomeTab) => void };
+
+/** The home screen's three tabs, the selected one in the app's purple. */
+export function BottomBar({ selectedTab, onSelect }: BottomBarProps) {
+  const tr = useTr();
+  const { sp, hp } = useScreenSize();
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingVertical: hp(0.8) }]}>
+      {items.map(({ tab, icon, titleKey, testID }) => {
+        const isSelected = tab === selectedTab;
+        const color = isSelected ? theme.primary : idleColor;
+        return (
+          <Pressable
+            key={tab}
+            testID={testID}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(tab)}
+            style={styles.item}
+          >
+            <MaterialCommunityIcons name={icon} size={sp(24)} color={color} />
+            <Text style={[styles.title, { color, fontSize: sp(12) }]}>{tr(titleKey)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: colors.white },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontWeight: '600' },
+});

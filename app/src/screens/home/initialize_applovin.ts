@@ -1,0 +1,77 @@
+import type { Tr } from '@/i18n/use_tr';
+import { adSdk } from '@/platform/ads';
+import { settings } from '@/platform/settings';
+import { toast } from '@/platform/toast';
+
+/** The home screen's ad state; it owns the object and updates `interstitialReloadDelay` on it. */
+export type AdCounters = {
+  rewardedRetryAttempt: number;
+  interstitialRetryAttempt: number;
+  /** Seconds between the close of an interstitial and the next load. */
+  interstitialReloadDelay: number;
+};
+
+const longestRetryExponent = 6;
+
+/** 2, 4, 8, ... 64 seconds: the wait before the next load after `attempt` failures in a row. */
+function retryDelayMs(attempt: number): number {
+  return 2 ** Math.min(longestRetryExponent, attempt) * 1000;
+}
+
+const ignore = () => undefined;
+
+/**
+ * Starts the video ad SDK once per process and keeps one rewarded video and one interstitial
+ * loaded. When the SDK already runs, or does not start, nothing is installed.
+ */
+export async function initializeApplovin(
+  uid: string,
+  counters: AdCounters,
+  onRewardEarned: (amount: number) => void,
+): Promise<void> {
+  if (await adSdk.isInitialized()) return;
+  const configuration = await adSdk.initialize(settings.ads.sdkKey);
+  if (configuration === null) return;
+
+  adSdk.setUserId(uid);
+  adSdk.setRewardedAdListener({
+    onLoaded() {
+      counters.rewardedRetryAttempt = 0;
+    },
+    onLoadFailed(adUnitId) {
+      counters.rewardedRetryAttempt += 1;
+      setTimeout(() => adSdk.loadRewardedAd(adUnitId), retryDelayMs(counters.rewardedRetryAttempt));
+    },
+    onDisplayed: ignore,
+    onDisplayFailed: ignore,
+    onClicked: ignore,
+    onHidden(adUnitId) {
+      adSdk.loadRewardedAd(adUnitId);
+    },
+    onRewardReceived(_adUnitId, amount) {
+      onRewardEarned(amount);
+    },
+  });
+  adSdk.setInterstitialListener({
+    onLoaded() {
+      counters.interstitialRetryAttempt = 0;
+    },
+    onLoadFailed(adUnitId) {
+      counters.interstitialRetryAttempt += 1;
+      setTimeout(() => adSdk.loadInterstitial(adUnitId), retryDelayMs(counters.interstitialRetryAttempt));
+    },
+    onDisplayed: ignore,
+    onDisplayFailed: ignore,
+    onClicked: ignore,
+    onHidden(adUnitId) {
+      setTimeout(() => adSdk.loadInterstitial(adUnitId), counters.interstitialReloadDelay * 1000);
+    },
+  });
+  adSdk.loadInterstitial(settings.ads.interstitialAdUnitId);
+  adSdk.loadRewardedAd(settings.ads.rewardedAdUnitId);
+}
+
+/** The reward callback for `initializeApplovin`: a short toast with the amount the SDK reports. */
+export function showRewardEarnedToast(tr: Tr): (amount: number) => void {
+  return (amount) => toast.show(tr('rewarded_ad_earned', [amount]));
+}

@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '@/i18n/use_tr';
+import { systemBack } from '@/platform/system_back';
+import { colors, theme } from '@/theme';
+
+import warningImage from '../../assets/warning.png';
+import { useScreenSize } from './screen_size';
+
+/** Blocks the whole app while the network check reports a VPN; there is no way past it. */
+export function ModalVpn() {
+  const tr = useTr();
+  const { sp, wp, hp } = useScreenSize();
+  useEffect(() => systemBack.refuse(), []);
+  return (
+    <View testID="modal-vpn" style={[styles.screen, { paddingHorizontal: wp(8), gap: hp(2) }]}>
+      <Image source={warningImage} resizeMode="contain" style={{ width: wp(40), height: wp(40) }} />
+      <Text style={[styles.heading, { fontSize: sp(24) }]}>{tr('vpn_detected')}</Text>
+      <Text style={[styles.text, { fontSize: sp(16) }]}>{tr('vpn_please')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: theme.screenBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { color: colors.white, fontWeight: '800', textAlign: 'center' },
+  text: { color: colors.white, textAlign: 'center' },
+});

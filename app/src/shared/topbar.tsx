@@ -1,0 +1,64 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '@/i18n/use_tr';
+import type { User } from '@/models/user';
+import { colors, theme } from '@/theme';
+
+import pixelIcon from '../../assets/pixel.png';
+import { useScreenSize } from './screen_size';
+
+type TopBarProps = {
+  /** The current user record, whose balance the bar shows. */
+  user: User;
+  showBack: boolean;
+  /** Called by the back arrow; only used while `showBack` is on. */
+  onBack?: () => void;
+};
+
+/** The balance strip at the top of the home screen's pages, with a back arrow on sub-pages. */
+export function TopBar({ user, showBack, onBack }: TopBarProps) {
+  const tr = useTr();
+  const { sp, wp, hp } = useScreenSize();
+  const side = { width: wp(14) };
+  return (
+    <View testID="topbar" style={[styles.bar, { paddingVertical: hp(1.2) }]}>
+      {showBack ? (
+        <Pressable
+          testID="topbar-back"
+          accessibilityRole="button"
+          onPress={onBack}
+          style={[styles.side, side]}
+        >
+          <MaterialIcons name="arrow-back" size={sp(26)} color={colors.white} />
+        </Pressable>
+      ) : (
+        <View style={side} />
+      )}
+      <View>
+        <Text style={[styles.label, { fontSize: sp(13) }]}>{tr('balance')}</Text>
+        <View testID="topbar-points" style={[styles.points, { gap: wp(1.5) }]}>
+          <Image source={pixelIcon} style={[styles.pixel, { width: sp(18), height: sp(18) }]} />
+          {/* A record without a balance has nothing to spend, the same as a zero balance. */}
+          <Text testID="home-balance" style={[styles.value, { fontSize: sp(20) }]}>
+            {String(user.points ?? 0)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    backgroundColor: theme.primary,
+  },
+  side: { alignItems: 'center', justifyContent: 'center' },
+  label: { color: colors.white },
+  points: { flexDirection: 'row', alignItems: 'center' },
+  pixel: { tintColor: colors.yellow600 },
+  value: { color: colors.white, fontWeight: '700' },
+});

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import type { Browser } from 'playwright-core';
+
+import { setPublicAddress } from '../../dev/src/ip_echo.ts';
+import { PUBLIC_ADDRESS_PRESETS } from '../../dev/src/public_addresses.ts';
+import {
+  byTestId,
+  journey,
+  launchBrowser,
+  newPerson,
+  signIn,
+  switchPage,
+  waitForText,
+  webUrl,
+} from './browser.ts';
+
+let browser: Browser;
+let admin: App;
+
+function dataDir(): string {
+  const dir = process.env.QUENVIK_DATA_DIR;
+  if (!dir) throw new Error('QUENVIK_DATA_DIR is not set: run the journeys through `npm test`');
+  return dir;
+}
+
+before(async () => {
+  browser = await launchBrowser();
+  admin = initializeApp({ projectId: 'demo-quenvik' }, 'home-journeys');
+});
+
+// The echo and the configuration are shared by every browser: leave them as found.
+afterEach(() => setPublicAddress(dataDir(), PUBLIC_ADDRESS_PRESETS.home));
+
+after(async () => {
+  await browser.close();
+  await deleteApp(admin);
+});
+
+test('the signed-in home shows the balance and switches between its pages', async (t) => {
+  await journey(t, browser, async (page) => {
+    await page.goto(webUrl());
+    await signIn(page, newPerson('Eva Tabs'));
+    await page.waitForSelector(byTestId('page-earn'));
+    await waitForText(page, 'home-balance', '0');
+
+    await switchPage(page, 'earn-invites', 'page-invites');
+    await switchPage(page, 'topbar-back', 'page-earn');
+    await switchPage(page, 'tab-withdraw', 'page-withdraw');
+    assert.equal(await page.isVisible(byTestId('page-earn')), false, 'only the current page exists');
+    // The fourth switch shows an interstitial, which switchPage closes.
+    await switchPage(page, 'tab-profile', 'page-profile');
+    await switchPage(page, 'tab-earn', 'page-earn');
+  });
+});
+
+test('a VPN address blocks every screen within seconds, and a home address lifts the block', async (t) => {
+  await journey(t, browser, async (page) => {
+    await page.goto(webUrl());
+    await signIn(page, newPerson('Fabio Vpn'));
+    await page.waitForSelector(byTestId('page-earn'));
+    await switchPage(page, 'tab-profile', 'page-profile');
+
+    const switchedAt = Date.now();
+    setPublicAddress(dataDir(), PUBLIC_ADDRESS_PRESETS.vpn);
+    await page.waitForSelector(byTestId('modal-vpn'), { timeout: 10_000 });
+    t.diagnostic(`address switch to block screen: ${Date.now() - switchedAt} ms`);
+    assert.equal(await page.isVisible(byTestId('page-profile')), false);
+
+    setPublicAddress(dataDir(), PUBLIC_ADDRESS_PRESETS.home);
+    await page.waitForSelector(byTestId('modal-vpn'), { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector(byTestId('page-profile'));
+  });
+});
+
+test('a configuration naming a newer version shows the update screen', async (t) => {
+  const options = getFirestore(admin).doc('backend/options');
+  const { currentVersion } = (await options.get()).data() ?? {};
+  await journey(t, browser, async (page) => {
+    await page.goto(webUrl());
+    await signIn(page, newPerson('Gil Update'));
+    await page.waitForSelector(byTestId('page-earn'));
+    try {
+      await options.update({ currentVersion: '99.0.0' });
+      await page.waitForSelector(byTestId('update-app'));
+      assert.equal(await page.isVisible(byTestId('update-app-store')), true);
+    } finally {
+      await options.update({ currentVersion });
+    }
+    await page.waitForSelector(byTestId('page-earn'));
+  });
+});
