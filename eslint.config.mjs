@@ -12,7 +12,8 @@ const sdkImports = [
   },
   { regex: '^@react-native-firebase/', message: 'Native Firebase modules live in app/src/platform.' },
   {
-    regex: '^(@react-native-google-signin/|react-native-appsflyer$|react-native-applovin-max$|expo-application$)',
+    regex:
+      '^(@react-native-google-signin/|react-native-appsflyer$|react-native-applovin-max$|expo-application$)',
     message: 'Native SDKs live in app/src/platform.',
   },
 ];

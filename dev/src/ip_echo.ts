@@ -1,11 +1,13 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { listen, type RunningServer } from './http_server.ts';
+import { ipEchoPage } from './ip_echo_page.ts';
+import { PUBLIC_ADDRESS_PRESETS, PublicAddressError, resolvePublicAddress } from './public_addresses.ts';
 
-/** A residential address of a Brazilian access network: the app's ordinary user. */
-export const DEFAULT_PUBLIC_ADDRESS = '177.92.41.18';
+/** The app's ordinary user: a home connection in Brazil. */
+export const DEFAULT_PUBLIC_ADDRESS = PUBLIC_ADDRESS_PRESETS.home;
 
 /** The simulated public address lives in this file so it can be switched while the stack runs. */
 export function publicAddressFile(dataDir: string): string {
@@ -18,22 +20,71 @@ export function setPublicAddress(dataDir: string, address: string): void {
   writeFileSync(file, `${address}\n`);
 }
 
-const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'GET, OPTIONS' };
+export function readPublicAddress(dataDir: string): string {
+  return readFileSync(publicAddressFile(dataDir), 'utf8').trim();
+}
 
-/** Answers GET / with the simulated public address, as a public IP echo service would. */
+const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'GET, OPTIONS' };
+const MAX_FORM_BYTES = 4096;
+
+class FormTooLargeError extends Error {
+  constructor() {
+    super(`The form is larger than ${MAX_FORM_BYTES} bytes.`);
+    this.name = 'FormTooLargeError';
+  }
+}
+
+async function readForm(request: IncomingMessage): Promise<URLSearchParams> {
+  let body = '';
+  for await (const chunk of request) {
+    body += String(chunk);
+    if (body.length > MAX_FORM_BYTES) throw new FormTooLargeError();
+  }
+  return new URLSearchParams(body);
+}
+
+function sendPage(response: ServerResponse, status: number, html: string): void {
+  response.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+  response.end(html);
+}
+
+/** Switches the address from the dev page's forms: a preset button or a typed address. */
+async function switchFromForm(dataDir: string, request: IncomingMessage, response: ServerResponse) {
+  try {
+    const form = await readForm(request);
+    setPublicAddress(dataDir, resolvePublicAddress(form.get('preset') ?? form.get('address') ?? ''));
+    // See other: a reload of the page that follows does not post the form again.
+    response.writeHead(303, { Location: '/dev' }).end();
+  } catch (error) {
+    if (!(error instanceof PublicAddressError || error instanceof FormTooLargeError)) throw error;
+    sendPage(response, 400, ipEchoPage(readPublicAddress(dataDir), error.message));
+  }
+}
+
+/**
+ * Answers GET / with the simulated public address, as a public IP echo service would;
+ * /dev is the developer's page to switch it.
+ */
 export function startIpEcho(dataDir: string, port: number): Promise<RunningServer> {
-  const file = publicAddressFile(dataDir);
-  if (!existsSync(file)) setPublicAddress(dataDir, DEFAULT_PUBLIC_ADDRESS);
+  if (!existsSync(publicAddressFile(dataDir))) setPublicAddress(dataDir, DEFAULT_PUBLIC_ADDRESS);
   const server = createServer((request, response) => {
+    const route = `${request.method} ${new URL(request.url ?? '/', 'http://echo').pathname}`;
     if (request.method === 'OPTIONS') {
       response.writeHead(204, CORS).end();
-    } else if (request.method === 'GET' && new URL(request.url ?? '/', 'http://echo').pathname === '/') {
+    } else if (route === 'GET /') {
       response.writeHead(200, {
         ...CORS,
         'Content-Type': 'text/plain; charset=utf-8',
         'Cache-Control': 'no-store',
       });
-      response.end(readFileSync(file, 'utf8').trim());
+      response.end(readPublicAddress(dataDir));
+    } else if (route === 'GET /dev') {
+      sendPage(response, 200, ipEchoPage(readPublicAddress(dataDir)));
+    } else if (route === 'POST /dev') {
+      switchFromForm(dataDir, request, response).catch((error: unknown) => {
+        if (!response.headersSent) response.writeHead(500);
+        response.end(String(error));
+      });
     } else {
       response.writeHead(404, CORS).end();
     }

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { FUNCTIONS_REGION } from '../../functions/src/region.ts';
-import { FIREBASE_CONFIG } from './repo_paths.ts';
+import { DEFAULT_DATA_DIR, FIREBASE_CONFIG, REPO_ROOT } from './repo_paths.ts';
 
 /** A `demo-` project needs no real Firebase project and never reaches Google. */
 export const PROJECT_ID = 'demo-quenvik';
@@ -33,6 +34,19 @@ export const DEFAULT_WEB_PORT = 8080;
 
 const LOCAL_HOST = '127.0.0.1';
 
+/** Where the local stack keeps its data between runs (QUENVIK_DATA_DIR). */
+export function localDataDir(): string {
+  return path.resolve(process.env.QUENVIK_DATA_DIR ?? DEFAULT_DATA_DIR);
+}
+
+// Third-party data, kept beside the repository rather than in it.
+const DEFAULT_DATACENTER_ASN_CSV = '../shared/data/datacenter-asn/bad-asn-list.csv';
+
+/** The `ASN,Entity` list the stack seeds backend/datacenterAsn from (QUENVIK_DATACENTER_ASN_CSV), relative to the repository. */
+export function datacenterAsnListFile(): string {
+  return path.resolve(REPO_ROOT, process.env.QUENVIK_DATACENTER_ASN_CSV ?? DEFAULT_DATACENTER_ASN_CSV);
+}
+
 /** What Node clients (firebase-admin, rules tests, functions) need to reach the emulators. */
 export function emulatorEnv(ports: StackPorts): Record<string, string> {
   return {
@@ -55,6 +69,7 @@ export function appBuildSettings(ports: StackPorts, webUrl: string): Record<stri
     EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: `${LOCAL_HOST}:${ports.functions}`,
     EXPO_PUBLIC_IP_ECHO_URL: `http://${LOCAL_HOST}:${ports.ipEcho}/`,
     EXPO_PUBLIC_WEB_HOST: webUrl,
+    EXPO_PUBLIC_STORE_APPLICATION_ID: 'app.quenvik',
   };
 }
 

@@ -5,12 +5,13 @@ import {
   appBuildSettings,
   DEFAULT_PORTS,
   DEFAULT_WEB_PORT,
+  localDataDir,
   localWebUrl,
   PROJECT_ID,
 } from './local_settings.ts';
 import { assertPortsFree } from './ports.ts';
-import { APP_DIR, DEFAULT_DATA_DIR } from './repo_paths.ts';
-import { seedOptions } from './seed.ts';
+import { APP_DIR } from './repo_paths.ts';
+import { seedConfiguration } from './seed.ts';
 import { startStack, type Stack } from './stack.ts';
 import { buildWebApp } from './web_build.ts';
 import { startWebServer } from './web_server.ts';
@@ -19,7 +20,7 @@ const startedAt = Date.now();
 const say = (line: string) =>
   console.log(`[quenvik ${((Date.now() - startedAt) / 1000).toFixed(1)}s] ${line}`);
 
-const dataDir = path.resolve(process.env.QUENVIK_DATA_DIR ?? DEFAULT_DATA_DIR);
+const dataDir = localDataDir();
 const webPort = Number(process.env.PORT ?? DEFAULT_WEB_PORT);
 const webUrl = localWebUrl(webPort);
 const webDir = path.join(APP_DIR, 'dist');
@@ -72,17 +73,23 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 async function serve(): Promise<void> {
   const stack = await stackReady;
   if (stopping) return;
-  const seeded = await seedOptions(PROJECT_ID, stack.firestoreHost);
+  const seeded = await seedConfiguration(PROJECT_ID, stack.firestoreHost, say);
   say(
-    seeded === 'written'
+    seeded.options === 'written'
       ? 'Wrote backend/options from firebase/seed/options.json.'
       : 'backend/options is already there.',
+  );
+  say(
+    seeded.datacenterAsn === 'written'
+      ? 'Wrote backend/datacenterAsn from the datacenter ASN list.'
+      : 'backend/datacenterAsn is already there.',
   );
   if (stopping) return;
   stopWeb = (await startWebServer(webDir, webPort)).stop;
   say(
     `Firestore ${stack.firestoreHost}, Auth ${stack.env.FIREBASE_AUTH_EMULATOR_HOST}, ` +
-      `Functions ${stack.env.FUNCTIONS_EMULATOR_HOST}, IP echo ${stack.ipEchoUrl}`,
+      `Functions ${stack.env.FUNCTIONS_EMULATOR_HOST}, IP echo ${stack.ipEchoUrl} ` +
+      `(switch its address at ${stack.ipEchoUrl}dev)`,
   );
   console.log(`\nQuenvik is running at ${webUrl}\nPress Ctrl-C to stop (the data stays in ${dataDir}).\n`);
 }

@@ -7,7 +7,7 @@ import { appBuildSettings, DEFAULT_PORTS, localWebUrl, PROJECT_ID } from './loca
 import { freePort } from './ports.ts';
 import { APP_DIR, REPO_ROOT } from './repo_paths.ts';
 import { runToEnd } from './run_to_end.ts';
-import { seedOptions } from './seed.ts';
+import { seedConfiguration } from './seed.ts';
 import { startStack, type Stack } from './stack.ts';
 import { buildWebApp } from './web_build.ts';
 import { startWebServer } from './web_server.ts';
@@ -54,16 +54,17 @@ function npmSuite(name: string, ...args: string[]): Suite {
   return { name, label: `npm ${args.join(' ')}`, command: npm(...args) };
 }
 
-function nodeTests(name: string, testDir: string): Suite {
-  const label = `node --test ${testDir}/*.test.ts`;
-  return { name, label, testDir, command: [process.execPath, '--test', ...testFiles(testDir)] };
+function nodeTests(name: string, testDir: string, ...flags: string[]): Suite {
+  const label = ['node --test', ...flags, `${testDir}/*.test.ts`].join(' ');
+  return { name, label, testDir, command: [process.execPath, '--test', ...flags, ...testFiles(testDir)] };
 }
 
 const STATIC_SUITES = [npmSuite('typecheck', 'run', 'typecheck'), npmSuite('lint', 'run', 'lint')];
 const APP_JEST = npmSuite('app jest', 'test', '-w', 'app');
 const RULES = nodeTests('firebase rules', 'firebase/test');
 const FUNCTIONS = nodeTests('functions', 'functions/test');
-const JOURNEYS = nodeTests('browser journeys', 'e2e/src');
+// Journeys share the IP echo and the configuration, which some of them switch: one file at a time.
+const JOURNEYS = nodeTests('browser journeys', 'e2e/src', '--test-concurrency=1');
 const STACK_SUITES = [APP_JEST, RULES, FUNCTIONS, JOURNEYS];
 
 function hasTests(suite: Suite): boolean {
@@ -144,7 +145,7 @@ async function runStackSuites(): Promise<void> {
   try {
     console.log('\n━━━ starting the local stack on fresh data\n');
     stack = await startStack({ dataDir, persist: false, log: (line) => console.log(line) });
-    await seedOptions(PROJECT_ID, stack.firestoreHost);
+    await seedConfiguration(PROJECT_ID, stack.firestoreHost, (line) => console.log(line));
   } catch (error) {
     console.error(message(error));
     notRun(STACK_SUITES, 'the local stack did not start, see above');

@@ -14,6 +14,7 @@ import {
   arrayRemove,
   arrayUnion,
   collection,
+  collectionGroup,
   deleteDoc,
   deleteField,
   doc,
@@ -104,6 +105,12 @@ function withdrawal(userId: string, day: number): DocumentData {
   };
 }
 
+/** A network verdict as the ipchecker function stores it. */
+function ipVerdict(overrides: DocumentData = {}): DocumentData {
+  return { ip: '187.10.84.17', vpn: 'no', country: 'BR', asn: 27699, checkedAt: LAST_MONTH, ...overrides };
+}
+
+const ipCheckPath = (uid: string) => `ipChecks/${uid}`;
 const userPath = (uid: string) => `users/${uid}`;
 const tokenPath = (uid: string, token: string) => `users/${uid}/tokens/${token}`;
 
@@ -175,6 +182,7 @@ beforeEach(async () => {
     'withdraw/request-ana-2': withdrawal(ME, 2),
     'withdraw/request-bruno-1': withdrawal(OTHER, 3),
     'ledger/entry-1': { seeded: true },
+    'backend/datacenterAsn': { asns: [14061, 212238] },
   };
   for (const uid of [ME, OTHER]) {
     documents[userPath(uid)] = establishedUser(uid);
@@ -182,6 +190,8 @@ beforeEach(async () => {
     documents[`dailyRewards/${uid}`] = { streak: 3, date: LAST_MONTH, different_day: false, earnings: 60 };
     documents[`surveys/${uid}`] = { totalPoints: 120 };
     documents[`androidId/${uid}`] = { list: ['device-1'] };
+    documents[ipCheckPath(uid)] = ipVerdict();
+    documents[`${ipCheckPath(uid)}/history/check-1`] = ipVerdict();
   }
   await seed(documents);
 });
@@ -656,6 +666,43 @@ describe('backend/options', () => {
 
   it('refuses other documents of the backend collection', async () => {
     await assertFails(getDoc(doc(signedIn(ME), 'backend/secrets')));
+  });
+});
+
+describe('backend-only documents: network verdicts and the datacenter list', () => {
+  const paths = [ipCheckPath(ME), `${ipCheckPath(ME)}/history/check-1`, 'backend/datacenterAsn'];
+  const writes: { name: string; write: (target: DocumentReference) => Promise<unknown> }[] = [
+    { name: 'set', write: (target) => setDoc(target, ipVerdict({ vpn: 'no', country: 'BR' })) },
+    { name: 'update', write: (target) => updateDoc(target, { vpn: 'no', asns: [] }) },
+    { name: 'delete', write: (target) => deleteDoc(target) },
+  ];
+  for (const path of paths) {
+    it(`nobody reads ${path}, not even its owner`, async () => {
+      await assertFails(getDoc(doc(signedIn(ME), path)));
+      await assertFails(getDoc(doc(signedIn(OTHER), path)));
+      await assertFails(getDoc(doc(signedOut(), path)));
+    });
+
+    for (const { name, write } of writes) {
+      it(`refuses the owner a ${name} of ${path}`, async () => {
+        await assertRefusedUnchanged(path, () => write(doc(signedIn(ME), path)));
+      });
+    }
+  }
+
+  it('refuses a verdict created for a user who has none yet', async () => {
+    await assertRefusedUnchanged(ipCheckPath(NEWCOMER), () =>
+      setDoc(doc(signedIn(NEWCOMER), ipCheckPath(NEWCOMER)), ipVerdict({ checkedAt: serverTimestamp() })),
+    );
+  });
+
+  it('refuses listing the verdicts or a history', async () => {
+    const db = signedIn(ME);
+    await assertFails(getDocs(collection(db, 'ipChecks')));
+    await assertFails(getDocs(collection(db, ipCheckPath(ME), 'history')));
+    await assertFails(getDocs(collectionGroup(db, 'history')));
+    await assertFails(addDoc(collection(db, ipCheckPath(ME), 'history'), ipVerdict()));
+    assert.deepStrictEqual(await storedIds(`${ipCheckPath(ME)}/history`), ['check-1']);
   });
 });
 

@@ -8,6 +8,12 @@ export const dailyRewardDocument = (db: Firestore, uid: string): DocumentReferen
 
 export const optionsDocument = (db: Firestore): DocumentReference => db.doc('backend/options');
 
+/** The operator's list of datacenter / hosting / VPN autonomous systems. */
+export const datacenterAsnDocument = (db: Firestore): DocumentReference => db.doc('backend/datacenterAsn');
+
+/** The latest network verdict of a user; `history` below it keeps every one. */
+export const ipCheckDocument = (db: Firestore, uid: string): DocumentReference => db.doc(`ipChecks/${uid}`);
+
 /** Whether `text` can name one document of a collection (not a longer path, not `.` or `..`). */
 export function isDocumentId(text: string): boolean {
   return text !== '' && text !== '.' && text !== '..' && !text.includes('/') && !/^__.*__$/.test(text);

@@ -8,6 +8,7 @@ import { adminFirestore } from './admin_firestore.ts';
 import { callerUid } from './caller_uid.ts';
 import { claimDailyReward } from './daily_reward_claim.ts';
 import { settleDailyRewardDay } from './daily_reward_day.ts';
+import { checkIp } from './ip_check.ts';
 import { settleReferral } from './referral.ts';
 import { rollVideoDay } from './video_day.ts';
 
@@ -19,6 +20,11 @@ export const getDailyRewardDay = onCall((request) =>
 
 export const completeDailyRewardDay = onCall((request) =>
   claimDailyReward(adminFirestore(), callerUid(request)),
+);
+
+// The address tables take about 20 MB once loaded, and twice that while a file is read.
+export const ipchecker = onCall({ memory: '512MiB' }, (request) =>
+  checkIp(adminFirestore(), callerUid(request), request.data),
 );
 
 // Locally dev/src/trigger_runner.ts calls the same handler: the emulators skip Firestore triggers there.

@@ -1,6 +1,12 @@
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { dailyRewardDocument, optionsDocument, userDocument } from '../../src/documents.ts';
+import {
+  dailyRewardDocument,
+  datacenterAsnDocument,
+  ipCheckDocument,
+  optionsDocument,
+  userDocument,
+} from '../../src/documents.ts';
 import { adminDb } from './admin.ts';
 
 type Fields = Record<string, unknown>;
@@ -63,6 +69,24 @@ export async function configuredDailyRewards(): Promise<number[]> {
   const table: unknown = (await optionsDocument(adminDb).get()).get('dailyReward');
   if (!Array.isArray(table) || table.length < 7) throw new Error('backend/options has no seeded dailyReward');
   return table as number[];
+}
+
+/** The latest network verdict of a user; undefined when none was stored. */
+export async function readIpCheck(uid: string): Promise<Fields | undefined> {
+  return (await ipCheckDocument(adminDb, uid).get()).data();
+}
+
+/** Every network verdict of a user, oldest first. */
+export async function readIpCheckHistory(uid: string): Promise<Fields[]> {
+  const history = await ipCheckDocument(adminDb, uid).collection('history').orderBy('checkedAt').get();
+  return history.docs.map((check) => check.data());
+}
+
+/** The datacenter / VPN list as the stack seeded it. */
+export async function seededDatacenterAsns(): Promise<number[]> {
+  const asns: unknown = (await datacenterAsnDocument(adminDb).get()).get('asns');
+  if (!Array.isArray(asns)) throw new Error('backend/datacenterAsn has no seeded asns list');
+  return asns as number[];
 }
 
 /** `fields` without `keys`: to check that nothing but those keys changed. */
