@@ -12,8 +12,11 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
+import { setPublicAddress } from '../../dev/src/ip_echo.ts';
+import { DEFAULT_PORTS } from '../../dev/src/local_settings.ts';
+import { PUBLIC_ADDRESS_PRESETS } from '../../dev/src/public_addresses.ts';
 import { byTestId, launchBrowser, newPerson, newPhonePage, signIn, waitForText } from './browser.ts';
 
 const repoRoot = path.join(import.meta.dirname, '..', '..');
@@ -68,9 +71,16 @@ function bundleSizes(): { raw: number; gzip: number } {
 const percentile = (sorted: number[], share: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
 
-/** Counts the writes to a signed-in user's documents while the app sits idle. */
-async function idleWrites(db: Firestore, uid: string): Promise<number> {
+type IdleSession = { writes: number; echoRequests: number; ipcheckerCalls: number };
+
+/** Counts the writes to a signed-in user's documents and the network checks while the app sits idle. */
+async function idleSession(page: Page, db: Firestore, uid: string): Promise<IdleSession> {
   let changes = 0;
+  const requests = { echo: 0, ipchecker: 0 };
+  const countRequest = (request: Request) => {
+    if (request.url().startsWith(`http://127.0.0.1:${DEFAULT_PORTS.ipEcho}/`)) requests.echo++;
+    else if (request.url().includes('/ipchecker')) requests.ipchecker++;
+  };
   const watched = [`users/${uid}`, `dailyRewards/${uid}`, `androidId/${uid}`, `surveys/${uid}`];
   const stops = [
     ...watched.map((documentPath) => db.doc(documentPath).onSnapshot(() => changes++)),
@@ -79,9 +89,25 @@ async function idleWrites(db: Firestore, uid: string): Promise<number> {
   await new Promise((wake) => setTimeout(wake, 2000));
   // Each listener's first snapshot is the current state, not a write.
   changes = 0;
+  page.on('request', countRequest);
   await new Promise((wake) => setTimeout(wake, idleSeconds * 1000));
+  page.off('request', countRequest);
   stops.forEach((stopListening) => stopListening());
-  return changes;
+  return { writes: changes, echoRequests: requests.echo, ipcheckerCalls: requests.ipchecker };
+}
+
+/** Times, over a few switches, how long the block screen takes to show after the address turns VPN. */
+async function switchToBlockTimes(page: Page, dataDir: string, switches = 5): Promise<number[]> {
+  const times: number[] = [];
+  for (let round = 0; round < switches; round++) {
+    const switchedAt = Date.now();
+    setPublicAddress(dataDir, PUBLIC_ADDRESS_PRESETS.vpn);
+    await page.waitForSelector(byTestId('modal-vpn'), { timeout: 15_000 });
+    times.push(Date.now() - switchedAt);
+    setPublicAddress(dataDir, PUBLIC_ADDRESS_PRESETS.home);
+    await page.waitForSelector(byTestId('modal-vpn'), { state: 'detached', timeout: 15_000 });
+  }
+  return times.sort((a, b) => a - b);
 }
 
 /** Writes the user's balance `writes` times and times each arrival in the signed-in page. */
@@ -111,7 +137,9 @@ async function writeToBrowserLatency(page: Page, userDoc: DocumentReference): Pr
 }
 
 /** Signs a new person in through the browser, then measures idle writes and write latency. */
-async function measureSignedInSession(): Promise<{ idle: number; latencies: number[] }> {
+async function measureSignedInSession(
+  dataDir: string,
+): Promise<{ idle: IdleSession; latencies: number[]; blockTimes: number[] }> {
   process.env.FIRESTORE_EMULATOR_HOST ??= '127.0.0.1:8085';
   process.env.FIREBASE_AUTH_EMULATOR_HOST ??= '127.0.0.1:9099';
   const browser = await launchBrowser();
@@ -130,8 +158,9 @@ async function measureSignedInSession(): Promise<{ idle: number; latencies: numb
       if (user?.androidId && user.appsFlyerId && user.fcmToken) break;
       await new Promise((wake) => setTimeout(wake, 100));
     }
-    const idle = await idleWrites(db, uid);
-    return { idle, latencies: await writeToBrowserLatency(page, db.doc(`users/${uid}`)) };
+    const idle = await idleSession(page, db, uid);
+    const latencies = await writeToBrowserLatency(page, db.doc(`users/${uid}`));
+    return { idle, latencies, blockTimes: await switchToBlockTimes(page, dataDir) };
   } finally {
     await deleteApp(admin);
     await browser.close();
@@ -146,7 +175,7 @@ try {
   const warm = await timedStart(dataDir);
   try {
     const sizes = bundleSizes();
-    const { idle, latencies } = await measureSignedInSession();
+    const { idle, latencies, blockTimes } = await measureSignedInSession(dataDir);
     console.log(
       `npm start → address answering: cold ${cold.seconds.toFixed(1)} s, warm ${warm.seconds.toFixed(1)} s`,
     );
@@ -154,8 +183,10 @@ try {
       `web bundle: ${(sizes.raw / 1024).toFixed(0)} KiB raw, ${(sizes.gzip / 1024).toFixed(0)} KiB gzip`,
     );
     console.log(
-      `writes to the user's documents during ${idleSeconds} s of an idle signed-in session: ${idle}`,
+      `idle signed-in session, ${idleSeconds} s: ${idle.writes} writes to the user's documents, ` +
+        `${idle.echoRequests} IP echo requests, ${idle.ipcheckerCalls} ipchecker calls`,
     );
+    console.log(`address switched to VPN → block screen: ${blockTimes.join(', ')} ms`);
     console.log(
       `Firestore write → browser (${latencies.length} writes): median ${percentile(latencies, 0.5)} ms, p99 ${percentile(latencies, 0.99)} ms`,
     );
