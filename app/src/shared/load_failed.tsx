@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/i18n/use_tr';
-import { colors, theme } from '@/theme';
+import { colors } from '@/theme';
 
+import { centeredScreen } from './centered_screen';
 import { useScreenSize } from './screen_size';
 
 type LoadFailedProps = { onRetry: () => void };
@@ -29,13 +30,7 @@ export function LoadFailed({ onRetry }: LoadFailedProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.screenBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 24,
-  },
+  screen: { ...centeredScreen, gap: 24 },
   message: { color: colors.white, textAlign: 'center' },
   button: { backgroundColor: colors.darkYellow, borderRadius: 8, paddingVertical: 12 },
   buttonText: { color: colors.white, fontWeight: '700' },

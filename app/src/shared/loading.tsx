@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, theme } from '@/theme';
+import { colors } from '@/theme';
 
+import { centeredScreen } from './centered_screen';
 import { useScreenSize } from './screen_size';
 import { SpinningLines } from './spinning_lines';
 
@@ -16,10 +17,5 @@ export function Loading() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.screenBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  screen: centeredScreen,
 });

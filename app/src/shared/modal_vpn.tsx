@@ -3,9 +3,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/i18n/use_tr';
 import { systemBack } from '@/platform/system_back';
-import { colors, theme } from '@/theme';
+import { colors } from '@/theme';
 
 import warningImage from '../../assets/warning.png';
+import { centeredScreen } from './centered_screen';
 import { useScreenSize } from './screen_size';
 
 /** Blocks the whole app while the network check reports a VPN; there is no way past it. */
@@ -23,12 +24,7 @@ export function ModalVpn() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.screenBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  screen: centeredScreen,
   heading: { color: colors.white, fontWeight: '800', textAlign: 'center' },
   text: { color: colors.white, textAlign: 'center' },
 });

@@ -3,10 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/i18n/use_tr';
 import { toast } from '@/platform/toast';
+import { centeredScreen } from '@/shared/centered_screen';
 import { Loading } from '@/shared/loading';
 import { useScreenSize } from '@/shared/screen_size';
 import { webPageUrl } from '@/shared/web_page_url';
-import { colors, theme } from '@/theme';
+import { colors } from '@/theme';
 
 import googleLogo from '../../../assets/google.png';
 import quenvikLogo from '../../../assets/quenvik.png';
@@ -64,12 +65,7 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.screenBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  screen: centeredScreen,
   title: { color: colors.white, letterSpacing: 2 },
   button: {
     flexDirection: 'row',
