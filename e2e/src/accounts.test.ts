@@ -1,36 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import type { Browser } from 'playwright-core';
 
 import {
   byTestId,
-  journey,
-  launchBrowser,
+  journeysInOneBrowser,
   newPerson,
   signIn,
   switchPage,
   waitForText,
   webUrl,
 } from './browser.ts';
+import { adminAppForJourneys } from './admin_app.ts';
 
-let browser: Browser;
-let admin: App;
-
-before(async () => {
-  browser = await launchBrowser();
-  admin = initializeApp({ projectId: 'demo-quenvik' }, 'journeys');
-});
-
-after(async () => {
-  await browser.close();
-  await deleteApp(admin);
-});
+const journey = journeysInOneBrowser();
+const admin = adminAppForJourneys('journeys');
 
 test('cancelling the terms starts no sign-in', async (t) => {
-  await journey(t, browser, async (page) => {
+  await journey(t, async (page) => {
     await page.goto(webUrl());
     await page.click(byTestId('login-google'));
     const frame = await page.waitForSelector(`${byTestId('terms-dialog-page')} iframe, iframe`);
@@ -45,15 +33,15 @@ test('cancelling the terms starts no sign-in', async (t) => {
 test('a first sign-in starts at 0; a friend who opens the invite link starts at 500', async (t) => {
   const inviter = newPerson('Ana Inviter');
   const friend = newPerson('Bia Friend');
-  await journey(t, browser, async (inviterPage) => {
+  await journey(t, async (inviterPage) => {
     await inviterPage.goto(webUrl());
     await signIn(inviterPage, inviter);
     await waitForText(inviterPage, 'home-balance', '0');
     await switchPage(inviterPage, 'tab-profile', 'page-profile');
     await waitForText(inviterPage, 'home-invites', '0');
-    const { uid: inviterUid } = await getAuth(admin).getUserByEmail(inviter.email);
+    const { uid: inviterUid } = await getAuth(admin()).getUserByEmail(inviter.email);
 
-    await journey(t, browser, async (friendPage) => {
+    await journey(t, async (friendPage) => {
       await friendPage.goto(`${webUrl()}/?uid=${encodeURIComponent(inviterUid)}`);
       await signIn(friendPage, friend);
       await waitForText(friendPage, 'home-balance', '500');
@@ -64,7 +52,7 @@ test('a first sign-in starts at 0; a friend who opens the invite link starts at 
 });
 
 test('an invite link naming nobody earns nothing, and the sign-in still succeeds', async (t) => {
-  await journey(t, browser, async (page) => {
+  await journey(t, async (page) => {
     await page.goto(`${webUrl()}/?uid=no-such-user`);
     await signIn(page, newPerson('Caio Bogus'));
     await waitForText(page, 'home-balance', '0');

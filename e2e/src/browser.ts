@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import type { TestContext } from 'node:test';
+import { after, before, type TestContext } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -43,7 +43,7 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
 }
 
 /** Runs `steps` on a fresh phone-sized page and keeps a screenshot of it when they fail. */
-export async function journey(t: TestContext, browser: Browser, steps: (page: Page) => Promise<void>) {
+async function journey(t: TestContext, browser: Browser, steps: (page: Page) => Promise<void>) {
   const page = await newPhonePage(browser);
   try {
     await steps(page);
@@ -54,6 +54,23 @@ export async function journey(t: TestContext, browser: Browser, steps: (page: Pa
   } finally {
     await page.context().close();
   }
+}
+
+export type Journey = (t: TestContext, steps: (page: Page) => Promise<void>) => Promise<void>;
+
+/** One browser for a test file's journeys: launched before the first, closed after the last. */
+export function journeysInOneBrowser(): Journey {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return (t, steps) => {
+    if (!browser) throw new Error('the journeys browser is not running');
+    return journey(t, browser, steps);
+  };
 }
 
 export const byTestId = (id: string) => `[data-testid="${id}"]`;

@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, journey, launchBrowser, switchPage, webUrl } from './browser.ts';
+import { byTestId, journeysInOneBrowser, switchPage, webUrl } from './browser.ts';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
+const journey = journeysInOneBrowser();
 
 /** Records, in order, the first time each screen's test id appears in the page. */
 async function recordScreens(page: Page): Promise<void> {
@@ -29,7 +21,7 @@ async function recordScreens(page: Page): Promise<void> {
 }
 
 test('the address shows the loading screen, then the signed-out screen', async (t) => {
-  await journey(t, browser, async (page) => {
+  await journey(t, async (page) => {
     await recordScreens(page);
     await page.goto(webUrl());
     await page.waitForSelector(byTestId('login-google'));
@@ -40,7 +32,7 @@ test('the address shows the loading screen, then the signed-out screen', async (
 });
 
 test('a dismissed account chooser says so and stays signed out', async (t) => {
-  await journey(t, browser, async (page) => {
+  await journey(t, async (page) => {
     await page.goto(webUrl());
     await page.click(byTestId('login-google'));
     await page.click(byTestId('terms-dialog-agree'));
@@ -51,7 +43,7 @@ test('a dismissed account chooser says so and stays signed out', async (t) => {
 });
 
 test('signing in with a demo account reaches home, signing out returns to login', async (t) => {
-  await journey(t, browser, async (page) => {
+  await journey(t, async (page) => {
     await page.goto(webUrl());
     await page.click(byTestId('login-google'));
     await page.click(byTestId('terms-dialog-agree'));
@@ -70,7 +62,7 @@ test('signing in with a demo account reaches home, signing out returns to login'
 });
 
 test('another account can be typed into the chooser', async (t) => {
-  await journey(t, browser, async (page) => {
+  await journey(t, async (page) => {
     await page.goto(webUrl());
     await page.click(byTestId('login-google'));
     await page.click(byTestId('terms-dialog-agree'));

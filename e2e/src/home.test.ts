@@ -1,25 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import type { Browser } from 'playwright-core';
 
 import { setPublicAddress } from '../../dev/src/ip_echo.ts';
 import { PUBLIC_ADDRESS_PRESETS } from '../../dev/src/public_addresses.ts';
 import {
   byTestId,
-  journey,
-  launchBrowser,
+  journeysInOneBrowser,
   newPerson,
   signIn,
   switchPage,
   waitForText,
   webUrl,
 } from './browser.ts';
+import { adminAppForJourneys } from './admin_app.ts';
 
-let browser: Browser;
-let admin: App;
+const journey = journeysInOneBrowser();
+const admin = adminAppForJourneys('home-journeys');
 
 function dataDir(): string {
   const dir = process.env.QUENVIK_DATA_DIR;
@@ -27,21 +25,11 @@ function dataDir(): string {
   return dir;
 }
 
-before(async () => {
-  browser = await launchBrowser();
-  admin = initializeApp({ projectId: 'demo-quenvik' }, 'home-journeys');
-});
-
 // The echo and the configuration are shared by every browser: leave them as found.
 afterEach(() => setPublicAddress(dataDir(), PUBLIC_ADDRESS_PRESETS.home));
 
-after(async () => {
-  await browser.close();
-  await deleteApp(admin);
-});
-
 test('the signed-in home shows the balance and switches between its pages', async (t) => {
-  await journey(t, browser, async (page) => {
+  await journey(t, async (page) => {
     await page.goto(webUrl());
     await signIn(page, newPerson('Eva Tabs'));
     await page.waitForSelector(byTestId('page-earn'));
@@ -58,7 +46,7 @@ test('the signed-in home shows the balance and switches between its pages', asyn
 });
 
 test('a VPN address blocks every screen within seconds, and a home address lifts the block', async (t) => {
-  await journey(t, browser, async (page) => {
+  await journey(t, async (page) => {
     await page.goto(webUrl());
     await signIn(page, newPerson('Fabio Vpn'));
     await page.waitForSelector(byTestId('page-earn'));
@@ -77,9 +65,9 @@ test('a VPN address blocks every screen within seconds, and a home address lifts
 });
 
 test('a configuration naming a newer version shows the update screen', async (t) => {
-  const options = getFirestore(admin).doc('backend/options');
+  const options = getFirestore(admin()).doc('backend/options');
   const { currentVersion } = (await options.get()).data() ?? {};
-  await journey(t, browser, async (page) => {
+  await journey(t, async (page) => {
     await page.goto(webUrl());
     await signIn(page, newPerson('Gil Update'));
     await page.waitForSelector(byTestId('page-earn'));

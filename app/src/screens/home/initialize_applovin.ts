@@ -21,6 +21,26 @@ function retryDelayMs(attempt: number): number {
 const ignore = () => undefined;
 
 /**
+ * The load events of one ad format: a failure counts in `attempt` and loads again after the
+ * growing delay; a successful load starts the series again.
+ */
+function retriedLoads(
+  counters: AdCounters,
+  attempt: 'rewardedRetryAttempt' | 'interstitialRetryAttempt',
+  load: (adUnitId: string) => void,
+) {
+  return {
+    onLoaded() {
+      counters[attempt] = 0;
+    },
+    onLoadFailed(adUnitId: string) {
+      counters[attempt] += 1;
+      setTimeout(() => load(adUnitId), retryDelayMs(counters[attempt]));
+    },
+  };
+}
+
+/**
  * Starts the video ad SDK once per process and keeps one rewarded video and one interstitial
  * loaded. When the SDK already runs, or does not start, nothing is installed.
  */
@@ -35,13 +55,7 @@ export async function initializeApplovin(
 
   adSdk.setUserId(uid);
   adSdk.setRewardedAdListener({
-    onLoaded() {
-      counters.rewardedRetryAttempt = 0;
-    },
-    onLoadFailed(adUnitId) {
-      counters.rewardedRetryAttempt += 1;
-      setTimeout(() => adSdk.loadRewardedAd(adUnitId), retryDelayMs(counters.rewardedRetryAttempt));
-    },
+    ...retriedLoads(counters, 'rewardedRetryAttempt', (adUnitId) => adSdk.loadRewardedAd(adUnitId)),
     onDisplayed: ignore,
     onDisplayFailed: ignore,
     onClicked: ignore,
@@ -53,13 +67,7 @@ export async function initializeApplovin(
     },
   });
   adSdk.setInterstitialListener({
-    onLoaded() {
-      counters.interstitialRetryAttempt = 0;
-    },
-    onLoadFailed(adUnitId) {
-      counters.interstitialRetryAttempt += 1;
-      setTimeout(() => adSdk.loadInterstitial(adUnitId), retryDelayMs(counters.interstitialRetryAttempt));
-    },
+    ...retriedLoads(counters, 'interstitialRetryAttempt', (adUnitId) => adSdk.loadInterstitial(adUnitId)),
     onDisplayed: ignore,
     onDisplayFailed: ignore,
     onClicked: ignore,
