@@ -42,14 +42,18 @@ function retriedLoads(
 
 /**
  * Starts the video ad SDK once per process and keeps one rewarded video and one interstitial
- * loaded. When the SDK already runs, or does not start, nothing is installed.
+ * loaded. When the SDK already runs, or does not start, nothing is installed; an SDK that
+ * already runs still gets the current user, whom the server credits for its videos.
  */
 export async function initializeApplovin(
   uid: string,
   counters: AdCounters,
   onRewardEarned: (amount: number) => void,
 ): Promise<void> {
-  if (await adSdk.isInitialized()) return;
+  if (await adSdk.isInitialized()) {
+    adSdk.setUserId(uid);
+    return;
+  }
   const configuration = await adSdk.initialize(settings.ads.sdkKey);
   if (configuration === null) return;
 

@@ -30,7 +30,13 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-/** The installed version is older than the published one, so the app must be updated. */
+const dottedVersion = /^\d+(\.\d+)*$/;
+
+/**
+ * The installed version is older than the published one, so the app must be updated. A
+ * version that is not dotted numbers says nothing, so it never locks users out.
+ */
 export function isUpdateRequired(installed: string, published: string): boolean {
+  if (!dottedVersion.test(installed) || !dottedVersion.test(published)) return false;
   return compareVersions(installed, published) < 0;
 }

@@ -86,17 +86,22 @@ describe('initializeApplovin', () => {
     arrange();
     await initializeApplovin('user-2', freshCounters(), jest.fn());
 
-    expect(sdk.setUserId).not.toHaveBeenCalled();
     expect(sdk.setRewardedAdListener).not.toHaveBeenCalled();
     expect(sdk.setInterstitialListener).not.toHaveBeenCalled();
     expect(sdk.loadInterstitial).not.toHaveBeenCalled();
     expect(sdk.loadRewardedAd).not.toHaveBeenCalled();
   });
 
-  it('does not start an SDK that already runs', async () => {
+  it('does not start an SDK that already runs, but gives it the current user', async () => {
+    await start();
+    sdk.setUserId.mockClear();
     sdk.isInitialized.mockResolvedValue(true);
+
     await initializeApplovin('user-2', freshCounters(), jest.fn());
-    expect(sdk.initialize).not.toHaveBeenCalled();
+
+    expect(sdk.initialize).toHaveBeenCalledTimes(1);
+    // Rewarded videos are credited to the id the SDK carries: never the previous user's.
+    expect(sdk.setUserId.mock.calls).toEqual([['user-2']]);
   });
 });
 

@@ -31,6 +31,11 @@ describe('isUpdateRequired', () => {
     ['1.0.10', '1.0.9', false],
     ['1.0', '1.0.0', false],
     ['1.4.2', '1.4.2', false],
+    ['1.0.0', 'banana', false],
+    ['1.0.0', '', false],
+    ['1.0.0', '2.0.0-rc', false],
+    ['1.0.0', ' 2.0.0', false],
+    ['dev', '2.0.0', false],
   ])('installed %p, published %p: %p', (installed, published, expected) => {
     expect(isUpdateRequired(installed, published)).toBe(expected);
   });
