@@ -33,6 +33,8 @@ export interface FirebaseEmulatorsOptions {
   workDir: string;
   /** Auth accounts are imported from and exported to this directory; absent: nothing persists. */
   persistDir?: string;
+  /** The IP echo's simulated public address, which the functions take as every caller's source. */
+  simulatedAddressFile: string;
 }
 
 export interface RunningFirebaseEmulators {
@@ -66,6 +68,7 @@ export async function startFirebaseEmulators(
   const env = withRepoNode({
     ...process.env,
     FIRESTORE_EMULATOR_HOST: options.firestoreHost,
+    QUENVIK_SIMULATED_PUBLIC_ADDRESS_FILE: options.simulatedAddressFile,
     NO_UPDATE_NOTIFIER: '1',
     TMPDIR: privateTmp,
   });

@@ -4,6 +4,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import { readAsnListCsv } from '../../functions/src/datacenter_asn_csv.ts';
+import { checkOptionsDocument } from '../../functions/src/options_document_check.ts';
 import { datacenterAsnListFile } from './local_settings.ts';
 import { OPTIONS_SEED } from './repo_paths.ts';
 
@@ -59,7 +60,15 @@ async function createUnlessPresent(
 
 /** `backend/options` from firebase/seed/options.json; whole JSON numbers become Firestore integers, as the app's readers require. */
 function seedOptions(db: Firestore): Promise<SeedOutcome> {
-  return createUnlessPresent(db, 'backend/options', () => JSON.parse(readFileSync(OPTIONS_SEED, 'utf8')));
+  return createUnlessPresent(db, 'backend/options', () => {
+    const options = JSON.parse(readFileSync(OPTIONS_SEED, 'utf8')) as Record<string, unknown>;
+    try {
+      checkOptionsDocument(options);
+    } catch (error) {
+      throw new SeedDataError(OPTIONS_SEED, error);
+    }
+    return options;
+  });
 }
 
 /**

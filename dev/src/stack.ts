@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { buildFunctions, startFirebaseEmulators } from './firebase_emulators.ts';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator.ts';
-import { startIpEcho } from './ip_echo.ts';
+import { publicAddressFile, startIpEcho } from './ip_echo.ts';
 import {
   DEFAULT_PORTS,
   emulatorEnv,
@@ -27,7 +27,7 @@ export interface StackOptions {
 export interface Stack {
   ports: StackPorts;
   dataDir: string;
-  /** Environment that points Node clients at the emulators. */
+  /** Environment that points Node clients at the emulators and names the simulated public address. */
   env: Record<string, string>;
   firestoreHost: string;
   ipEchoUrl: string;
@@ -55,6 +55,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   log('Building the functions…');
   await buildFunctions();
 
+  const simulatedAddressFile = publicAddressFile(options.dataDir);
   const started: Stoppable[] = [];
   try {
     log(`Starting the Firestore emulator (${command.path}) and the Auth and Functions emulators…`);
@@ -73,6 +74,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       logFile: path.join(logDir, 'firebase.log'),
       workDir: logDir,
       persistDir: options.persist ? path.join(options.dataDir, 'auth') : undefined,
+      simulatedAddressFile,
     });
     // Both start in parallel; whichever comes up is stopped again if the other fails.
     const [firestore, firebase] = await Promise.allSettled([firestorePromise, firebasePromise]);
@@ -86,7 +88,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     return {
       ports,
       dataDir: options.dataDir,
-      env: emulatorEnv(ports),
+      env: { ...emulatorEnv(ports), QUENVIK_SIMULATED_PUBLIC_ADDRESS_FILE: simulatedAddressFile },
       firestoreHost: `127.0.0.1:${ports.firestore}`,
       ipEchoUrl: `${ipEcho.url}/`,
       stop: () => stopAll(started),

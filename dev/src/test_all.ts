@@ -65,7 +65,13 @@ const RULES = nodeTests('firebase rules', 'firebase/test');
 const FUNCTIONS = nodeTests('functions', 'functions/test');
 // Journeys share the IP echo and the configuration, which some of them switch: one file at a time.
 const JOURNEYS = nodeTests('browser journeys', 'e2e/src', '--test-concurrency=1');
-const STACK_SUITES = [APP_JEST, RULES, FUNCTIONS, JOURNEYS];
+const ALL_STACK_SUITES = [APP_JEST, RULES, FUNCTIONS, JOURNEYS];
+
+// `npm test -- functions rules` runs only the suites whose names hold one of the words.
+const chosenWords = process.argv.slice(2).map((word) => word.toLowerCase());
+const isChosen = (suite: Suite) =>
+  chosenWords.length === 0 || chosenWords.some((word) => suite.name.includes(word));
+const STACK_SUITES = ALL_STACK_SUITES.filter(isChosen);
 
 function hasTests(suite: Suite): boolean {
   return suite.testDir === undefined || testFiles(suite.testDir).length > 0;
@@ -120,7 +126,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 /** Builds the web app for the journeys; undefined when it built, else why it did not. */
 async function buildJourneyWebApp(webPort: number): Promise<string | undefined> {
-  if (!hasTests(JOURNEYS)) return undefined;
+  if (!STACK_SUITES.includes(JOURNEYS) || !hasTests(JOURNEYS)) return undefined;
   try {
     console.log('\n━━━ web build for the journeys\n');
     const outcome = await buildWebApp(E2E_WEB_DIR, appBuildSettings(DEFAULT_PORTS, localWebUrl(webPort)));
@@ -133,6 +139,7 @@ async function buildJourneyWebApp(webPort: number): Promise<string | undefined> 
 }
 
 async function runStackSuites(): Promise<void> {
+  if (STACK_SUITES.length === 0) return;
   const webPort = await freePort(E2E_WEB_PORT);
   const webUrl = localWebUrl(webPort);
   const webBuildFailure = await buildJourneyWebApp(webPort);
@@ -157,9 +164,8 @@ async function runStackSuites(): Promise<void> {
     ...appBuildSettings(stack.ports, webUrl),
     QUENVIK_DATA_DIR: stack.dataDir,
   };
-  await run(APP_JEST, env);
-  await run(RULES, env);
-  await run(FUNCTIONS, env);
+  for (const suite of [APP_JEST, RULES, FUNCTIONS].filter(isChosen)) await run(suite, env);
+  if (!STACK_SUITES.includes(JOURNEYS)) return;
   if (webBuildFailure) {
     notRun([JOURNEYS], webBuildFailure);
     return;
@@ -189,7 +195,7 @@ function printSummary(): number {
   return failed;
 }
 
-for (const suite of STATIC_SUITES) await run(suite);
+for (const suite of STATIC_SUITES.filter(isChosen)) await run(suite);
 
 let emulatorMissing: FirestoreEmulatorMissingError | undefined;
 try {

@@ -1,39 +1,81 @@
 import type { Firestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import { judgeAddress, sameAddress, type UnjudgedReason } from './address_judgement.ts';
 import { datacenterAsns } from './datacenter_asns.ts';
-import { parseIpAddress } from './ip_address.ts';
-import { storeIpVerdict } from './ip_check_store.ts';
-import { lookUpAddress } from './ip_tables.ts';
-import { isPublicAddress } from './public_address.ts';
+import { recordIpCheck, type IpVerdict } from './ip_check_store.ts';
 
 /** Why no verdict was given: the app keeps its previous one. */
-export type IpCheckFailure = 'malformed' | 'not_public' | 'unknown_country';
+export type IpCheckFailure = 'no_source' | UnjudgedReason;
 
 export type IpCheckAnswer =
   { status: 'ok'; vpn: 'yes' | 'no'; country: string } | { status: 'error'; reason: IpCheckFailure };
 
-function requestedIp(data: unknown): string {
+// Longer than any spelling of an address; a longer claim is kept cut to this length.
+const MAX_CLAIM_LENGTH = 64;
+
+function claimedIp(data: unknown): string {
   const ip = typeof data === 'object' && data !== null ? (data as { ip?: unknown }).ip : undefined;
   if (typeof ip !== 'string') throw new HttpsError('invalid-argument', 'ip must be a string.');
-  return ip;
+  return ip.trim();
 }
 
 const failure = (reason: IpCheckFailure): IpCheckAnswer => ({ status: 'error', reason });
 
 /**
- * Judges the public address the app saw: its country, and "yes" when its autonomous system
- * is on the operator's datacenter / VPN list. Only offline data is used. Each verdict is
- * stored for the operator; addresses that cannot be judged get none.
+ * Judges the address the call came from (`source`), and the address the app says its
+ * echo service saw (`ip`): "yes" when either is a datacenter / VPN network, the country
+ * of the source. The claim never makes a verdict milder; a claim that differs from the
+ * source is stored with the verdict. Only offline data is used.
  */
-export async function checkIp(db: Firestore, uid: string, data: unknown): Promise<IpCheckAnswer> {
-  const ip = requestedIp(data).trim();
-  const address = parseIpAddress(ip);
-  if (address === undefined) return failure('malformed');
-  if (!isPublicAddress(address)) return failure('not_public');
-  const [facts, datacenters] = await Promise.all([lookUpAddress(address), datacenterAsns(db)]);
-  if (facts.country === undefined) return failure('unknown_country');
-  const vpn = facts.asn !== undefined && datacenters.has(facts.asn) ? 'yes' : 'no';
-  await storeIpVerdict(db, uid, { ip, vpn, country: facts.country, asn: facts.asn ?? null });
-  return { status: 'ok', vpn, country: facts.country };
+export async function checkIp(
+  db: Firestore,
+  uid: string,
+  data: unknown,
+  source: string | undefined,
+): Promise<IpCheckAnswer> {
+  const claim = claimedIp(data);
+  if (source === undefined) {
+    await recordOrRefuse(db, uid, undefined);
+    return failure('no_source');
+  }
+  const datacenters = await datacenterAsns(db);
+  const [fromSource, fromClaim] = await Promise.all([
+    judgeAddress(source, datacenters),
+    judgeAddress(claim, datacenters),
+  ]);
+  if (!fromSource.judged) {
+    await recordOrRefuse(db, uid, undefined);
+    return failure(fromSource.reason);
+  }
+  const claimJudged = fromClaim.judged ? fromClaim : undefined;
+  const verdict: IpVerdict = {
+    sourceIp: source,
+    claimedIp: claim.slice(0, MAX_CLAIM_LENGTH),
+    vpn: fromSource.vpn === 'yes' || claimJudged?.vpn === 'yes' ? 'yes' : 'no',
+    country: fromSource.country,
+    sourceAsn: fromSource.asn,
+    claimedAsn: claimJudged?.asn ?? null,
+    addressMismatch: claimJudged === undefined || !sameAddress(claimJudged.address, fromSource.address),
+  };
+  await recordOrRefuse(db, uid, verdict);
+  return { status: 'ok', vpn: verdict.vpn, country: verdict.country };
+}
+
+/**
+ * Counts the call against the caller's quota and stores the verdict. Over the quota the
+ * call is refused; when storing fails the caller still gets the verdict it was given.
+ */
+async function recordOrRefuse(db: Firestore, uid: string, verdict: IpVerdict | undefined): Promise<void> {
+  let outcome;
+  try {
+    outcome = await recordIpCheck(db, uid, verdict);
+  } catch (error) {
+    logger.error('Could not store a network verdict', { uid, error: String(error) });
+    return;
+  }
+  if (outcome === 'over_quota') {
+    throw new HttpsError('resource-exhausted', 'Too many network checks; try again in a minute.');
+  }
 }

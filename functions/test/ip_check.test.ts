@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import { Timestamp } from 'firebase-admin/firestore';
+import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 
-import { closeAdmin } from './support/admin.ts';
+import { checkIp } from '../src/ip_check.ts';
+import { IP_CHECKS_PER_WINDOW } from '../src/ip_check_store.ts';
+import { adminDb, closeAdmin } from './support/admin.ts';
 import {
   closeClients,
   signedOutClient,
@@ -13,76 +16,57 @@ import {
 } from './support/client.ts';
 import { readIpCheck, readIpCheckHistory, seededDatacenterAsns } from './support/documents.ts';
 
-interface Verdict {
+interface Facts {
   vpn: 'yes' | 'no';
   country: string;
   asn: number;
 }
 
 // Real addresses of the shipped address data, with what it and the datacenter list say of them.
-const JUDGED: { name: string; ip: string; verdict: Verdict }[] = [
-  {
-    name: 'a Vivo home line in Brazil',
-    ip: '187.10.84.17',
-    verdict: { vpn: 'no', country: 'BR', asn: 27699 },
-  },
+const HOME = { ip: '187.10.84.17', vpn: 'no', country: 'BR', asn: 27699 } as const;
+const VPN = { ip: '45.38.207.18', vpn: 'yes', country: 'BR', asn: 212238 } as const;
+const FOREIGN_DATACENTER = { ip: '2a03:b0c0:3::1', vpn: 'yes', country: 'NL', asn: 14061 } as const;
+
+const JUDGED: { name: string; ip: string; facts: Facts }[] = [
+  { name: 'a Vivo home line in Brazil', ip: HOME.ip, facts: HOME },
   {
     name: 'a Claro home line in Brazil',
     ip: '189.100.50.20',
-    verdict: { vpn: 'no', country: 'BR', asn: 28573 },
+    facts: { vpn: 'no', country: 'BR', asn: 28573 },
   },
-  {
-    name: 'a DataCamp datacenter address in Brazil',
-    ip: '45.38.207.18',
-    verdict: { vpn: 'yes', country: 'BR', asn: 212238 },
-  },
+  { name: 'a DataCamp datacenter address in Brazil', ip: VPN.ip, facts: VPN },
   {
     name: 'a DigitalOcean address in Canada',
     ip: '138.197.148.21',
-    verdict: { vpn: 'yes', country: 'CA', asn: 14061 },
+    facts: { vpn: 'yes', country: 'CA', asn: 14061 },
   },
-  { name: 'a Vivo IPv6 address', ip: '2804:7f0:1::1', verdict: { vpn: 'no', country: 'BR', asn: 18881 } },
-  {
-    name: 'a DigitalOcean IPv6 address',
-    ip: '2a03:b0c0:3::1',
-    verdict: { vpn: 'yes', country: 'NL', asn: 14061 },
-  },
-  {
-    name: 'the Vivo address written as IPv6',
-    ip: '::ffff:187.10.84.17',
-    verdict: { vpn: 'no', country: 'BR', asn: 27699 },
-  },
+  { name: 'a Vivo IPv6 address', ip: '2804:7f0:1::1', facts: { vpn: 'no', country: 'BR', asn: 18881 } },
+  { name: 'a DigitalOcean IPv6 address', ip: FOREIGN_DATACENTER.ip, facts: FOREIGN_DATACENTER },
+  { name: 'the Vivo address written as IPv6', ip: '::ffff:187.10.84.17', facts: HOME },
 ];
 
-const UNJUDGED: { reason: string; ips: string[] }[] = [
-  {
-    reason: 'not_public',
-    ips: [
-      '10.0.0.1',
-      '192.168.1.1',
-      '127.0.0.1',
-      '169.254.10.1',
-      '100.64.0.1',
-      '::1',
-      'fe80::1',
-      'fc00::1',
-      '2001:db8::1',
-    ],
-  },
-  {
-    reason: 'malformed',
-    ips: ['', 'Error', '256.10.84.17', '187.10.84', '187.10.84.17:443', 'fe80::1%eth0'],
-  },
+const UNJUDGEABLE: { reason: string; ips: string[] }[] = [
+  { reason: 'not_public', ips: ['10.0.0.1', '192.168.1.1', '127.0.0.1', '100.64.0.1', '::1', 'fe80::1'] },
+  { reason: 'malformed', ips: ['', 'Error', '256.10.84.17', '187.10.84.17:443', 'fe80::1%eth0'] },
   { reason: 'unknown_country', ips: ['5.249.170.1', '2d00::1'] },
 ];
+
+const simulatedAddressFile = process.env.QUENVIK_SIMULATED_PUBLIC_ADDRESS_FILE ?? '';
+
+/** Where every call comes from, as the local stack stands in for the network. */
+function callsComeFrom(address: string): void {
+  writeFileSync(simulatedAddressFile, `${address}\n`);
+}
 
 let datacenterAsns: number[] = [];
 
 before(async () => {
+  assert.ok(simulatedAddressFile, 'QUENVIK_SIMULATED_PUBLIC_ADDRESS_FILE is not set: run through npm test.');
   datacenterAsns = await seededDatacenterAsns();
 });
 
 after(async () => {
+  callsComeFrom(HOME.ip);
   await closeClients();
   await closeAdmin();
 });
@@ -94,11 +78,20 @@ function assertStoredNow(checkedAt: unknown, since: number): void {
   assert.ok(checkedAt.toMillis() >= since - 1000 && checkedAt.toMillis() <= Date.now() + 1000);
 }
 
-describe('ipchecker judges a public address', () => {
+/** The stored verdict without the server's bookkeeping (time stamps, call quota). */
+async function storedVerdict(uid: string): Promise<Record<string, unknown>> {
+  const {
+    checkedAt: _checkedAt,
+    quota: _quota,
+    lastVpnAt: _lastVpnAt,
+    ...verdict
+  } = (await readIpCheck(uid)) ?? {};
+  return verdict;
+}
+
+describe('ipchecker judges where the call comes from', () => {
   it('runs against the seeded datacenter list', () => {
-    const datacenters = JUDGED.filter(({ verdict }) => verdict.vpn === 'yes').map(
-      ({ verdict }) => verdict.asn,
-    );
+    const datacenters = JUDGED.filter(({ facts }) => facts.vpn === 'yes').map(({ facts }) => facts.asn);
     const missing = datacenters.filter((asn) => !datacenterAsns.includes(asn));
     assert.deepEqual(
       missing,
@@ -108,65 +101,188 @@ describe('ipchecker judges a public address', () => {
     );
   });
 
-  for (const { name, ip, verdict } of JUDGED) {
-    it(`${name} (${ip}): vpn ${verdict.vpn}, ${verdict.country}, and the verdict is stored`, async () => {
+  for (const { name, ip, facts } of JUDGED) {
+    it(`an honest call from ${name} (${ip}): vpn ${facts.vpn}, ${facts.country}, stored once`, async () => {
+      callsComeFrom(ip);
       const person = await signInFreshPerson();
       const since = Date.now();
 
       const answer = await check(person, { uid: person.uid, ip });
 
-      assert.deepEqual(answer, { status: 'ok', vpn: verdict.vpn, country: verdict.country });
-      const { checkedAt, ...stored } = (await readIpCheck(person.uid)) ?? {};
-      assert.deepEqual(stored, { ip, ...verdict });
-      assertStoredNow(checkedAt, since);
-      assert.deepEqual(await readIpCheckHistory(person.uid), [{ ip, ...verdict, checkedAt }]);
+      assert.deepEqual(answer, { status: 'ok', vpn: facts.vpn, country: facts.country });
+      const stored = (await readIpCheck(person.uid)) ?? {};
+      assert.deepEqual(await storedVerdict(person.uid), {
+        sourceIp: ip,
+        claimedIp: ip,
+        vpn: facts.vpn,
+        country: facts.country,
+        sourceAsn: facts.asn,
+        claimedAsn: facts.asn,
+        addressMismatch: false,
+      });
+      assertStoredNow(stored.checkedAt, since);
+      assert.equal(stored.lastVpnAt !== undefined, facts.vpn === 'yes');
+      const history = await readIpCheckHistory(person.uid);
+      assert.equal(history.length, 1);
+      assert.deepEqual(history[0]?.checkedAt, stored.checkedAt);
     });
   }
 
-  it('keeps the latest verdict on top and every one in the history', async () => {
+  const claims: {
+    name: string;
+    source: Facts & { ip: string };
+    claim: string;
+    answer: unknown;
+    claimedAsn: number | null;
+  }[] = [
+    {
+      name: 'a home address claimed from a VPN',
+      source: VPN,
+      claim: HOME.ip,
+      answer: { status: 'ok', vpn: 'yes', country: 'BR' },
+      claimedAsn: HOME.asn,
+    },
+    {
+      name: 'a foreign datacenter claimed from home',
+      source: HOME,
+      claim: FOREIGN_DATACENTER.ip,
+      answer: { status: 'ok', vpn: 'yes', country: 'BR' },
+      claimedAsn: FOREIGN_DATACENTER.asn,
+    },
+    ...UNJUDGEABLE.flatMap(({ ips }) =>
+      ips.map((claim) => ({
+        name: `${JSON.stringify(claim)} claimed from home`,
+        source: HOME,
+        claim,
+        answer: { status: 'ok', vpn: 'no', country: 'BR' },
+        claimedAsn: null,
+      })),
+    ),
+  ];
+  for (const { name, source, claim, answer, claimedAsn } of claims) {
+    it(`${name}: judged by the source, the mismatch stored`, async () => {
+      callsComeFrom(source.ip);
+      const person = await signInFreshPerson();
+
+      assert.deepEqual(await check(person, { uid: person.uid, ip: claim }), answer);
+
+      const verdict = await storedVerdict(person.uid);
+      assert.deepEqual(
+        { ...verdict, claimedIp: undefined },
+        {
+          sourceIp: source.ip,
+          claimedIp: undefined,
+          vpn: (answer as { vpn: string }).vpn,
+          country: source.country,
+          sourceAsn: source.asn,
+          claimedAsn,
+          addressMismatch: true,
+        },
+      );
+      assert.equal(verdict.claimedIp, claim);
+    });
+  }
+
+  it('ignores an X-Forwarded-For header the caller wrote itself', async () => {
+    callsComeFrom(VPN.ip);
     const person = await signInFreshPerson();
-    const ips = ['187.10.84.17', '45.38.207.18', '187.10.84.17'];
-    for (const ip of ips) await check(person, { uid: person.uid, ip });
+    const idToken = await person.idToken();
+    const response = await fetch(
+      `http://${process.env.FUNCTIONS_EMULATOR_HOST}/demo-quenvik/southamerica-east1/ipchecker`,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${idToken}`,
+          'X-Forwarded-For': HOME.ip,
+        },
+        body: JSON.stringify({ data: { uid: person.uid, ip: HOME.ip } }),
+      },
+    );
+    assert.deepEqual(await response.json(), { result: { status: 'ok', vpn: 'yes', country: 'BR' } });
+  });
+
+  for (const { reason, ips } of UNJUDGEABLE) {
+    it(`a source that cannot be judged (${reason}): error, no verdict stored`, async () => {
+      for (const source of ips) {
+        callsComeFrom(source);
+        const person = await signInFreshPerson();
+
+        assert.deepEqual(await check(person, { uid: person.uid, ip: HOME.ip }), { status: 'error', reason });
+
+        assert.deepEqual(await storedVerdict(person.uid), {}, source);
+        assert.deepEqual(await readIpCheckHistory(person.uid), [], source);
+      }
+    });
+  }
+});
+
+describe('ipchecker keeps verdicts that cannot be washed or spammed', () => {
+  it('adds a history entry only when the verdict or an address changes, and keeps the last "yes"', async () => {
+    const person = await signInFreshPerson();
+    const calls: [source: string, claim: string][] = [
+      [HOME.ip, HOME.ip],
+      [HOME.ip, HOME.ip],
+      [VPN.ip, VPN.ip],
+      [VPN.ip, VPN.ip],
+      [VPN.ip, HOME.ip],
+      [HOME.ip, HOME.ip],
+      [HOME.ip, HOME.ip],
+    ];
+    for (const [source, claim] of calls) {
+      callsComeFrom(source);
+      await check(person, { uid: person.uid, ip: claim });
+    }
 
     const history = await readIpCheckHistory(person.uid);
     assert.deepEqual(
-      history.map(({ ip, vpn }) => [ip, vpn]),
+      history.map(({ sourceIp, claimedIp, vpn }) => [sourceIp, claimedIp, vpn]),
       [
-        ['187.10.84.17', 'no'],
-        ['45.38.207.18', 'yes'],
-        ['187.10.84.17', 'no'],
+        [HOME.ip, HOME.ip, 'no'],
+        [VPN.ip, VPN.ip, 'yes'],
+        [VPN.ip, HOME.ip, 'yes'],
+        [HOME.ip, HOME.ip, 'no'],
       ],
     );
-    assert.deepEqual(await readIpCheck(person.uid), history.at(-1));
+    const latest = (await readIpCheck(person.uid)) ?? {};
+    assert.equal(latest.vpn, 'no');
+    // The clean verdict on top does not erase that the user was on a VPN.
+    assert.ok(latest.lastVpnAt instanceof Timestamp && latest.checkedAt instanceof Timestamp);
+    assert.ok(latest.lastVpnAt.toMillis() < latest.checkedAt.toMillis());
   });
 
-  it('reads the address as the echo service sent it, line break included', async () => {
-    const person = await signInFreshPerson();
-    assert.deepEqual(await check(person, { uid: person.uid, ip: '187.10.84.17\n' }), {
-      status: 'ok',
-      vpn: 'no',
-      country: 'BR',
-    });
-    assert.equal((await readIpCheck(person.uid))?.ip, '187.10.84.17');
-  });
-});
-
-describe('ipchecker gives no verdict it cannot give', () => {
-  for (const { reason, ips } of UNJUDGED) {
-    for (const ip of ips) {
-      it(`${JSON.stringify(ip)}: error (${reason}), nothing stored`, async () => {
-        const person = await signInFreshPerson();
-
-        assert.deepEqual(await check(person, { uid: person.uid, ip }), { status: 'error', reason });
-
-        assert.equal(await readIpCheck(person.uid), undefined);
-      });
+  it(`refuses a user's call beyond ${IP_CHECKS_PER_WINDOW} a minute, and only that user's`, async () => {
+    callsComeFrom(HOME.ip);
+    const [person, other] = await Promise.all([signInFreshPerson(), signInFreshPerson()]);
+    for (let i = 0; i < IP_CHECKS_PER_WINDOW; i++) {
+      assert.equal((await check(person, { uid: person.uid, ip: HOME.ip })).status, 'ok');
     }
-  }
+
+    await assert.rejects(check(person, { uid: person.uid, ip: HOME.ip }), {
+      code: 'functions/resource-exhausted',
+    });
+    assert.equal((await check(other, { uid: other.uid, ip: HOME.ip })).status, 'ok');
+    assert.equal((await readIpCheckHistory(person.uid)).length, 1);
+  });
+
+  it('answers the verdict when storing it fails', async () => {
+    callsComeFrom(HOME.ip);
+    const failingStore = new Proxy(adminDb, {
+      get: (target, key) =>
+        key === 'runTransaction'
+          ? () => Promise.reject(new Error('14 UNAVAILABLE: the database is down'))
+          : Reflect.get(target, key, target),
+    }) as Firestore;
+
+    const answer = await checkIp(failingStore, 'uid-of-a-failing-store', { ip: VPN.ip }, VPN.ip);
+
+    assert.deepEqual(answer, { status: 'ok', vpn: 'yes', country: 'BR' });
+    assert.equal(await readIpCheck('uid-of-a-failing-store'), undefined);
+  });
 });
 
 describe('ipchecker acts only for its signed-in caller', () => {
-  const ip = '187.10.84.17';
+  const ip = HOME.ip;
   const refused: { name: string; code: string; call: (me: Person, otherUid: string) => Promise<unknown> }[] =
     [
       {
@@ -204,4 +320,32 @@ describe('ipchecker acts only for its signed-in caller', () => {
       ]);
     });
   }
+});
+
+const LATENCY_CALLS = 200;
+
+function percentile(sorted: number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? NaN;
+}
+
+// Here rather than in a file of its own: the other tests switch the simulated source.
+it(`ipchecker latency over ${LATENCY_CALLS} sequential checks`, async () => {
+  callsComeFrom(HOME.ip);
+  // Within every user's quota; alternating families and verdicts, so every table is searched.
+  const people = await Promise.all(
+    Array.from({ length: LATENCY_CALLS / IP_CHECKS_PER_WINDOW }, () => signInFreshPerson()),
+  );
+  const claims = [HOME.ip, VPN.ip, '2804:7f0:1::1', FOREIGN_DATACENTER.ip];
+  const millis: number[] = [];
+  for (let i = 0; i < LATENCY_CALLS; i++) {
+    const person = people[i % people.length] as Person;
+    const before = performance.now();
+    const answer = await check(person, { uid: person.uid, ip: claims[i % claims.length] });
+    millis.push(performance.now() - before);
+    assert.equal(answer.status, 'ok');
+  }
+
+  millis.sort((a, b) => a - b);
+  const [median, p99] = [percentile(millis, 0.5), percentile(millis, 0.99)].map((ms) => ms.toFixed(1));
+  console.log(`ipchecker: median ${median} ms, p99 ${p99} ms over ${LATENCY_CALLS} calls`);
 });

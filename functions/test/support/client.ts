@@ -14,6 +14,8 @@ export interface Client {
 
 export interface Person extends Client {
   uid: string;
+  /** The ID token a raw HTTP call to a callable sends as its bearer. */
+  idToken(): Promise<string>;
 }
 
 const openApps: FirebaseApp[] = [];
@@ -51,7 +53,7 @@ export async function signInFreshPerson(): Promise<Person> {
     name: 'Test Person',
   });
   const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(idToken));
-  return { ...client, uid: user.uid };
+  return { ...client, uid: user.uid, idToken: () => user.getIdToken() };
 }
 
 export async function closeClients(): Promise<void> {
