@@ -2,12 +2,17 @@ import { existsSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { assertReleaseSettings } from './build_settings';
 import { version } from './package.json';
 
-const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
-
 /** Android build settings come from the environment (EAS secrets or a local .env). */
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+  assertReleaseSettings(process.env, googleServicesFile);
+  return appConfig(config, googleServicesFile);
+};
+
+const appConfig = (config: ConfigContext['config'], googleServicesFile: string): ExpoConfig => ({
   ...config,
   name: 'Quenvik',
   slug: 'quenvik',

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { FUNCTIONS_REGION } from '../../functions/src/region.ts';
 import { DEFAULT_DATA_DIR, FIREBASE_CONFIG, REPO_ROOT } from './repo_paths.ts';
 
 /** A `demo-` project needs no real Firebase project and never reaches Google. */
@@ -63,7 +62,6 @@ export function appBuildSettings(ports: StackPorts, webUrl: string): Record<stri
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-key',
     EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-    EXPO_PUBLIC_FUNCTIONS_REGION: FUNCTIONS_REGION,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${LOCAL_HOST}:${ports.firestore}`,
     EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${LOCAL_HOST}:${ports.auth}`,
     EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: `${LOCAL_HOST}:${ports.functions}`,

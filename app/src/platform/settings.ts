@@ -1,3 +1,6 @@
+// The functions deploy there; one constant for both, so a build cannot call another region.
+import { FUNCTIONS_REGION } from '../../../functions/src/region';
+
 /**
  * Build settings. Every value comes from the environment at build time (Expo inlines
  * `EXPO_PUBLIC_*`), so keys, ids and hosts never live in the code.
@@ -21,7 +24,7 @@ export const settings = {
     authUrl: read(process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL),
     functionsHost: read(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST),
   },
-  functionsRegion: read(process.env.EXPO_PUBLIC_FUNCTIONS_REGION, 'us-central1'),
+  functionsRegion: FUNCTIONS_REGION,
   appVersion: read(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0'),
   ipEchoUrl: read(process.env.EXPO_PUBLIC_IP_ECHO_URL),
   webHost: read(process.env.EXPO_PUBLIC_WEB_HOST),
