@@ -58,17 +58,27 @@ async function createUnlessPresent(
   }
 }
 
-/** `backend/options` from firebase/seed/options.json; whole JSON numbers become Firestore integers, as the app's readers require. */
-function seedOptions(db: Firestore): Promise<SeedOutcome> {
-  return createUnlessPresent(db, 'backend/options', () => {
-    const options = JSON.parse(readFileSync(OPTIONS_SEED, 'utf8')) as Record<string, unknown>;
-    try {
-      checkOptionsDocument(options);
-    } catch (error) {
-      throw new SeedDataError(OPTIONS_SEED, error);
-    }
+/**
+ * The configuration holds whole numbers only, and a 5.0 in the file would be parsed as 5
+ * without a word: refused as written.
+ */
+function refuseDecimals(key: string, value: unknown, context?: { source?: string }): unknown {
+  if (typeof value === 'number' && context?.source !== undefined && !/^-?\d+$/.test(context.source)) {
+    throw new Error(`"${key}": ${context.source} is not written as a whole number`);
+  }
+  return value;
+}
+
+/** firebase/seed/options.json, checked as the app will read it. */
+function readOptionsSeed(): Record<string, unknown> {
+  try {
+    // Whole JSON numbers become Firestore integers, as the app's readers require.
+    const options = JSON.parse(readFileSync(OPTIONS_SEED, 'utf8'), refuseDecimals) as Record<string, unknown>;
+    checkOptionsDocument(options);
     return options;
-  });
+  } catch (error) {
+    throw new SeedDataError(OPTIONS_SEED, error);
+  }
 }
 
 /**
@@ -105,7 +115,7 @@ export function seedConfiguration(
   log: (line: string) => void,
 ): Promise<SeedOutcomes> {
   return withFirestore(projectId, firestoreHost, async (db) => ({
-    options: await seedOptions(db),
+    options: await createUnlessPresent(db, 'backend/options', readOptionsSeed),
     datacenterAsn: await seedDatacenterAsns(db, log),
   }));
 }

@@ -8,6 +8,19 @@ const seeded = JSON.parse(
   readFileSync(new URL('../../firebase/seed/options.json', import.meta.url), 'utf8'),
 ) as Record<string, unknown>;
 
+/** A copy of `document` with the value at a dotted path replaced. */
+function withValue(document: Record<string, unknown>, path: string, value: unknown): Record<string, unknown> {
+  const copy = structuredClone(document);
+  const keys = path.split('.');
+  const last = keys.pop() ?? '';
+  const parent = keys.reduce<Record<string, unknown>>(
+    (node, key) => node[key] as Record<string, unknown>,
+    copy,
+  );
+  parent[last] = value;
+  return copy;
+}
+
 describe('checkOptionsDocument', () => {
   it('accepts the seeded configuration', () => {
     assert.doesNotThrow(() => checkOptionsDocument(seeded));
@@ -24,6 +37,26 @@ describe('checkOptionsDocument', () => {
       assert.throws(
         () => checkOptionsDocument({ ...seeded, currentVersion }),
         (error: unknown) => error instanceof OptionsDocumentError && /currentVersion/.test(error.message),
+      );
+    });
+  }
+
+  const notWhole: [path: string, value: unknown][] = [
+    ['withdrawDays', 7.5],
+    ['dailyReward.3', 150.5],
+    ['earnOptions.video.videoLimit', '10'],
+    ['earnOptions.offers.0.promotion', null],
+    ['withdrawOptions.1.values.0.points', 4e20],
+  ];
+  for (const [path, value] of notWhole) {
+    it(`refuses ${JSON.stringify(value)} at ${path}, naming it`, () => {
+      const options = withValue(seeded, path, value);
+      assert.throws(
+        () => checkOptionsDocument(options),
+        (error: unknown) =>
+          error instanceof OptionsDocumentError &&
+          error.problems.length === 1 &&
+          error.problems[0]?.startsWith(`${path} `) === true,
       );
     });
   }

@@ -50,8 +50,20 @@ export function map<const TEntries extends v.ObjectEntries>(entries: TEntries) {
 
 const nanoseconds = v.pipe(integer, v.minValue(0), v.maxValue(999_999_999));
 
-/** Any `{ seconds, nanoseconds }` object, which is how a Firestore `Timestamp` arrives. */
+/**
+ * A stored timestamp as the Firestore SDK delivers it: its `Timestamp`, told apart from a
+ * stored map of the same keys by its methods (stored data holds no functions). The SDK is
+ * not imported here, so the records stay free of it.
+ */
 export const timestamp = v.pipe(
+  v.custom<{ toMillis: () => number }>(
+    (input) =>
+      typeof input === 'object' &&
+      input !== null &&
+      typeof (input as { toMillis?: unknown }).toMillis === 'function' &&
+      typeof (input as { toDate?: unknown }).toDate === 'function',
+    (issue) => `Invalid type: Expected a timestamp but received ${issue.received}`,
+  ),
   map({ seconds: integer, nanoseconds }),
   v.transform(({ seconds, nanoseconds }) => DateTimeMicros.fromTimestamp(seconds, nanoseconds)),
   v.check(

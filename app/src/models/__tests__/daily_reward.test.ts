@@ -1,3 +1,5 @@
+import { Timestamp } from 'firebase/firestore';
+
 import { DailyReward, readDailyRewardDocument } from '../daily_reward';
 import { DateTimeMicros } from '../date_time_micros';
 import { ABSENT, keyPathOf, readError, withValue } from './document_edit';
@@ -5,7 +7,7 @@ import { ABSENT, keyPathOf, readError, withValue } from './document_edit';
 const dailyRewardDoc = () => ({
   streak: 3,
   different_day: false,
-  date: { seconds: 1_700_000_000, nanoseconds: 999 },
+  date: new Timestamp(1_700_000_000, 999),
   earnings: 60,
 });
 

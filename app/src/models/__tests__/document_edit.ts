@@ -7,7 +7,10 @@ type Node = Record<string, unknown>;
 
 function edit(node: unknown, [key, ...rest]: readonly string[], value: unknown): unknown {
   if (key === undefined) return value;
-  const copy: Node = Array.isArray(node) ? ([...node] as unknown as Node) : { ...(node as Node) };
+  // Keeps the prototype, so an edited Timestamp is still one.
+  const copy: Node = Array.isArray(node)
+    ? ([...node] as unknown as Node)
+    : Object.assign(Object.create(Object.getPrototypeOf(node) as object) as Node, node);
   if (rest.length > 0) copy[key] = edit(copy[key], rest, value);
   else if (value === ABSENT) delete copy[key];
   else copy[key] = value;

@@ -1,3 +1,5 @@
+import { Timestamp } from 'firebase/firestore';
+
 import { DateTimeMicros } from '../date_time_micros';
 import {
   ConfigurationOptions,
@@ -69,7 +71,7 @@ const configurationDoc = () => ({
 });
 
 const historyDoc = () => ({
-  date: { seconds: 1_700_000_000, nanoseconds: 123_456_789 },
+  date: new Timestamp(1_700_000_000, 123_456_789),
   option: { id: 3, name: 'Google Play' },
   status: 1,
   userId: 'uid-1',

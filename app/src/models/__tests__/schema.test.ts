@@ -2,6 +2,8 @@ import * as v from 'valibot';
 
 import { DateTimeMicros } from '../date_time_micros';
 import { RecordReadError } from '../record_read_error';
+import { Timestamp } from 'firebase/firestore';
+
 import { boolean, dropped, integer, list, optional, readRecord, text, timestamp } from '../schema';
 import { readError } from './document_edit';
 
@@ -79,31 +81,23 @@ describe('timestamp', () => {
     [1_700_000_000, 123_456_789, 1_700_000_000_123_456],
     [-1, 500_000_000, -500_000],
   ])('reads %p s + %p ns as %p µs', (seconds, nanoseconds, micros) => {
-    expect(read(timestamp, { seconds, nanoseconds }).microsSinceEpoch).toBe(micros);
+    expect(read(timestamp, new Timestamp(seconds, nanoseconds)).microsSinceEpoch).toBe(micros);
   });
 
-  it('reads any object of the Timestamp shape, methods and all', () => {
-    class StoredTimestamp {
-      constructor(
-        readonly seconds: number,
-        readonly nanoseconds: number,
-      ) {}
-      toMillis(): number {
-        return this.seconds * 1000;
-      }
-    }
-    expect(read(timestamp, new StoredTimestamp(5, 999)).toDate().getTime()).toBe(5_000);
-  });
+  // The SDK's checks stop a Timestamp from holding these, but a stored map may.
+  const shaped = (seconds: unknown, nanoseconds?: unknown) =>
+    Object.assign(Object.create(Timestamp.prototype) as object, { seconds, nanoseconds });
 
   it.each([
     ['text', '2024-01-01T00:00:00Z', 'Sample'],
     ['a number', 1_700_000_000, 'Sample'],
-    ['no nanoseconds', { seconds: 5 }, 'Sample.nanoseconds'],
-    ['text seconds', { seconds: '5', nanoseconds: 0 }, 'Sample.seconds'],
-    ['fractional nanoseconds', { seconds: 5, nanoseconds: 1.5 }, 'Sample.nanoseconds'],
-    ['a whole second of nanoseconds', { seconds: 5, nanoseconds: 1_000_000_000 }, 'Sample.nanoseconds'],
-    ['negative nanoseconds', { seconds: 5, nanoseconds: -1 }, 'Sample.nanoseconds'],
-    ['seconds beyond whole microseconds', { seconds: 10_000_000_000, nanoseconds: 0 }, 'Sample'],
+    ['a stored map of the same keys', { seconds: 5, nanoseconds: 0 }, 'Sample'],
+    ['no nanoseconds', shaped(5), 'Sample.nanoseconds'],
+    ['text seconds', shaped('5', 0), 'Sample.seconds'],
+    ['fractional nanoseconds', shaped(5, 1.5), 'Sample.nanoseconds'],
+    ['a whole second of nanoseconds', shaped(5, 1_000_000_000), 'Sample.nanoseconds'],
+    ['negative nanoseconds', shaped(5, -1), 'Sample.nanoseconds'],
+    ['seconds beyond whole microseconds', shaped(10_000_000_000, 0), 'Sample'],
   ])('refuses %s', (_case, value, keyPath) => {
     expect(readError(() => read(timestamp, value)).keyPath).toBe(keyPath);
   });

@@ -1,3 +1,5 @@
+import { Timestamp } from 'firebase/firestore';
+
 import { DateTimeMicros } from '../date_time_micros';
 import { User, readUserDocument } from '../user';
 import { ABSENT, keyPathOf, readError, withValue } from './document_edit';
@@ -8,7 +10,7 @@ const userDoc = () => ({
   email: 'ana@example.com',
   points: 1250,
   reference: 'inviter-uid',
-  timestamp: { seconds: 1_700_000_000, nanoseconds: 0 },
+  timestamp: new Timestamp(1_700_000_000, 0),
   history: [],
   invitesGain: 300,
   invitesNumber: 2,
@@ -23,7 +25,7 @@ const userDoc = () => ({
   androidId: ['device-b', 'device-a', 'device-c'],
   fcmToken: ['token-1'],
   videosViewed: 4,
-  videosViewedDate: { seconds: 1_700_000_000, nanoseconds: 5_999 },
+  videosViewedDate: new Timestamp(1_700_000_000, 5_999),
 });
 
 const read = (doc: unknown) => readUserDocument('uid-1', doc);
