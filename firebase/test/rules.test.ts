@@ -45,6 +45,9 @@ const OTHER = 'bruno';
 const NEWCOMER = 'carla';
 
 const LAST_MONTH = Timestamp.fromMillis(Date.UTC(2026, 10, 1));
+// What the real values are: an Android ID (16 hex digits), an FCM token (about 160 characters).
+const ANDROID_ID = 'a1b2c3d4e5f60718';
+const FCM_TOKEN = `fK3v${'x'.repeat(148)}:APA91b`;
 
 /** The user document exactly as the app writes it at first sign-in. */
 function newUser(overrides: DocumentData = {}): DocumentData {
@@ -53,7 +56,7 @@ function newUser(overrides: DocumentData = {}): DocumentData {
     points: 0,
     email: 'carla@example.com',
     reference: null,
-    timestamp: new Date(),
+    timestamp: serverTimestamp(),
     history: [],
     invitesGain: 0,
     invitesNumber: 0,
@@ -81,7 +84,8 @@ function establishedUser(uid: string, overrides: DocumentData = {}): DocumentDat
     videosViewed: 2,
     videosViewedDate: LAST_MONTH,
     androidId: ['device-1'],
-    fcmToken: ['token-1'],
+    // token-2 is listed and has no document yet: the moment between the app's two writes.
+    fcmToken: ['token-1', 'token-2'],
     ...overrides,
   };
 }
@@ -113,12 +117,18 @@ function ipVerdict(overrides: DocumentData = {}): DocumentData {
 const ipCheckPath = (uid: string) => `ipChecks/${uid}`;
 const userPath = (uid: string) => `users/${uid}`;
 const tokenPath = (uid: string, token: string) => `users/${uid}/tokens/${token}`;
+const deviceIdsPath = (uid: string) => `androidId/${uid}`;
+
+/** `count` distinct Android IDs, `d1` to `d<count>`. */
+const androidIds = (count: number) => Array.from({ length: count }, (_, index) => `d${index + 1}`);
 
 let env: RulesTestEnvironment;
 
 // The context hands out the compat instance, which the modular functions accept as well.
 const store = (context: RulesTestContext) => context.firestore() as unknown as Firestore;
-const signedIn = (uid: string) => store(env.authenticatedContext(uid));
+/** A client signed in as `uid`; its token carries `email` (none when null). */
+const signedIn = (uid: string, email: string | null = `${uid}@example.com`) =>
+  store(env.authenticatedContext(uid, email === null ? {} : { email }));
 const signedOut = () => store(env.unauthenticatedContext());
 const myWithdrawals = (db: Firestore, userId = ME) =>
   query(collection(db, 'withdraw'), where('userId', '==', userId), orderBy('date', 'desc'), limit(16));
@@ -189,7 +199,7 @@ beforeEach(async () => {
     documents[tokenPath(uid, 'token-1')] = { token: 'token-1', createdAt: LAST_MONTH };
     documents[`dailyRewards/${uid}`] = { streak: 3, date: LAST_MONTH, different_day: false, earnings: 60 };
     documents[`surveys/${uid}`] = { totalPoints: 120 };
-    documents[`androidId/${uid}`] = { list: ['device-1'] };
+    documents[deviceIdsPath(uid)] = { list: ['device-1'] };
     documents[ipCheckPath(uid)] = ipVerdict();
     documents[`${ipCheckPath(uid)}/history/check-1`] = ipVerdict();
   }
@@ -228,9 +238,15 @@ const APP_WRITES: {
     write: (target) => updateDoc(target, { androidId: ['device-1', 'device-2'] }),
   },
   {
+    name: 'creates the device identifiers with the first device',
+    owner: NEWCOMER,
+    path: deviceIdsPath(NEWCOMER),
+    write: (target) => setDoc(target, { list: [ANDROID_ID] }),
+  },
+  {
     name: 'sets the device identifiers',
     owner: ME,
-    path: `androidId/${ME}`,
+    path: deviceIdsPath(ME),
     write: (target) => setDoc(target, { list: ['device-1', 'device-2'] }),
   },
   {
@@ -248,7 +264,7 @@ const OWN_READS = [
   tokenPath(ME, 'token-never-stored'),
   `dailyRewards/${ME}`,
   `surveys/${ME}`,
-  `androidId/${ME}`,
+  deviceIdsPath(ME),
 ];
 
 describe('who may touch a user-keyed document', () => {
@@ -284,16 +300,38 @@ describe('who may touch a user-keyed document', () => {
 describe('users: creation', () => {
   const create = (uid: string, data: DocumentData) => setDoc(doc(signedIn(uid), userPath(uid)), data);
 
-  const allowed: { name: string; data: DocumentData }[] = [
+  const longestEmail = `${'e'.repeat(64)}@${'d'.repeat(185)}.com`;
+  const allowed: { name: string; data: DocumentData; tokenEmail?: string | null }[] = [
     { name: 'without an invite', data: newUser() },
     { name: 'with an invite reference, still without the bonus', data: newUser({ reference: ME }) },
-    { name: 'without a name or an e-mail address', data: newUser({ name: null, email: null }) },
+    {
+      name: 'without a name, and without an e-mail address when the account has none',
+      data: newUser({ name: null, email: null }),
+      tokenEmail: null,
+    },
+    {
+      name: 'with a name, an e-mail address, an inviter uid and an install id at their longest',
+      data: newUser({
+        name: 'n'.repeat(256),
+        email: longestEmail,
+        reference: 'u'.repeat(128),
+        appsFlyerId: ['i'.repeat(64)],
+      }),
+      tokenEmail: longestEmail,
+    },
   ];
-  for (const { name, data } of allowed) {
+  for (const { name, data, tokenEmail } of allowed) {
     it(`accepts the creation layout ${name}`, async () => {
-      await assertSucceeds(create(NEWCOMER, data));
+      await assertSucceeds(setDoc(doc(signedIn(NEWCOMER, tokenEmail), userPath(NEWCOMER)), data));
     });
   }
+
+  it('stores the server time as the creation timestamp', async () => {
+    const before = Timestamp.now().toMillis();
+    await assertSucceeds(create(NEWCOMER, newUser()));
+    const timestamp = (await stored(userPath(NEWCOMER)))?.timestamp;
+    assert.ok(timestamp instanceof Timestamp && timestamp.toMillis() >= before - 1000);
+  });
 
   const refused: { name: string; data: DocumentData }[] = [
     { name: 'points 500', data: newUser({ points: 500 }) },
@@ -409,6 +447,51 @@ describe('users: the owner keeps the device identifiers only', () => {
       name: 'an Android ID the platform gave as empty text',
       change: { androidId: ['device-1', ''] },
       after: { androidId: ['device-1', ''] },
+    },
+    {
+      name: 'a real Android ID and one at the longest allowed',
+      before: { androidId: ['device-1', ANDROID_ID] },
+      change: { androidId: ['device-1', ANDROID_ID, 'a'.repeat(64)] },
+      after: { androidId: ['device-1', ANDROID_ID, 'a'.repeat(64)] },
+    },
+    {
+      name: 'the fiftieth device, the most kept',
+      before: { androidId: androidIds(49), flagRisky: true, riskyReason: ['manyAndroidId'] },
+      change: {
+        androidId: androidIds(50),
+        flagRisky: true,
+        stopFlagRisky: false,
+        riskyReason: arrayUnion('manyAndroidId'),
+      },
+      after: { androidId: androidIds(50) },
+    },
+    {
+      name: 'a fifth device while the operator holds the mark off',
+      before: { androidId: androidIds(4), stopFlagRisky: true },
+      change: { androidId: androidIds(5) },
+      after: { androidId: androidIds(5) },
+    },
+    {
+      name: 'the first install id of a list the backend removed',
+      before: { appsFlyerId: deleteField() },
+      change: { appsFlyerId: ['af-2'] },
+      after: { appsFlyerId: ['af-2'] },
+    },
+    {
+      name: 'a second install id, nothing dropped yet',
+      change: { appsFlyerId: ['af-install-1', 'af-2'] },
+      after: { appsFlyerId: ['af-install-1', 'af-2'] },
+    },
+    {
+      name: 'the first push token, of a real token length',
+      before: { fcmToken: deleteField() },
+      change: { fcmToken: [FCM_TOKEN] },
+      after: { fcmToken: [FCM_TOKEN] },
+    },
+    {
+      name: 'a third push token at the longest allowed',
+      change: { fcmToken: ['token-1', 'token-2', 't'.repeat(512)] },
+      after: { fcmToken: ['token-1', 'token-2', 't'.repeat(512)] },
     },
   ];
   for (const { name, before, change, after } of allowed) {
@@ -574,16 +657,27 @@ describe('androidId and push tokens: the owner’s, in their layout', () => {
   const writes: { name: string; path: string; data: DocumentData; allowed: boolean }[] = [
     {
       name: 'a device list',
-      path: `androidId/${ME}`,
+      path: deviceIdsPath(ME),
       data: { list: ['device-1', 'device-2'] },
       allowed: true,
     },
-    { name: 'an empty device list', path: `androidId/${ME}`, data: { list: [] }, allowed: true },
-    { name: 'a numeric device', path: `androidId/${ME}`, data: { list: ['device-1', 3] }, allowed: false },
-    { name: 'a device list as text', path: `androidId/${ME}`, data: { list: 'device-1' }, allowed: false },
+    {
+      name: 'the same device list again, as a second snapshot writes it',
+      path: deviceIdsPath(ME),
+      data: { list: ['device-1'] },
+      allowed: true,
+    },
+    {
+      name: 'a device list that caught up by two devices',
+      path: deviceIdsPath(ME),
+      data: { list: ['device-1', 'device-2', ANDROID_ID] },
+      allowed: true,
+    },
+    { name: 'a numeric device', path: deviceIdsPath(ME), data: { list: ['device-1', 3] }, allowed: false },
+    { name: 'a device list as text', path: deviceIdsPath(ME), data: { list: 'device-1' }, allowed: false },
     {
       name: 'an extra key beside the list',
-      path: `androidId/${ME}`,
+      path: deviceIdsPath(ME),
       data: { list: ['device-1'], flagged: false },
       allowed: false,
     },
@@ -641,9 +735,327 @@ describe('androidId and push tokens: the owner’s, in their layout', () => {
     assert.ok(createdAt instanceof Timestamp && createdAt.toMillis() >= before - 1000);
   });
 
-  for (const path of [`androidId/${ME}`, tokenPath(ME, 'token-1')]) {
+  for (const path of [deviceIdsPath(ME), tokenPath(ME, 'token-1')]) {
     it(`refuses the owner a delete of ${path}`, async () => {
       await assertRefusedUnchanged(path, () => deleteDoc(doc(signedIn(ME), path)));
+    });
+  }
+});
+
+describe('attacker probes: sizes, the e-mail address, the creation time and the device lists', () => {
+  const createMine = (data: DocumentData, tokenEmail?: string | null) =>
+    setDoc(doc(signedIn(NEWCOMER, tokenEmail), userPath(NEWCOMER)), data);
+  const updateMine = (change: UpdateData<DocumentData>) => updateDoc(doc(signedIn(ME), userPath(ME)), change);
+  const setMine = (path: string, data: DocumentData) => setDoc(doc(signedIn(ME), path), data);
+  const huge = (size: number) => 'x'.repeat(size);
+
+  const probes: {
+    name: string;
+    path: string;
+    /** Changes to the seeded documents, by path, made past the rules before the attempt. */
+    before?: Record<string, UpdateData<DocumentData>>;
+    attempt: () => Promise<unknown>;
+  }[] = [
+    // Sizes of the texts the app writes at creation.
+    {
+      name: 'a 900 KB name',
+      path: userPath(NEWCOMER),
+      attempt: () => createMine(newUser({ name: huge(900_000) })),
+    },
+    {
+      name: 'a name of 257 characters',
+      path: userPath(NEWCOMER),
+      attempt: () => createMine(newUser({ name: huge(257) })),
+    },
+    {
+      name: 'a 500 KB e-mail address',
+      path: userPath(NEWCOMER),
+      attempt: () => createMine(newUser({ email: `${huge(500_000)}@example.com` })),
+    },
+    {
+      name: 'an e-mail address of 255 characters, even as the token says it',
+      path: userPath(NEWCOMER),
+      attempt: () => createMine(newUser({ email: `${huge(243)}@example.com` }), `${huge(243)}@example.com`),
+    },
+    {
+      name: 'a 1 MB reference',
+      path: userPath(NEWCOMER),
+      attempt: () => createMine(newUser({ reference: huge(1_000_000) })),
+    },
+    {
+      name: 'a reference longer than an Auth uid (129 characters)',
+      path: userPath(NEWCOMER),
+      attempt: () => createMine(newUser({ reference: huge(129) })),
+    },
+    {
+      name: 'a 900 KB install id',
+      path: userPath(NEWCOMER),
+      attempt: () => createMine(newUser({ appsFlyerId: [huge(900_000)] })),
+    },
+    {
+      name: 'an install id of 65 characters',
+      path: userPath(NEWCOMER),
+      attempt: () => createMine(newUser({ appsFlyerId: [huge(65)] })),
+    },
+    // The e-mail address is the signed-in account's.
+    {
+      name: "an e-mail address that is not the account's",
+      path: userPath(NEWCOMER),
+      attempt: () => createMine(newUser({ email: 'someone.else@example.com' })),
+    },
+    {
+      name: 'no e-mail address where the account has one',
+      path: userPath(NEWCOMER),
+      attempt: () => createMine(newUser({ email: null })),
+    },
+    {
+      name: 'an e-mail address where the account has none',
+      path: userPath(NEWCOMER),
+      attempt: () => createMine(newUser(), null),
+    },
+    // The creation time is the server's.
+    {
+      name: 'a creation timestamp in 2015',
+      path: userPath(NEWCOMER),
+      attempt: () => createMine(newUser({ timestamp: Timestamp.fromMillis(Date.UTC(2015, 0, 1)) })),
+    },
+    {
+      name: 'a creation timestamp in 2099',
+      path: userPath(NEWCOMER),
+      attempt: () => createMine(newUser({ timestamp: Timestamp.fromMillis(Date.UTC(2099, 0, 1)) })),
+    },
+    {
+      name: "the device's clock as the creation timestamp",
+      path: userPath(NEWCOMER),
+      attempt: () => createMine(newUser({ timestamp: new Date() })),
+    },
+    // androidId only grows by one new ID at a time, within its caps, and brings the risk mark.
+    {
+      name: 'androidId reset to []',
+      path: userPath(ME),
+      before: { [userPath(ME)]: { androidId: androidIds(4), flagRisky: true } },
+      attempt: () => updateMine({ androidId: [] }),
+    },
+    {
+      name: 'androidId with its oldest ID dropped',
+      path: userPath(ME),
+      before: { [userPath(ME)]: { androidId: androidIds(3) } },
+      attempt: () => updateMine({ androidId: ['d2', 'd3', 'd4'] }),
+    },
+    {
+      name: 'androidId reordered',
+      path: userPath(ME),
+      before: { [userPath(ME)]: { androidId: androidIds(3) } },
+      attempt: () => updateMine({ androidId: ['d3', 'd2', 'd1'] }),
+    },
+    {
+      name: 'androidId replaced by another list of the same length',
+      path: userPath(ME),
+      attempt: () => updateMine({ androidId: ['device-9'] }),
+    },
+    {
+      name: 'androidId grown by two IDs at once',
+      path: userPath(ME),
+      attempt: () => updateMine({ androidId: ['device-1', 'device-2', 'device-3'] }),
+    },
+    {
+      name: 'androidId with a known ID appended again',
+      path: userPath(ME),
+      attempt: () => updateMine({ androidId: ['device-1', 'device-1'] }),
+    },
+    {
+      name: 'a first androidId of two IDs',
+      path: userPath(ME),
+      before: { [userPath(ME)]: { androidId: deleteField() } },
+      attempt: () => updateMine({ androidId: ['device-1', 'device-2'] }),
+    },
+    {
+      name: 'a first androidId that is empty',
+      path: userPath(ME),
+      before: { [userPath(ME)]: { androidId: deleteField() } },
+      attempt: () => updateMine({ androidId: [] }),
+    },
+    {
+      name: 'an appended Android ID of 900 KB',
+      path: userPath(ME),
+      attempt: () => updateMine({ androidId: ['device-1', huge(900_000)] }),
+    },
+    {
+      name: 'an appended Android ID of 65 characters',
+      path: userPath(ME),
+      attempt: () => updateMine({ androidId: ['device-1', huge(65)] }),
+    },
+    {
+      name: 'androidId of 20,000 entries',
+      path: userPath(ME),
+      attempt: () => updateMine({ androidId: ['device-1', ...androidIds(19_999)] }),
+    },
+    {
+      name: 'a 51st device',
+      path: userPath(ME),
+      before: {
+        [userPath(ME)]: { androidId: androidIds(50), flagRisky: true, riskyReason: ['manyAndroidId'] },
+      },
+      attempt: () => updateMine({ androidId: androidIds(51) }),
+    },
+    {
+      name: 'a fourth device without the risk mark',
+      path: userPath(ME),
+      before: { [userPath(ME)]: { androidId: androidIds(3) } },
+      attempt: () => updateMine({ androidId: androidIds(4) }),
+    },
+    {
+      name: "a tenth device that keeps the operator's switch",
+      path: userPath(ME),
+      before: { [userPath(ME)]: { androidId: androidIds(9), stopFlagRisky: true } },
+      attempt: () =>
+        updateMine({ androidId: androidIds(10), flagRisky: true, riskyReason: arrayUnion('manyAndroidId') }),
+    },
+    // riskyReason gains "manyAndroidId", once, and nothing else.
+    {
+      name: 'a risk reason of its own',
+      path: userPath(ME),
+      attempt: () => updateMine({ riskyReason: arrayUnion(huge(100_000)) }),
+    },
+    {
+      name: '"manyAndroidId" stored twice',
+      path: userPath(ME),
+      before: { [userPath(ME)]: { riskyReason: ['manyAndroidId'] } },
+      attempt: () => updateMine({ riskyReason: ['manyAndroidId', 'manyAndroidId'] }),
+    },
+    {
+      name: 'riskyReason of 20,000 entries',
+      path: userPath(ME),
+      attempt: () => updateMine({ riskyReason: ['manyAndroidId', ...androidIds(19_999)] }),
+    },
+    // appsFlyerId and fcmToken only rotate: one new id appended, the oldest dropped beyond three.
+    ...(['appsFlyerId', 'fcmToken'] as const).flatMap((key) => [
+      {
+        name: `${key} reset to []`,
+        path: userPath(ME),
+        before: { [userPath(ME)]: { [key]: ['id-1', 'id-2', 'id-3'] } },
+        attempt: () => updateMine({ [key]: [] }),
+      },
+      {
+        name: `${key} replaced wholesale`,
+        path: userPath(ME),
+        before: { [userPath(ME)]: { [key]: ['id-1', 'id-2', 'id-3'] } },
+        attempt: () => updateMine({ [key]: ['id-7', 'id-8', 'id-9'] }),
+      },
+      {
+        name: `${key} reordered`,
+        path: userPath(ME),
+        before: { [userPath(ME)]: { [key]: ['id-1', 'id-2', 'id-3'] } },
+        attempt: () => updateMine({ [key]: ['id-3', 'id-1', 'id-2'] }),
+      },
+      {
+        name: `${key} keeping its oldest id instead of the newest`,
+        path: userPath(ME),
+        before: { [userPath(ME)]: { [key]: ['id-1', 'id-2', 'id-3'] } },
+        attempt: () => updateMine({ [key]: ['id-1', 'id-2', 'id-4'] }),
+      },
+      {
+        name: `${key} shrunk to its newest id`,
+        path: userPath(ME),
+        before: { [userPath(ME)]: { [key]: ['id-1', 'id-2', 'id-3'] } },
+        attempt: () => updateMine({ [key]: ['id-3'] }),
+      },
+      {
+        name: `${key} with a stored id appended again`,
+        path: userPath(ME),
+        before: { [userPath(ME)]: { [key]: ['id-1', 'id-2'] } },
+        attempt: () => updateMine({ [key]: ['id-1', 'id-2', 'id-1'] }),
+      },
+      {
+        name: `a first ${key} of two ids`,
+        path: userPath(ME),
+        before: { [userPath(ME)]: { [key]: deleteField() } },
+        attempt: () => updateMine({ [key]: ['id-1', 'id-2'] }),
+      },
+      {
+        name: `a first ${key} that is empty`,
+        path: userPath(ME),
+        before: { [userPath(ME)]: { [key]: deleteField() } },
+        attempt: () => updateMine({ [key]: [] }),
+      },
+      {
+        name: `${key} with a 900 KB id appended`,
+        path: userPath(ME),
+        before: { [userPath(ME)]: { [key]: ['id-1'] } },
+        attempt: () => updateMine({ [key]: ['id-1', huge(900_000)] }),
+      },
+    ]),
+    {
+      name: 'an install id of 65 characters appended',
+      path: userPath(ME),
+      attempt: () => updateMine({ appsFlyerId: ['af-install-1', huge(65)] }),
+    },
+    {
+      name: 'a push token of 513 characters appended',
+      path: userPath(ME),
+      attempt: () => updateMine({ fcmToken: ['token-1', 'token-2', huge(513)] }),
+    },
+    // The device-identifier document: created non-empty, then it only grows, within the caps.
+    {
+      name: 'a device-identifier document created empty',
+      path: deviceIdsPath(NEWCOMER),
+      attempt: () => setDoc(doc(signedIn(NEWCOMER), deviceIdsPath(NEWCOMER)), { list: [] }),
+    },
+    {
+      name: 'a device-identifier document created with a 900 KB ID',
+      path: deviceIdsPath(NEWCOMER),
+      attempt: () => setDoc(doc(signedIn(NEWCOMER), deviceIdsPath(NEWCOMER)), { list: [huge(900_000)] }),
+    },
+    {
+      name: 'the device list reset to []',
+      path: deviceIdsPath(ME),
+      attempt: () => setMine(deviceIdsPath(ME), { list: [] }),
+    },
+    {
+      name: 'the device list shrunk',
+      path: deviceIdsPath(ME),
+      before: { [deviceIdsPath(ME)]: { list: androidIds(4) } },
+      attempt: () => setMine(deviceIdsPath(ME), { list: androidIds(3) }),
+    },
+    {
+      name: 'the device list replaced',
+      path: deviceIdsPath(ME),
+      attempt: () => setMine(deviceIdsPath(ME), { list: ['device-9', 'device-1'] }),
+    },
+    {
+      name: 'the device list of 20,000 entries',
+      path: deviceIdsPath(ME),
+      attempt: () => setMine(deviceIdsPath(ME), { list: ['device-1', ...androidIds(19_999)] }),
+    },
+    {
+      name: 'the device list with an ID of 65 characters',
+      path: deviceIdsPath(ME),
+      attempt: () => setMine(deviceIdsPath(ME), { list: ['device-1', huge(65)] }),
+    },
+    // A token document only for one of the user's newest tokens, so they cannot pile up.
+    {
+      name: 'a token document for a token not in fcmToken (the 301st of a flood)',
+      path: tokenPath(ME, 'token-301'),
+      attempt: () =>
+        setMine(tokenPath(ME, 'token-301'), { token: 'token-301', createdAt: serverTimestamp() }),
+    },
+    {
+      name: 'a token document stamped again after its token was rotated out',
+      path: tokenPath(ME, 'token-1'),
+      before: { [userPath(ME)]: { fcmToken: ['token-2', 'token-3', 'token-4'] } },
+      attempt: () => setMine(tokenPath(ME, 'token-1'), { token: 'token-1', createdAt: serverTimestamp() }),
+    },
+    {
+      name: "a token document for a token in another user's fcmToken",
+      path: tokenPath(ME, 'token-b'),
+      before: { [userPath(OTHER)]: { fcmToken: ['token-b'] } },
+      attempt: () => setMine(tokenPath(ME, 'token-b'), { token: 'token-b', createdAt: serverTimestamp() }),
+    },
+  ];
+  for (const { name, path, before, attempt } of probes) {
+    it(`refuses ${name}`, async () => {
+      for (const [target, change] of Object.entries(before ?? {})) await adjust(target, change);
+      await assertRefusedUnchanged(path, attempt);
     });
   }
 });

@@ -117,7 +117,8 @@ export class DatabaseService {
       points,
       email: email ?? null,
       reference: reference ?? null,
-      timestamp: new Date(),
+      // The server stamps it: a device clock can be set to any date, and the rules accept only this.
+      timestamp: serverTimestamp(),
       history: [],
       invitesGain: 0,
       invitesNumber: 0,

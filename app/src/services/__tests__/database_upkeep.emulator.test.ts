@@ -35,15 +35,22 @@ function onDevice(overrides: { androidId?: string; installId?: string; pushToken
 const userRef = () => admin.doc(`users/${uid}`);
 const storedUser = async () => (await userRef().get()).data() as DocumentData;
 
-/** A user document as the backend keeps it, with the given upkeep keys. */
+/**
+ * A user document as the backend keeps it, with the given upkeep keys, and the device-identifier
+ * document holding the same Android IDs (the rules let the app only grow that list).
+ */
 async function storeUser(fields: DocumentData = {}) {
-  await userRef().set({
-    name: 'Upkeep Tester',
-    points: 0,
-    stopFlagRisky: false,
-    flagRisky: false,
-    ...fields,
-  });
+  const deviceIds = admin.doc(`androidId/${uid}`);
+  await Promise.all([
+    userRef().set({
+      name: 'Upkeep Tester',
+      points: 0,
+      stopFlagRisky: false,
+      flagRisky: false,
+      ...fields,
+    }),
+    fields.androidId ? deviceIds.set({ list: fields.androidId }) : deviceIds.delete(),
+  ]);
 }
 
 const ids = (count: number) => Array.from({ length: count }, (_, index) => `android-old-${index + 1}`);
@@ -58,10 +65,15 @@ describe('DatabaseService.createUser', () => {
     const database = new DatabaseService(uid);
     expect(await database.checkUserExist()).toBe(0);
 
+    const started = Date.now();
     await database.createUser('Upkeep Tester', 0, 'upkeep.tester@example.com', 'inviter-uid');
 
     expect(await database.checkUserExist()).toBe(1);
-    expect(await storedUser()).toEqual({
+    const created = await storedUser();
+    // Stamped by the emulator on this machine, so within the call (a second of slack for rounding).
+    expect(created.timestamp.toMillis()).toBeGreaterThanOrEqual(started - 1000);
+    expect(created.timestamp.toMillis()).toBeLessThanOrEqual(Date.now() + 1000);
+    expect(created).toEqual({
       name: 'Upkeep Tester',
       points: 0,
       email: 'upkeep.tester@example.com',
