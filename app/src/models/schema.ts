@@ -56,7 +56,7 @@ const nanoseconds = v.pipe(integer, v.minValue(0), v.maxValue(999_999_999));
  * not imported here, so the records stay free of it.
  */
 export const timestamp = v.pipe(
-  v.custom<{ toMillis: () => number }>(
+  v.custom<Record<string, unknown>>(
     (input) =>
       typeof input === 'object' &&
       input !== null &&
@@ -64,7 +64,7 @@ export const timestamp = v.pipe(
       typeof (input as { toDate?: unknown }).toDate === 'function',
     (issue) => `Invalid type: Expected a timestamp but received ${issue.received}`,
   ),
-  map({ seconds: integer, nanoseconds }),
+  v.object({ seconds: integer, nanoseconds }),
   v.transform(({ seconds, nanoseconds }) => DateTimeMicros.fromTimestamp(seconds, nanoseconds)),
   v.check(
     (instant) => Number.isSafeInteger(instant.microsSinceEpoch),
