@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import type { User } from '@/models/user';
+import { AuthService } from '@/services/auth';
 import { DatabaseService } from '@/services/database';
 import { IpChecker } from '@/services/ipchecker';
 import { LiveContent } from '@/shared/live_content';
@@ -34,6 +35,8 @@ function SignedIn({ account, children }: { account: User; children: ReactNode })
     stores.forEach((store) => store.start());
     return () => stores.forEach((store) => store.stop());
   }, [streams]);
+  // Without its document the user would see the loading screen for ever, with no way to sign out.
+  useEffect(() => new AuthService().restoreMissingUserDocument(account.uid), [account.uid]);
   return (
     <UserProvider store={streams.user}>
       <IpProvider store={streams.ip}>

@@ -12,7 +12,11 @@ import { googleSignIn } from '@/platform/google_signin';
 
 import { Appsflyer } from './appsflyer';
 import { DatabaseService } from './database';
-import type { Stream } from './stream';
+import { pendingReferrer } from './pending_referrer';
+import type { Stream, Unsubscribe } from './stream';
+
+/** Sign-ins between the backend sign-in and the end of their own check for the user document. */
+let signInsUnderWay = 0;
 
 export class SignInDismissedError extends Error {
   constructor() {
@@ -39,19 +43,20 @@ export class AuthService {
 
   /**
    * Signs in with the Google account the user picks and, on the first sign-in, creates the user's
-   * documents with the inviter's id. A dismissed chooser fails with `SignInDismissedError`.
+   * documents with the inviter's id. A dismissed chooser fails with `SignInDismissedError`; when the
+   * documents cannot be checked or written, the account is signed out again and the call fails.
    */
   async signInWithGoogle(referrerId: string | undefined): Promise<User> {
     const account = await googleSignIn.signIn();
     if (!account) throw new SignInDismissedError();
     const credential = GoogleAuthProvider.credential(account.idToken);
-    const { user: signedIn } = await signInWithCredential(this.auth, credential);
-    const database = new DatabaseService(signedIn.uid);
-    if ((await database.checkUserExist()) === 0) {
-      // Not waited for: the gate shows the loading screen until the document's first snapshot.
-      database
-        .createUser(signedIn.displayName ?? undefined, 0, signedIn.email ?? undefined, referrerId)
-        .catch((error: unknown) => console.warn('[sign-in] creating the user documents failed', error));
+    signInsUnderWay += 1;
+    let signedIn: FirebaseUser;
+    try {
+      ({ user: signedIn } = await signInWithCredential(this.auth, credential));
+      await this.createMissingUserDocumentOrSignOut(signedIn, referrerId);
+    } finally {
+      signInsUnderWay -= 1;
     }
     try {
       await Appsflyer.instance.logEvent('Login', { type: 'Google' });
@@ -61,10 +66,57 @@ export class AuthService {
     return new User({ uid: signedIn.uid });
   }
 
+  /**
+   * Writes the user's documents again whenever the server says the user document does not exist
+   * (a first sign-in cut short, e.g. by a killed app), once per call, until the returned function
+   * is called. A sign-in under way writes them itself and is left alone.
+   */
+  restoreMissingUserDocument(uid: string): Unsubscribe {
+    let restoring: Promise<void> | undefined;
+    return new DatabaseService(uid).userDocumentMissing.listen({
+      next: (isMissing) => {
+        const account = this.auth.currentUser;
+        if (!isMissing || restoring || signInsUnderWay > 0 || account?.uid !== uid) return;
+        restoring = pendingReferrer
+          .recall(uid)
+          .then((referrerId) => this.createUserDocument(account, referrerId))
+          .catch((error: unknown) => console.warn('[sign-in] restoring the user documents failed', error));
+      },
+      // A refused or failed listen changes nothing: the gate's own stream reports it.
+      error: () => undefined,
+    });
+  }
+
   /** Signs out; never fails towards the caller, and a failed attribution event does not keep the user in. */
   async signOut(): Promise<void> {
     await Appsflyer.instance.logEvent('Logout', {}).catch(() => undefined);
     await signOut(this.auth).catch(() => undefined);
+  }
+
+  /** Nothing can be shown without the user document, so a sign-in that cannot make sure of it is undone. */
+  private async createMissingUserDocumentOrSignOut(
+    signedIn: FirebaseUser,
+    referrerId: string | undefined,
+  ): Promise<void> {
+    try {
+      if ((await new DatabaseService(signedIn.uid).checkUserExist()) === 1) return;
+      // Best effort: without it a cut-short first sign-in is still restored, only without the invite.
+      if (referrerId) await pendingReferrer.remember(signedIn.uid, referrerId).catch(() => undefined);
+      await this.createUserDocument(signedIn, referrerId);
+    } catch (error) {
+      await signOut(this.auth).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async createUserDocument(account: FirebaseUser, referrerId: string | undefined): Promise<void> {
+    await new DatabaseService(account.uid).createUser(
+      account.displayName ?? undefined,
+      0,
+      account.email ?? undefined,
+      referrerId,
+    );
+    await pendingReferrer.forget().catch(() => undefined);
   }
 
   private _userFromFirebaseUser(account: FirebaseUser | null): User | undefined {

@@ -29,7 +29,7 @@ import { cloudFunctions, firestore } from '@/platform/firebase';
 import { getPushToken } from '@/platform/push_token';
 
 import { Appsflyer } from './appsflyer';
-import { documentStream } from './document_stream';
+import { documentStream, isSettledOnServer } from './document_stream';
 import { appendIdentifier } from './newest_identifiers';
 import type { Stream } from './stream';
 import { utcDaysFromToday } from './utc_days';
@@ -80,6 +80,11 @@ export class DatabaseService {
   /** The signed-in user's document as a live `User`, absent while the document does not exist. */
   get userHome(): Stream<User | undefined> {
     return documentStream(this.userDocument, (snapshot) => this._getUserFromDocumentSnapshot(snapshot));
+  }
+
+  /** True for each snapshot in which the server says the user's document does not exist; a cache miss is not one. */
+  get userDocumentMissing(): Stream<boolean | undefined> {
+    return documentStream(this.userDocument, (snapshot) => !snapshot.exists() && isSettledOnServer(snapshot));
   }
 
   /** The backend configuration document as a live `ConfigurationOptions`. */

@@ -2,6 +2,11 @@ import { onSnapshot, type DocumentReference, type DocumentSnapshot } from 'fireb
 
 import type { Stream } from './stream';
 
+/** The server has answered for this snapshot and no local write of this client is still on its way. */
+export function isSettledOnServer(snapshot: DocumentSnapshot): boolean {
+  return !snapshot.metadata.fromCache && !snapshot.metadata.hasPendingWrites;
+}
+
 /**
  * Live snapshots of one document, each mapped to a record. A mapping that throws becomes an
  * error item for that snapshot only: the listener stays open and maps the next one again.

@@ -61,8 +61,18 @@ jest.mock('@/services/ipchecker', () => ({
 
 // The screens only reach Google sign-in when a button is pressed; its native module is absent here.
 jest.mock('@/platform/google_signin', () => ({ googleSignIn: {} }));
+/** The uids whose missing user document the gate is watching for right now. */
+const mockRestoring = new Set<string>();
+
 // Login makes its sign-in service when it is drawn; the gate's tests never press its button.
-jest.mock('@/services/auth', () => ({ AuthService: class {} }));
+jest.mock('@/services/auth', () => ({
+  AuthService: class {
+    restoreMissingUserDocument(uid: string) {
+      mockRestoring.add(uid);
+      return () => mockRestoring.delete(uid);
+    }
+  },
+}));
 // Home has tests of its own; here a stand-in shows what the gate hands it.
 jest.mock('@/screens/home/home', () => {
   const { Text } = jest.requireActual('react-native');
@@ -93,6 +103,7 @@ beforeAll(async () => {
 beforeEach(() => {
   mockSubscriptions.opened = [];
   mockSubscriptions.live.clear();
+  mockRestoring.clear();
 });
 
 /** The gate under the root's providers, with the signed-in account pushed by hand. */
@@ -165,6 +176,16 @@ describe('Wrapper', () => {
     expect(mockSubscriptions.opened).toEqual([...streamsOf('uid-1'), ...streamsOf('uid-2')]);
     expect([...mockSubscriptions.live.keys()]).toEqual(streamsOf('uid-2'));
     expect(screen.getByTestId('home-account')).toHaveTextContent('uid-2');
+  });
+
+  it('restores a missing user document for the signed-in uid only, while it is signed in', async () => {
+    const { signIn, signOut } = await renderGate();
+    await signIn('uid-1');
+    expect([...mockRestoring]).toEqual(['uid-1']);
+    await signIn('uid-2');
+    expect([...mockRestoring]).toEqual(['uid-2']);
+    await signOut();
+    expect(mockRestoring.size).toBe(0);
   });
 
   it('offers a retry when the sign-in state fails, and listens afresh on retry', async () => {

@@ -1,14 +1,31 @@
+import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
+import { disableNetwork, enableNetwork } from 'firebase/firestore';
+
+import type { User } from '@/models/user';
 import { googleSignIn } from '@/platform/google_signin';
 import { unsignedGoogleIdToken } from '@/platform/google_signin/dev_accounts';
-import { initializeBackendApp, initializeFirestoreWithoutPersistence } from '@/platform/firebase';
+import {
+  firebaseAuth,
+  firestore,
+  initializeBackendApp,
+  initializeFirestoreWithoutPersistence,
+} from '@/platform/firebase';
 import { Appsflyer } from '@/services/appsflyer';
 import { AuthService, SignInDismissedError } from '@/services/auth';
+import { pendingReferrer } from '@/services/pending_referrer';
 
 import { adminFirestore, closeClients, hasValue, recordStream } from '../../../test/emulator_client';
 
 jest.mock('@/platform/google_signin', () => ({ googleSignIn: { signIn: jest.fn(), signOut: jest.fn() } }));
+const mockStorage = new Map<string, string>();
 jest.mock('@/platform/device', () => ({
-  device: { getAndroidId: () => Promise.reject(new Error('no device')) },
+  device: {
+    getAndroidId: () => Promise.reject(new Error('no device')),
+    keyValueStore: {
+      getItem: async (key: string) => mockStorage.get(key) ?? null,
+      setItem: async (key: string, value: string) => void mockStorage.set(key, value),
+    },
+  },
 }));
 jest.mock('@/platform/push_token', () => ({ getPushToken: async () => undefined }));
 jest.mock('@/services/appsflyer', () => ({
@@ -19,7 +36,14 @@ jest.mock('@/services/appsflyer', () => ({
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 const admin = adminFirestore();
-const person = { name: 'Duda Auth', email: `duda.${Date.now()}@example.com` };
+type Person = { name: string; email: string };
+let people = 0;
+/** Someone who has never signed in here. */
+const newPerson = (name: string): Person => ({
+  name,
+  email: `${name.split(' ')[0]?.toLowerCase()}.${Date.now()}.${people++}@example.com`,
+});
+const person = newPerson('Duda Auth');
 
 beforeAll(async () => {
   await initializeBackendApp();
@@ -27,10 +51,26 @@ beforeAll(async () => {
 });
 afterAll(closeClients);
 
-function choosing(account: typeof person | null) {
+function choosing(account: Person | null) {
   jest
     .mocked(googleSignIn.signIn)
     .mockResolvedValue(account && { ...account, idToken: unsignedGoogleIdToken(account) });
+}
+
+/** The uids the account stream reported while `during` ran: signed in, or absent once signed out. */
+async function accountsDuring(during: () => Promise<unknown>): Promise<(string | undefined)[]> {
+  const accounts: (string | undefined)[] = [];
+  const stop = new AuthService().user.listen({
+    next: (user) => accounts.push(user?.uid),
+    error: () => undefined,
+  });
+  try {
+    await during().catch(() => undefined);
+    await new Promise((wake) => setTimeout(wake, 200));
+    return accounts;
+  } finally {
+    stop();
+  }
 }
 
 async function waitForDocument(path: string) {
@@ -84,5 +124,78 @@ describe('AuthService', () => {
     await expect(auth.signOut()).resolves.toBeUndefined();
     await account.next(hasValue((user) => user === undefined));
     account.stop();
+  });
+
+  const failingInstallId = async () => {
+    jest.mocked(Appsflyer.instance.getInstallId).mockRejectedValueOnce(new Error('no install id'));
+  };
+  it.each<[string, () => Promise<void>, () => Promise<void>]>([
+    ['the install id cannot be read', failingInstallId, async () => undefined],
+    ['the document store is offline', () => disableNetwork(firestore()), () => enableNetwork(firestore())],
+  ])('signs a first sign-in out again when %s, and writes no user document', async (_, fail, heal) => {
+    const someone = newPerson('Edu Offline');
+    choosing(someone);
+    jest.mocked(Appsflyer.instance.logEvent).mockClear();
+    await fail();
+    let failure: unknown;
+    const accounts = await accountsDuring(() =>
+      new AuthService().signInWithGoogle(undefined).catch((error: unknown) => {
+        failure = error;
+      }),
+    );
+    await heal();
+    expect(failure).toBeInstanceOf(Error);
+    const [, signedIn, ...later] = accounts;
+    expect(signedIn).toEqual(expect.any(String));
+    expect(later).toEqual([undefined]);
+    expect(firebaseAuth().currentUser).toBeNull();
+    expect((await admin.doc(`users/${signedIn}`).get()).exists).toBe(false);
+    expect(Appsflyer.instance.logEvent).not.toHaveBeenCalledWith('Login', expect.anything());
+  });
+});
+
+describe('AuthService.restoreMissingUserDocument', () => {
+  /** Signs in the way a first sign-in that was cut short leaves it: an account without documents. */
+  async function signedInWithoutDocuments(someone: Person): Promise<string> {
+    const token = GoogleAuthProvider.credential(unsignedGoogleIdToken(someone));
+    return (await signInWithCredential(firebaseAuth(), token)).user.uid;
+  }
+
+  it('writes the documents the server says are missing, with the inviter remembered on the device', async () => {
+    const someone = newPerson('Fred Killed');
+    const uid = await signedInWithoutDocuments(someone);
+    await pendingReferrer.remember(uid, 'inviter-uid');
+    const stop = new AuthService().restoreMissingUserDocument(uid);
+    try {
+      const restored = await waitForDocument(`users/${uid}`);
+      expect(restored.data()).toMatchObject({ ...someone, reference: 'inviter-uid', points: 0 });
+      await waitForDocument(`dailyRewards/${uid}`);
+      expect(await pendingReferrer.recall(uid)).toBeUndefined();
+    } finally {
+      stop();
+      await new AuthService().signOut();
+    }
+  });
+
+  it('leaves the documents to a first sign-in under way, which writes them with its inviter', async () => {
+    const someone = newPerson('Gabi Racing');
+    choosing(someone);
+    const auth = new AuthService();
+    let stopRestoring: () => void = () => undefined;
+    // As the gate does: watching starts as soon as the account is signed in.
+    const stopListening = auth.user.listen({
+      next: (user: User | undefined) => {
+        if (user) stopRestoring = auth.restoreMissingUserDocument(user.uid);
+      },
+      error: () => undefined,
+    });
+    try {
+      const { uid } = await auth.signInWithGoogle('inviter-uid');
+      expect((await waitForDocument(`users/${uid}`)).data()).toMatchObject({ reference: 'inviter-uid' });
+    } finally {
+      stopListening();
+      stopRestoring();
+      await auth.signOut();
+    }
   });
 });
