@@ -29,6 +29,40 @@ describe('LiveStore', () => {
     expect(onChange).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, (string | undefined)[], number]>([
+    ['the same record ten times', Array(10).fill('same'), 1],
+    ['absent ten times', Array(10).fill(undefined), 1],
+    ['a change among repeats', ['a', 'a', 'b', 'b', 'a'], 3],
+  ])('tells its readers only of changes, for %s', (_, items, changes) => {
+    const { stream, store, onChange } = storeOverStream();
+    store.start();
+    items.forEach((item) => stream.push(item));
+    expect(onChange).toHaveBeenCalledTimes(changes);
+    expect(store.getSnapshot()).toEqual({ status: 'ready', value: items.at(-1) });
+  });
+
+  it('keeps the record it holds when an equal one arrives', () => {
+    const stream = new PushableStream<{ points: number }>();
+    const store = new LiveStore(() => stream);
+    store.start();
+    stream.push({ points: 1 });
+    const held = store.getSnapshot();
+    stream.push({ points: 1 });
+    expect(store.getSnapshot()).toBe(held);
+    stream.push({ points: 2 });
+    expect(store.getSnapshot()).toEqual({ status: 'ready', value: { points: 2 } });
+  });
+
+  it('tells of a failure, of another failure, and of the value after it', () => {
+    const { stream, store, onChange } = storeOverStream();
+    store.start();
+    stream.push('value');
+    stream.fail(new Error('unreadable'));
+    stream.fail(new Error('unreadable again'));
+    stream.push('value');
+    expect(onChange).toHaveBeenCalledTimes(4);
+  });
+
   it('opens the stream once however often it is started', () => {
     const { stream, store } = storeOverStream();
     store.start();

@@ -3,7 +3,9 @@ import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from '
 
 import { Ip } from '@/models/ip';
 import { device } from '@/platform/device';
+import { httpGet } from '@/platform/http';
 import { toast } from '@/platform/toast';
+import { IpChecker } from '@/services/ipchecker';
 
 import {
   applovinStart,
@@ -34,6 +36,12 @@ jest.mock(
 jest.mock('@/platform/analytics', () => jest.requireActual('./fake_sdks').analyticsModule);
 jest.mock('@/services/earn_options', () => jest.requireActual('./fake_sdks').earnOptionsModule);
 jest.mock('@/platform/ads', () => ({ BannerAd: jest.requireActual('react-native').View, adSdk: {} }));
+// The network check runs for real against a fixed echo answer and server verdict.
+jest.mock('@/platform/http', () => ({ ...jest.requireActual('@/platform/http'), httpGet: jest.fn() }));
+jest.mock('@/platform/firebase', () => ({ cloudFunctions: () => ({}) }));
+jest.mock('firebase/functions', () => ({
+  httpsCallable: () => async () => ({ data: { status: 'ok', vpn: 'no', country: 'BR' } }),
+}));
 const mockSignOut = jest.fn(async () => undefined);
 jest.mock('@/services/auth', () => ({
   AuthService: class {
@@ -282,6 +290,29 @@ describe('Home navigation', () => {
     await home.unmount();
     await pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Home redraws', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  it('draws nothing again during an idle minute of network checks that learn nothing new', async () => {
+    jest.mocked(httpGet).mockResolvedValue({ status: 200, body: '203.0.113.7' });
+    let renders = 0;
+    const home = await renderHome('uid-1', {
+      ipStream: new IpChecker('uid-1').ipCheckerStream,
+      onRender: () => renders++,
+    });
+    await home.pushUser(userRecord());
+    await home.pushConfiguration(configurationWith());
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByTestId('page-earn')).toBeOnTheScreen();
+
+    renders = 0;
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(renders).toBe(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { i18n } from 'i18next';
+import { Profiler } from 'react';
 import { I18nextProvider } from 'react-i18next';
 
 import { initTranslations } from '@/i18n/translations';
@@ -13,6 +14,7 @@ import {
   VideoOption,
 } from '@/models/options';
 import { User } from '@/models/user';
+import type { Stream } from '@/services/stream';
 import { ScreenSizeProvider } from '@/shared/screen_size';
 import { PushableStream } from '@/state/__tests__/pushable_stream';
 import { LiveStore } from '@/state/live_store';
@@ -63,11 +65,18 @@ export const userRecord = (fields: Partial<User> = {}) =>
 
 let translations: i18n | undefined;
 
+type HomeOptions = {
+  /** Feeds the network check verdict instead of the hand-fed stream. */
+  ipStream?: Stream<Ip | undefined>;
+  /** Called on every commit that drew `Home` or anything below it. */
+  onRender?: () => void;
+};
+
 /**
  * `Home` below the four live values as the gate gives them, each fed by hand. Nothing is pushed
  * yet: every value is still waiting.
  */
-export async function renderHome(uid = 'uid-1') {
+export async function renderHome(uid = 'uid-1', { ipStream, onRender = () => undefined }: HomeOptions = {}) {
   translations ??= await initTranslations('en');
   const streams = {
     user: new PushableStream<User | undefined>(),
@@ -77,7 +86,7 @@ export async function renderHome(uid = 'uid-1') {
   };
   const stores = {
     user: new LiveStore(() => streams.user),
-    ip: new LiveStore(() => streams.ip),
+    ip: new LiveStore(() => ipStream ?? streams.ip),
     configuration: new LiveStore(() => streams.configuration),
     dailyReward: new LiveStore(() => streams.dailyReward),
   };
@@ -89,7 +98,9 @@ export async function renderHome(uid = 'uid-1') {
           <IpProvider store={stores.ip}>
             <ConfigurationProvider store={stores.configuration}>
               <DailyRewardProvider store={stores.dailyReward}>
-                <Home user={new User({ uid })} />
+                <Profiler id="home" onRender={onRender}>
+                  <Home user={new User({ uid })} />
+                </Profiler>
               </DailyRewardProvider>
             </ConfigurationProvider>
           </IpProvider>
