@@ -6,7 +6,10 @@ import { LoadFailed } from './load_failed';
 
 type CrashBoundaryProps = { children: ReactNode };
 
-/** Sends errors thrown while drawing to the crash reporter and offers to draw again. */
+/**
+ * Sends errors thrown while drawing its children to the crash reporter and offers to draw them
+ * again, from scratch: what failed was taken down.
+ */
 export class CrashBoundary extends Component<CrashBoundaryProps, { hasFailed: boolean }> {
   override state = { hasFailed: false };
 
@@ -21,6 +24,11 @@ export class CrashBoundary extends Component<CrashBoundaryProps, { hasFailed: bo
   private readonly redraw = () => this.setState({ hasFailed: false });
 
   override render(): ReactNode {
-    return this.state.hasFailed ? <LoadFailed onRetry={this.redraw} /> : this.props.children;
+    // A drawing error is the app's own fault, not the connection's.
+    return this.state.hasFailed ? (
+      <LoadFailed messageKey="error.unknown" onRetry={this.redraw} />
+    ) : (
+      this.props.children
+    );
   }
 }

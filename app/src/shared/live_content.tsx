@@ -20,7 +20,10 @@ export function LiveContent<T extends readonly unknown[]>({ values, children }: 
   const failed = values.find((value) => value.status === 'failed');
   if (failed?.status === 'failed') {
     return (
-      <LoadFailed onRetry={() => values.forEach((value) => value.status === 'failed' && value.retry())} />
+      <LoadFailed
+        messageKey="error.load_failed"
+        onRetry={() => values.forEach((value) => value.status === 'failed' && value.retry())}
+      />
     );
   }
   const ready = values.map((value) => (value.status === 'ready' ? value.value : undefined));

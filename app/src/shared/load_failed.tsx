@@ -6,17 +6,19 @@ import { colors } from '@/theme';
 import { centeredScreen } from './centered_screen';
 import { useScreenSize } from './screen_size';
 
-type LoadFailedProps = { onRetry: () => void };
+type LoadFailedProps = {
+  /** The translation key of what went wrong. */
+  messageKey: string;
+  onRetry: () => void;
+};
 
-/** Shown in place of a screen whose live data could not be read, so it never spins forever. */
-export function LoadFailed({ onRetry }: LoadFailedProps) {
+/** Shown in place of a screen that could not be drawn or whose live data could not be read. */
+export function LoadFailed({ messageKey, onRetry }: LoadFailedProps) {
   const tr = useTr();
   const { sp, wp } = useScreenSize();
   return (
     <View testID="load-failed" style={styles.screen}>
-      <Text style={[styles.message, { fontSize: sp(16), marginHorizontal: wp(10) }]}>
-        {tr('error.load_failed')}
-      </Text>
+      <Text style={[styles.message, { fontSize: sp(16), marginHorizontal: wp(10) }]}>{tr(messageKey)}</Text>
       <Pressable
         testID="load-failed-retry"
         accessibilityRole="button"

@@ -3,6 +3,9 @@ export type CrashReporter = {
   setCollectionEnabled(enabled: boolean): Promise<void>;
   /** Records an error that did not crash the app. */
   recordError(error: unknown): void;
-  /** Sends the errors of the JS runtime's global handler (render, layout, input) to the reporter. */
+  /**
+   * Reports each fatal error of the JS runtime (thrown from input, timers or callbacks) once.
+   * Unhandled promise rejections are not reported.
+   */
   installGlobalErrorHandler(): void;
 };

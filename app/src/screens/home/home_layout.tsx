@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { BannerAd } from '@/platform/ads';
+import { CrashBoundary } from '@/shared/crash_boundary';
 
 import type { Area } from './badge_corner';
 import { BottomBar } from './bottom_bar';
@@ -20,7 +21,11 @@ export function HomeLayout({ view, state }: HomeLayoutProps) {
     <View testID="home-layout" style={styles.layout}>
       <BannerAd testID="home-banner" />
       <View testID="home-page-area" style={styles.pageArea} onLayout={measurePageArea}>
-        <CurrentPage pageIndex={view.pageIndex} state={state} />
+        {/* A page that fails to draw stays in its place: the tabs and the banner go on working,
+            and another page starts with a fresh boundary. */}
+        <CrashBoundary key={view.pageIndex}>
+          <CurrentPage pageIndex={view.pageIndex} state={state} />
+        </CrashBoundary>
         {view.interactiveVisible && pageArea && (
           <TreasureBadge area={pageArea} onPress={state.openInteractive} />
         )}

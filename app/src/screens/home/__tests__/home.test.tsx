@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
 import { Ip } from '@/models/ip';
+import { crashReporter } from '@/platform/crash_reporter';
 import { device } from '@/platform/device';
 import { httpGet } from '@/platform/http';
 import { toast } from '@/platform/toast';
@@ -42,6 +43,18 @@ jest.mock('@/platform/firebase', () => ({ cloudFunctions: () => ({}) }));
 jest.mock('firebase/functions', () => ({
   httpsCallable: () => async () => ({ data: { status: 'ok', vpn: 'no', country: 'BR' } }),
 }));
+jest.mock('@/platform/crash_reporter', () => ({ crashReporter: { recordError: jest.fn() } }));
+/** While on, the catalogue page throws while it is drawn. */
+let mockIsCatalogueBroken = false;
+jest.mock('@/screens/home/withdraw', () => {
+  const { Withdraw } = jest.requireActual('@/screens/home/withdraw');
+  return {
+    Withdraw: () => {
+      if (mockIsCatalogueBroken) throw new Error('the catalogue failed to draw');
+      return <Withdraw />;
+    },
+  };
+});
 const mockSignOut = jest.fn(async () => undefined);
 jest.mock('@/services/auth', () => ({
   AuthService: class {
@@ -74,6 +87,7 @@ function lifecycleObserver(): (state: AppStateStatus) => void {
 let versionName: jest.SpiedFunction<typeof device.versionName>;
 
 beforeEach(() => {
+  mockIsCatalogueBroken = false;
   resetFakeSdks();
   mockSignOut.mockClear();
   jest.mocked(AppState.addEventListener).mockClear();
@@ -313,6 +327,47 @@ describe('Home redraws', () => {
     renders = 0;
     await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(renders).toBe(0);
+  });
+});
+
+describe('Home page errors', () => {
+  it('keeps a page that fails to draw in its place: reported once, the tabs still work, no SDK restarts', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const home = await renderHome();
+    await home.showLayout();
+    const starts = [...sdkCalls];
+    mockIsCatalogueBroken = true;
+
+    await fireEvent.press(screen.getByTestId('tab-withdraw'));
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-banner')).toBeOnTheScreen();
+    expectSelectedTab('tab-withdraw');
+    expect(crashReporter.recordError).toHaveBeenCalledTimes(1);
+    expect(crashReporter.recordError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'the catalogue failed to draw' }),
+    );
+
+    await fireEvent.press(screen.getByTestId('tab-profile'));
+    expectOnlyPage('page-profile');
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(sdkCalls).toEqual(starts);
+  });
+
+  it("draws only the failed page again on retry, keeping the home screen's state", async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const home = await renderHome();
+    await home.showLayout();
+    await fireEvent.press(screen.getByTestId('tab-withdraw'));
+    mockIsCatalogueBroken = true;
+    await home.pushUser(userRecord({ points: 7 }));
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
+
+    mockIsCatalogueBroken = false;
+    await fireEvent.press(screen.getByTestId('load-failed-retry'));
+    expectOnlyPage('page-withdraw');
+    expectSelectedTab('tab-withdraw');
+    expect(screen.getByTestId('home-balance')).toHaveTextContent('7');
+    expect(sdkCalls.filter((call) => call === 'OkSpin.init()')).toHaveLength(1);
   });
 });
 
