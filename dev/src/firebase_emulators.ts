@@ -2,11 +2,13 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { PROJECT_ID, type StackPorts } from './local_settings.ts';
-import { ManagedProcess } from './managed_process.ts';
+import { FIREBASE_TOOLS_OWN_PORTS, PROJECT_ID, type StackPorts } from './local_settings.ts';
+import { ManagedProcess, type ProcessExit } from './managed_process.ts';
 import { withRepoNode } from './node_env.ts';
+import { postJson } from './post_json.ts';
 import { FIREBASE_CONFIG, FIREBASE_TOOLS_CLI, FUNCTIONS_DIR, REPO_ROOT } from './repo_paths.ts';
 import { runToEnd } from './run_to_end.ts';
+import { SavedSnapshot } from './saved_snapshot.ts';
 
 const READY_LINE = 'All emulators ready!';
 const EXPORT_METADATA = 'firebase-export-metadata.json';
@@ -31,14 +33,27 @@ export interface FirebaseEmulatorsOptions {
   logFile: string;
   /** Working directory for firebase-tools' own debug logs. */
   workDir: string;
-  /** Auth accounts are imported from and exported to this directory; absent: nothing persists. */
+  /** Auth accounts are imported from and saved to this directory; absent: nothing persists. */
   persistDir?: string;
   /** The IP echo's simulated public address, which the functions take as every caller's source. */
   simulatedAddressFile: string;
 }
 
 export interface RunningFirebaseEmulators {
+  /** Settles when firebase-tools ends without being stopped. */
+  unexpectedExit: Promise<ProcessExit>;
+  /** Exports the Auth accounts into the persist directory (nothing without one). */
+  save(): Promise<void>;
+  /** Ends the emulators; what was not saved is gone. */
   stop(): Promise<void>;
+}
+
+/** Asks firebase-tools' hub for an export of the Auth accounts, in the layout `--import` reads. */
+async function exportAuth(directory: string): Promise<void> {
+  const url = `http://127.0.0.1:${FIREBASE_TOOLS_OWN_PORTS.hub}/_admin/export`;
+  const request = { path: directory, initiatedBy: 'quenvik-dev', targets: ['auth'] };
+  const answer = await postJson(url, request, 60_000);
+  if (answer.status !== 200) throw new Error(`export answered ${answer.status} ${answer.text}`);
 }
 
 async function answers(url: string): Promise<boolean> {
@@ -56,9 +71,13 @@ export async function startFirebaseEmulators(
 ): Promise<RunningFirebaseEmulators> {
   const args = [FIREBASE_TOOLS_CLI, 'emulators:start', '--only', 'auth,functions'];
   args.push('--project', PROJECT_ID, '--config', FIREBASE_CONFIG);
-  if (options.persistDir) {
-    if (existsSync(path.join(options.persistDir, EXPORT_METADATA))) args.push('--import', options.persistDir);
-    args.push('--export-on-exit', options.persistDir);
+  // Saved by the stack rather than --export-on-exit, which a killed process never gets to.
+  const snapshot = options.persistDir
+    ? new SavedSnapshot(options.persistDir, 'The Auth accounts')
+    : undefined;
+  if (snapshot) {
+    snapshot.recover();
+    if (existsSync(path.join(snapshot.dir, EXPORT_METADATA))) args.push('--import', snapshot.dir);
   }
   // The functions runtime inherits FIRESTORE_EMULATOR_HOST and so talks to our Firestore emulator;
   // it runs on the first `node` on PATH, which must be the repository's Node 22.
@@ -88,7 +107,10 @@ export async function startFirebaseEmulators(
     throw error;
   }
   return {
-    // firebase-tools writes the Auth export on SIGINT before it exits.
+    unexpectedExit: tools.unexpectedExit,
+    save: async () => {
+      if (snapshot) await snapshot.save(exportAuth);
+    },
     async stop() {
       await tools.stop('SIGINT', 30_000);
       rmSync(privateTmp, { recursive: true, force: true });

@@ -1,9 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import path from 'node:path';
 
-import { ManagedProcess } from './managed_process.ts';
+import { ManagedProcess, type ProcessExit } from './managed_process.ts';
+import { postJson } from './post_json.ts';
+import { SavedSnapshot } from './saved_snapshot.ts';
 
 const CLOUD_CLI_LAUNCHER =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
@@ -78,12 +80,17 @@ export interface FirestoreEmulatorOptions {
   port: number;
   rulesFile: string;
   logFile: string;
-  /** Where the data is imported from at start and exported to at stop; absent: nothing persists. */
+  /** Where the data is imported from at start and saved to; absent: nothing persists. */
   persist?: { dir: string; projectId: string };
 }
 
 export interface RunningFirestoreEmulator {
   host: string;
+  /** Settles when the emulator ends without being stopped. */
+  unexpectedExit: Promise<ProcessExit>;
+  /** Exports the data into the persist directory (nothing without one). */
+  save(): Promise<void>;
+  /** Ends the emulator; what was not saved is gone. */
   stop(): Promise<void>;
 }
 
@@ -91,27 +98,16 @@ function metadataFile(exportRoot: string): string {
   return path.join(exportRoot, EXPORT_NAME, `${EXPORT_NAME}.overall_export_metadata`);
 }
 
-/**
- * The emulator's own --export-on-exit fails on this build ("Failed during export"),
- * so the data is exported through its REST endpoint before it is stopped, into a
- * fresh directory that replaces the previous export only once complete.
- */
-async function exportData(host: string, persist: { dir: string; projectId: string }): Promise<void> {
-  const next = `${persist.dir}.next`;
-  rmSync(next, { recursive: true, force: true });
-  mkdirSync(next, { recursive: true });
-  const response = await fetch(`http://${host}/emulator/v1/projects/${persist.projectId}:export`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      database: `projects/${persist.projectId}/databases/(default)`,
-      export_directory: next,
-      export_name: EXPORT_NAME,
-    }),
-  });
-  if (!response.ok) throw new Error(`Firestore export failed: ${response.status} ${await response.text()}`);
-  rmSync(persist.dir, { recursive: true, force: true });
-  renameSync(next, persist.dir);
+// The emulator's own --export-on-exit fails on this build ("Failed during export") and could
+// not run on a forced exit anyway, so the data is exported through its REST endpoint.
+async function exportData(host: string, projectId: string, directory: string): Promise<void> {
+  const request = {
+    database: `projects/${projectId}/databases/(default)`,
+    export_directory: directory,
+    export_name: EXPORT_NAME,
+  };
+  const answer = await postJson(`http://${host}/emulator/v1/projects/${projectId}:export`, request, 60_000);
+  if (answer.status !== 200) throw new Error(`export answered ${answer.status} ${answer.text}`);
 }
 
 export async function startFirestoreEmulator(
@@ -119,8 +115,14 @@ export async function startFirestoreEmulator(
 ): Promise<RunningFirestoreEmulator> {
   const host = `127.0.0.1:${options.port}`;
   const args = [`--host=127.0.0.1`, `--port=${options.port}`, `--rules=${options.rulesFile}`];
-  if (options.persist && existsSync(metadataFile(options.persist.dir))) {
-    args.push(`--import-data=${metadataFile(options.persist.dir)}`);
+  const persisted = options.persist && {
+    snapshot: new SavedSnapshot(options.persist.dir, 'The Firestore data'),
+    projectId: options.persist.projectId,
+  };
+  if (persisted) {
+    persisted.snapshot.recover();
+    const metadata = metadataFile(persisted.snapshot.dir);
+    if (existsSync(metadata)) args.push(`--import-data=${metadata}`);
   }
   const { command } = options;
   const [program, programArgs] =
@@ -138,12 +140,10 @@ export async function startFirestoreEmulator(
   }
   return {
     host,
-    async stop() {
-      try {
-        if (options.persist) await exportData(host, options.persist);
-      } finally {
-        await emulator.stop('SIGTERM', 10_000);
-      }
+    unexpectedExit: emulator.unexpectedExit,
+    save: async () => {
+      if (persisted) await persisted.snapshot.save((dir) => exportData(host, persisted.projectId, dir));
     },
+    stop: () => emulator.stop('SIGTERM', 10_000),
   };
 }

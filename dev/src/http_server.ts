@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 export interface RunningServer {
   url: string;
@@ -22,4 +22,29 @@ export function listen(server: Server, port: number): Promise<RunningServer> {
       });
     });
   });
+}
+
+type RequestHandler = (request: IncomingMessage, response: ServerResponse) => void | Promise<void>;
+
+/**
+ * A handler whose failure, thrown or rejected, answers 500 and is logged, instead of
+ * ending the process that runs the whole stack.
+ */
+export function answeringFailures(name: string, handler: RequestHandler): RequestHandler {
+  return (request, response) => {
+    const fail = (error: unknown) => {
+      console.error(`${name}: ${request.method} ${request.url} failed: ${String(error)}`);
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    };
+    try {
+      Promise.resolve(handler(request, response)).catch(fail);
+    } catch (error) {
+      fail(error);
+    }
+  };
 }

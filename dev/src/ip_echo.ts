@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { listen, type RunningServer } from './http_server.ts';
+import { answeringFailures, listen, type RunningServer } from './http_server.ts';
 import { ipEchoPage } from './ip_echo_page.ts';
 import { PUBLIC_ADDRESS_PRESETS, PublicAddressError, resolvePublicAddress } from './public_addresses.ts';
 
@@ -20,8 +20,15 @@ export function setPublicAddress(dataDir: string, address: string): void {
   writeFileSync(file, `${address}\n`);
 }
 
+/** The address the echo answers; a missing file (deleted while running) is the default again. */
 export function readPublicAddress(dataDir: string): string {
-  return readFileSync(publicAddressFile(dataDir), 'utf8').trim();
+  try {
+    return readFileSync(publicAddressFile(dataDir), 'utf8').trim();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    setPublicAddress(dataDir, DEFAULT_PUBLIC_ADDRESS);
+    return DEFAULT_PUBLIC_ADDRESS;
+  }
 }
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'GET, OPTIONS' };
@@ -67,27 +74,27 @@ async function switchFromForm(dataDir: string, request: IncomingMessage, respons
  */
 export function startIpEcho(dataDir: string, port: number): Promise<RunningServer> {
   if (!existsSync(publicAddressFile(dataDir))) setPublicAddress(dataDir, DEFAULT_PUBLIC_ADDRESS);
-  const server = createServer((request, response) => {
-    const route = `${request.method} ${new URL(request.url ?? '/', 'http://echo').pathname}`;
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, CORS).end();
-    } else if (route === 'GET /') {
-      response.writeHead(200, {
-        ...CORS,
-        'Content-Type': 'text/plain; charset=utf-8',
-        'Cache-Control': 'no-store',
-      });
-      response.end(readPublicAddress(dataDir));
-    } else if (route === 'GET /dev') {
-      sendPage(response, 200, ipEchoPage(readPublicAddress(dataDir)));
-    } else if (route === 'POST /dev') {
-      switchFromForm(dataDir, request, response).catch((error: unknown) => {
-        if (!response.headersSent) response.writeHead(500);
-        response.end(String(error));
-      });
-    } else {
-      response.writeHead(404, CORS).end();
-    }
-  });
+  const server = createServer(
+    answeringFailures('IP echo', async (request, response) => {
+      const route = `${request.method} ${new URL(request.url ?? '/', 'http://echo').pathname}`;
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, CORS).end();
+      } else if (route === 'GET /') {
+        const address = readPublicAddress(dataDir);
+        response.writeHead(200, {
+          ...CORS,
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Cache-Control': 'no-store',
+        });
+        response.end(address);
+      } else if (route === 'GET /dev') {
+        sendPage(response, 200, ipEchoPage(readPublicAddress(dataDir)));
+      } else if (route === 'POST /dev') {
+        await switchFromForm(dataDir, request, response);
+      } else {
+        response.writeHead(404, CORS).end();
+      }
+    }),
+  );
   return listen(server, port);
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { DEFAULT_DATA_DIR, FIREBASE_CONFIG, REPO_ROOT } from './repo_paths.ts';
+import { APP_DIR, DEFAULT_DATA_DIR, FIREBASE_CONFIG, REPO_ROOT } from './repo_paths.ts';
 
 /** A `demo-` project needs no real Firebase project and never reaches Google. */
 export const PROJECT_ID = 'demo-quenvik';
@@ -36,6 +36,26 @@ const LOCAL_HOST = '127.0.0.1';
 /** Where the local stack keeps its data between runs (QUENVIK_DATA_DIR). */
 export function localDataDir(): string {
   return path.resolve(process.env.QUENVIK_DATA_DIR ?? DEFAULT_DATA_DIR);
+}
+
+/** Where `npm start` keeps and serves the app's web build (QUENVIK_WEB_DIR). */
+export function localWebDir(): string {
+  return path.resolve(process.env.QUENVIK_WEB_DIR ?? path.join(APP_DIR, 'dist'));
+}
+
+export class SettingError extends Error {
+  constructor(name: string, value: string, expected: string) {
+    super(`${name} must be ${expected}, not "${value}"`);
+    this.name = 'SettingError';
+  }
+}
+
+/** How often a running `npm start` saves the emulators' data (QUENVIK_SAVE_SECONDS, default 10). */
+export function saveIntervalMs(): number {
+  const text = process.env.QUENVIK_SAVE_SECONDS ?? '10';
+  const seconds = Number(text);
+  if (!(seconds > 0)) throw new SettingError('QUENVIK_SAVE_SECONDS', text, 'a number of seconds above 0');
+  return seconds * 1000;
 }
 
 // Third-party data, kept beside the repository rather than in it.

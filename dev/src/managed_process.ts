@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, type WriteStream } from 'node:fs';
+import { constants } from 'node:os';
 
 export class ProcessStartError extends Error {
   constructor(name: string, reason: string, logTail: string) {
@@ -17,6 +18,24 @@ export interface ManagedProcessOptions {
 
 const TAIL_CHARS = 4000;
 
+/** How a process ended: its exit code, or the signal that killed it. */
+export interface ProcessExit {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+}
+
+const SIGNAL_NAMES = new Map(Object.entries(constants.signals).map(([name, number]) => [number, name]));
+
+/** "killed by SIGKILL", "exit code 1"; a shell's 128 + n is named too, as its child was killed by signal n. */
+export function describeExit({ code, signal }: ProcessExit): string {
+  const killedBy = signal ?? (code !== null && code > 128 ? SIGNAL_NAMES.get(code - 128) : undefined);
+  const how = signal
+    ? `killed by ${signal}`
+    : `exit code ${code}${killedBy ? `: its child was killed by ${killedBy}` : ''}`;
+  // The kernel's out-of-memory killer is the usual sender of an unasked SIGKILL.
+  return killedBy === 'SIGKILL' ? `${how}; the machine may have run out of memory` : how;
+}
+
 /**
  * A long-running child in its own process group, its output kept in a log file.
  * The own group keeps a terminal Ctrl-C away from it, so the stack decides the
@@ -28,18 +47,23 @@ export class ManagedProcess {
   private readonly log: WriteStream;
   private output = '';
   private failedToSpawn = false;
-  private readonly exited: Promise<void>;
+  private stopRequested = false;
+  private exit: ProcessExit | undefined;
+  private readonly exited: Promise<ProcessExit>;
 
   private constructor(name: string, child: ChildProcess, log: WriteStream) {
     this.name = name;
     this.child = child;
     this.log = log;
     this.exited = new Promise((resolve) => {
-      child.once('close', () => resolve());
+      child.once('close', (code, signal) => {
+        this.exit = { code, signal };
+        resolve(this.exit);
+      });
       child.once('error', (error) => {
         this.failedToSpawn = true;
         this.output += `\n${error.message}\n`;
-        resolve();
+        resolve({ code: null, signal: null });
       });
     });
     const keep = (chunk: Buffer) => {
@@ -71,6 +95,11 @@ export class ManagedProcess {
     return !this.failedToSpawn && this.child.exitCode === null && this.child.signalCode === null;
   }
 
+  /** Settles when the process ends without `stop()` having been asked; never after a stop. */
+  get unexpectedExit(): Promise<ProcessExit> {
+    return this.exited.then((exit) => (this.stopRequested ? new Promise<never>(() => {}) : exit));
+  }
+
   tail(): string {
     return this.output.slice(-TAIL_CHARS);
   }
@@ -79,7 +108,10 @@ export class ManagedProcess {
   async waitForOutput(text: string, timeoutMs: number): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     while (!this.output.includes(text)) {
-      if (!this.isRunning) throw new ProcessStartError(this.name, 'it exited', this.tail());
+      if (!this.isRunning) {
+        const how = this.exit ? ` (${describeExit(this.exit)})` : '';
+        throw new ProcessStartError(this.name, `it exited${how}`, this.tail());
+      }
       if (Date.now() > deadline) {
         throw new ProcessStartError(this.name, `no "${text}" after ${timeoutMs / 1000} s`, this.tail());
       }
@@ -89,6 +121,7 @@ export class ManagedProcess {
 
   /** Signals the whole group, then kills what is left of it after `graceMs`. */
   async stop(signal: NodeJS.Signals, graceMs: number): Promise<void> {
+    this.stopRequested = true;
     this.signalGroup(signal);
     if (!(await this.groupEnded(graceMs))) {
       this.signalGroup('SIGKILL');

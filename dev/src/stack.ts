@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { Autosave } from './autosave.ts';
 import { buildFunctions, startFirebaseEmulators } from './firebase_emulators.ts';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator.ts';
 import { publicAddressFile, startIpEcho } from './ip_echo.ts';
@@ -11,17 +12,25 @@ import {
   PROJECT_ID,
   type StackPorts,
 } from './local_settings.ts';
+import { describeExit, type ProcessExit } from './managed_process.ts';
 import { assertPortsFree } from './ports.ts';
 import { FIRESTORE_RULES } from './repo_paths.ts';
 import { startTriggerRunner } from './trigger_runner.ts';
 
 export interface StackOptions {
   dataDir: string;
-  /** Keep Firestore and Auth data in `dataDir` across runs. */
-  persist: boolean;
+  /** Keep Firestore and Auth data in `dataDir` across runs, saved every `saveIntervalMs` and at the stop. */
+  persist: false | { saveIntervalMs: number };
   // Auth and Functions ports are firebase.json's.
   ports?: Partial<Pick<StackPorts, 'firestore' | 'ipEcho'>>;
   log?: (line: string) => void;
+}
+
+/** An emulator that ended on its own, and a sentence saying which one and how. */
+export interface EmulatorExit {
+  emulator: string;
+  exit: ProcessExit;
+  message: string;
 }
 
 export interface Stack {
@@ -31,16 +40,49 @@ export interface Stack {
   env: Record<string, string>;
   firestoreHost: string;
   ipEchoUrl: string;
+  /** Settles when an emulator ends without `stop()`; the stack should then be stopped. */
+  emulatorExit: Promise<EmulatorExit>;
+  /** Saves, then stops everything; rejects after all is stopped if a part could not be saved or stopped. */
   stop(): Promise<void>;
 }
 
-type Stoppable = { stop(): Promise<void> };
+/** One or more parts of the stack that failed to save or stop, one line each. */
+export class StackPartsError extends Error {
+  constructor(problems: unknown[]) {
+    const lines = problems.map((problem) => (problem instanceof Error ? problem.message : String(problem)));
+    super(lines.join('\n'));
+    this.name = 'StackPartsError';
+  }
+}
 
-async function stopAll(parts: Stoppable[]): Promise<void> {
-  // All at once (each export takes a moment); one failing stop must not keep the others running.
-  const results = await Promise.allSettled(parts.map((part) => part.stop()));
-  const failure = results.find((result) => result.status === 'rejected');
-  if (failure) throw failure.reason;
+type Stoppable = { stop(): Promise<void> };
+type Emulator = Stoppable & { save(): Promise<void>; unexpectedExit: Promise<ProcessExit> };
+
+function watchExit(emulator: string, process: Emulator): Promise<EmulatorExit> {
+  return process.unexpectedExit.then((exit) => ({
+    emulator,
+    exit,
+    message: `${emulator} exited (${describeExit(exit)}).`,
+  }));
+}
+
+/** Waits for every step; rejects with all their failures together. */
+async function settleAll(steps: Promise<void>[]): Promise<void> {
+  const results = await Promise.allSettled(steps);
+  const problems = results.flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
+  if (problems.length > 0) throw new StackPartsError(problems);
+}
+
+/** Ends the in-process parts, saves what the emulators hold, then ends the emulators; each step runs whatever failed before. */
+async function stopAll(parts: Stoppable[], emulators: Emulator[]): Promise<void> {
+  const problems: unknown[] = [];
+  const steps = [
+    () => parts.map((part) => part.stop()),
+    () => emulators.map((emulator) => emulator.save()),
+    () => emulators.map((emulator) => emulator.stop()),
+  ];
+  for (const step of steps) await settleAll(step()).catch((error: unknown) => problems.push(error));
+  if (problems.length > 0) throw new StackPartsError(problems);
 }
 
 /** Starts Firestore, Auth + Functions, the trigger runner and the IP echo; `stop()` ends them all. */
@@ -56,7 +98,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   await buildFunctions();
 
   const simulatedAddressFile = publicAddressFile(options.dataDir);
-  const started: Stoppable[] = [];
+  const emulators: Emulator[] = [];
+  const parts: Stoppable[] = [];
   try {
     log(`Starting the Firestore emulator (${command.path}) and the Auth and Functions emulators…`);
     const firestorePromise = startFirestoreEmulator({
@@ -78,23 +121,34 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     });
     // Both start in parallel; whichever comes up is stopped again if the other fails.
     const [firestore, firebase] = await Promise.allSettled([firestorePromise, firebasePromise]);
-    for (const result of [firestore, firebase]) if (result.status === 'fulfilled') started.push(result.value);
-    for (const result of [firestore, firebase]) if (result.status === 'rejected') throw result.reason;
+    for (const result of [firestore, firebase])
+      if (result.status === 'fulfilled') emulators.push(result.value);
+    if (firestore.status === 'rejected') throw firestore.reason;
+    if (firebase.status === 'rejected') throw firebase.reason;
+    const emulatorExit = Promise.race([
+      watchExit('The Firestore emulator', firestore.value),
+      watchExit('The Auth and Functions emulators (firebase-tools)', firebase.value),
+    ]);
     const firestoreHost = `127.0.0.1:${ports.firestore}`;
-    started.push(await startTriggerRunner({ projectId: PROJECT_ID, firestoreHost, log }));
+    parts.push(await startTriggerRunner({ projectId: PROJECT_ID, firestoreHost, log }));
     const ipEcho = await startIpEcho(options.dataDir, ports.ipEcho);
-    started.push(ipEcho);
+    parts.push(ipEcho);
+    if (options.persist) {
+      const saveAll = () => settleAll(emulators.map((emulator) => emulator.save()));
+      parts.push(new Autosave(saveAll, options.persist.saveIntervalMs, log));
+    }
     log(`Logs of the emulators: ${logDir}`);
     return {
       ports,
       dataDir: options.dataDir,
       env: { ...emulatorEnv(ports), QUENVIK_SIMULATED_PUBLIC_ADDRESS_FILE: simulatedAddressFile },
-      firestoreHost: `127.0.0.1:${ports.firestore}`,
+      firestoreHost,
       ipEchoUrl: `${ipEcho.url}/`,
-      stop: () => stopAll(started),
+      emulatorExit,
+      stop: () => stopAll(parts, emulators),
     };
   } catch (error) {
-    await stopAll(started).catch(() => {});
+    await stopAll(parts, emulators).catch(() => {});
     throw error;
   }
 }

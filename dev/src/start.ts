@@ -1,29 +1,29 @@
-import path from 'node:path';
-
 import { findFirestoreEmulator } from './firestore_emulator.ts';
+import { readPublicAddress } from './ip_echo.ts';
 import {
   appBuildSettings,
   DEFAULT_PORTS,
   DEFAULT_WEB_PORT,
   localDataDir,
+  localWebDir,
   localWebUrl,
   PROJECT_ID,
+  saveIntervalMs,
+  SettingError,
 } from './local_settings.ts';
+import { ignoreClosedOutput, watchParent } from './process_guards.ts';
 import { assertPortsFree } from './ports.ts';
-import { APP_DIR } from './repo_paths.ts';
+import { presetOf } from './public_addresses.ts';
 import { seedConfiguration } from './seed.ts';
 import { startStack, type Stack } from './stack.ts';
 import { buildWebApp } from './web_build.ts';
 import { startWebServer } from './web_server.ts';
 
+ignoreClosedOutput();
+
 const startedAt = Date.now();
 const say = (line: string) =>
   console.log(`[quenvik ${((Date.now() - startedAt) / 1000).toFixed(1)}s] ${line}`);
-
-const dataDir = localDataDir();
-const webPort = Number(process.env.PORT ?? DEFAULT_WEB_PORT);
-const webUrl = localWebUrl(webPort);
-const webDir = path.join(APP_DIR, 'dist');
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -34,8 +34,65 @@ function fail(error: unknown): never {
   process.exit(1);
 }
 
-if (!Number.isInteger(webPort) || webPort <= 0)
-  fail(new Error(`PORT must be a port number, not "${process.env.PORT}"`));
+function webPortSetting(): number {
+  const port = Number(process.env.PORT ?? DEFAULT_WEB_PORT);
+  if (!Number.isInteger(port) || port <= 0)
+    throw new SettingError('PORT', process.env.PORT ?? '', 'a port number');
+  return port;
+}
+
+function settingOrExit<Value>(read: () => Value): Value {
+  try {
+    return read();
+  } catch (error) {
+    fail(error);
+  }
+}
+
+const dataDir = localDataDir();
+const webDir = localWebDir();
+const webPort = settingOrExit(webPortSetting);
+const webUrl = localWebUrl(webPort);
+const saveEveryMs = settingOrExit(saveIntervalMs);
+
+let stackReady: Promise<Stack> | undefined;
+let stopWeb: (() => Promise<void>) | undefined;
+let stopping = false;
+
+async function shutDown(code: number, reason: string): Promise<void> {
+  if (stopping) {
+    say('Still saving the data, one moment…');
+    return;
+  }
+  stopping = true;
+  say(`${reason} Stopping; saving the emulators’ data…`);
+  let exitCode = code;
+  await stopWeb?.();
+  // A stop during start-up waits for the emulators, which run in their own process groups.
+  const stack = await stackReady?.catch(() => undefined);
+  try {
+    await stack?.stop();
+    say(`Stopped; the data is in ${dataDir}.`);
+  } catch (error) {
+    console.error(errorText(error));
+    say('Stopped, with the problems above.');
+    exitCode = 1;
+  }
+  process.exit(exitCode);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => void shutDown(0, `${signal}.`));
+}
+// npm passes SIGINT and SIGTERM on; an npm that ended otherwise would leave us running alone.
+watchParent(() => void shutDown(0, 'The process that started this one has ended.'));
+// The emulators live in their own process groups: whatever fails here, they are saved and stopped.
+for (const event of ['uncaughtException', 'unhandledRejection'] as const) {
+  process.on(event, (error: unknown) => {
+    console.error(error);
+    void shutDown(1, 'Unexpected error.');
+  });
+}
 
 try {
   findFirestoreEmulator();
@@ -47,31 +104,21 @@ try {
   fail(error);
 }
 
-say(`Starting the local stack; data is kept in ${dataDir}`);
-const stackReady: Promise<Stack> = startStack({ dataDir, persist: true, log: say });
-let stopWeb: (() => Promise<void>) | undefined;
-let stopping = false;
-
-async function shutDown(code: number): Promise<never> {
-  stopping = true;
-  say('Stopping; saving the emulators’ data…');
-  await stopWeb?.();
-  // A stop during start-up waits for the emulators, which run in their own process groups.
-  const stack = await stackReady.catch(() => undefined);
-  await stack?.stop();
-  say('Stopped.');
-  process.exit(code);
-}
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (stopping) say('Still saving the data, one moment…');
-    else void shutDown(0);
-  });
+function publicAddressLine(ipEchoUrl: string): string {
+  const address = readPublicAddress(dataDir);
+  const preset = presetOf(address);
+  const what = preset ? `${address}, the ${preset} preset` : address;
+  return `The IP echo answers ${what} (switch it with npm run ip -- home|vpn|<address>, or at ${ipEchoUrl}dev).`;
 }
 
 async function serve(): Promise<void> {
+  say(`Starting the local stack; data is kept in ${dataDir}, saved every ${saveEveryMs / 1000} s`);
+  stackReady = startStack({ dataDir, persist: { saveIntervalMs: saveEveryMs }, log: say });
   const stack = await stackReady;
+  void stack.emulatorExit.then((exit) => {
+    console.error(`\n${exit.message}`);
+    void shutDown(1, 'The local stack cannot go on without it; start it again with npm start.');
+  });
   if (stopping) return;
   const seeded = await seedConfiguration(PROJECT_ID, stack.firestoreHost, say);
   say(
@@ -88,9 +135,9 @@ async function serve(): Promise<void> {
   stopWeb = (await startWebServer(webDir, webPort)).stop;
   say(
     `Firestore ${stack.firestoreHost}, Auth ${stack.env.FIREBASE_AUTH_EMULATOR_HOST}, ` +
-      `Functions ${stack.env.FUNCTIONS_EMULATOR_HOST}, IP echo ${stack.ipEchoUrl} ` +
-      `(switch its address at ${stack.ipEchoUrl}dev)`,
+      `Functions ${stack.env.FUNCTIONS_EMULATOR_HOST}, IP echo ${stack.ipEchoUrl}`,
   );
+  say(publicAddressLine(stack.ipEchoUrl));
   console.log(`\nQuenvik is running at ${webUrl}\nPress Ctrl-C to stop (the data stays in ${dataDir}).\n`);
 }
 
@@ -98,5 +145,5 @@ try {
   await serve();
 } catch (error) {
   console.error(errorText(error));
-  if (!stopping) await shutDown(1);
+  await shutDown(1, 'The local stack did not start.');
 }

@@ -1,9 +1,10 @@
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 import { createGzip } from 'node:zlib';
 
-import { listen, type RunningServer } from './http_server.ts';
+import { answeringFailures, listen, type RunningServer } from './http_server.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -89,35 +90,42 @@ function send(request: IncomingMessage, response: ServerResponse, file: string, 
     response.end();
     return;
   }
+  // A file that goes away mid-way (a rebuild) ends this response, not the server.
+  const done = (error: Error | null) => {
+    if (error) response.destroy();
+  };
   const body = createReadStream(file);
-  (gzip ? body.pipe(createGzip()) : body).pipe(response);
+  if (gzip) pipeline(body, createGzip(), response, done);
+  else pipeline(body, response, done);
 }
 
 /** Serves the web export in `rootDir`; unknown paths without an extension get the app's index.html. */
 export function startWebServer(rootDir: string, port: number): Promise<RunningServer> {
   const root = path.resolve(rootDir);
-  const server = createServer((request, response) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    const urlPath = new URL(request.url ?? '/', 'http://web').pathname;
-    const requested = resolveRequestPath(root, urlPath);
-    if (!requested) {
-      response.writeHead(404).end();
-      return;
-    }
-    const candidates = [requested, path.join(requested, 'index.html')];
-    // Client-side routes have no extension; files that are missing stay missing.
-    if (path.extname(requested) === '') candidates.push(path.join(root, 'index.html'));
-    for (const candidate of candidates) {
-      const stats = fileAt(candidate);
-      if (stats) {
-        send(request, response, candidate, stats);
+  const server = createServer(
+    answeringFailures('Web server', (request, response) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        response.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;
       }
-    }
-    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-  });
+      const urlPath = new URL(request.url ?? '/', 'http://web').pathname;
+      const requested = resolveRequestPath(root, urlPath);
+      if (!requested) {
+        response.writeHead(404).end();
+        return;
+      }
+      const candidates = [requested, path.join(requested, 'index.html')];
+      // Client-side routes have no extension; files that are missing stay missing.
+      if (path.extname(requested) === '') candidates.push(path.join(root, 'index.html'));
+      for (const candidate of candidates) {
+        const stats = fileAt(candidate);
+        if (stats) {
+          send(request, response, candidate, stats);
+          return;
+        }
+      }
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    }),
+  );
   return listen(server, port);
 }
