@@ -1,7 +1,8 @@
 import { FieldValue, Timestamp, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
-import { readDailyRewardState } from './daily_reward_state.ts';
+import { contendedUpdate } from './contended_update.ts';
+import { readDailyRewardState, type DailyRewardState } from './daily_reward_state.ts';
 import { dailyRewardFor } from './daily_reward_table.ts';
 import { dailyRewardDocument, optionsDocument, userDocument } from './documents.ts';
 import { claimedToday, isClaimable, settleDay } from './streak_rules.ts';
@@ -10,25 +11,29 @@ export type DailyRewardClaimResult =
   | { credited: true; points: number; streak: number }
   | { credited: false; reason: 'already_claimed' | 'not_claimable' };
 
-const ABORTED = 10;
+type DailyRewardRefusal = Extract<DailyRewardClaimResult, { credited: false }>;
 
 /**
  * Claims today's day of the streak: credits its pixels and moves the streak on.
- * Everything is read and checked inside one transaction, so replays, double taps
- * and other devices find the day claimed and credit nothing.
+ * A plain read may refuse; a credit is only decided inside one transaction, so replays,
+ * double taps and other devices find the day claimed and credit nothing.
  */
-export async function claimDailyReward(db: Firestore, uid: string): Promise<DailyRewardClaimResult> {
+export function claimDailyReward(db: Firestore, uid: string): Promise<DailyRewardClaimResult> {
   const reward = dailyRewardDocument(db, uid);
-  try {
-    return await claimInTransaction(db, uid, reward);
-  } catch (error) {
-    if ((error as { code?: unknown }).code !== ABORTED) throw error;
-    // Out of retries against simultaneous claims: this call credited nothing; say why if the day is taken.
-    if (claimedToday(readDailyRewardState(await reward.get()), new Date())) {
-      return { credited: false, reason: 'already_claimed' };
-    }
-    throw new HttpsError('aborted', 'Too many simultaneous claims; try again.');
-  }
+  return contendedUpdate<DailyRewardClaimResult>({
+    // A day once claimed stays claimed, so the losers of a race are answered without the lock.
+    answerFromRead: async () => refusalOf(readDailyRewardState(await reward.get()), new Date()),
+    transaction: () => claimInTransaction(db, uid, reward),
+    busyMessage: 'Too many simultaneous claims; try again.',
+  });
+}
+
+/** Why today's day of `state` cannot be claimed now, or undefined when it can. */
+function refusalOf(state: DailyRewardState, now: Date): DailyRewardRefusal | undefined {
+  // A missed day or a finished streak is settled here too, so a claim never waits for that call.
+  const today = settleDay(state, now);
+  if (isClaimable(today, now)) return undefined;
+  return { credited: false, reason: claimedToday(today, now) ? 'already_claimed' : 'not_claimable' };
 }
 
 function claimInTransaction(
@@ -38,19 +43,18 @@ function claimInTransaction(
 ): Promise<DailyRewardClaimResult> {
   const user = userDocument(db, uid);
   return db.runTransaction(async (transaction) => {
+    // The configuration is shared by every user and only read: locking it would make all claims contend.
     const [rewardSnapshot, userSnapshot, optionsSnapshot] = await Promise.all([
       transaction.get(reward),
       transaction.get(user),
-      transaction.get(optionsDocument(db)),
+      optionsDocument(db).get(),
     ]);
     const now = new Date();
     const current = readDailyRewardState(rewardSnapshot);
     if (!userSnapshot.exists) throw new HttpsError('not-found', 'No user document for this uid.');
-    // A missed day or a finished streak is settled here too, so a claim never waits for that call.
+    const refusal = refusalOf(current, now);
+    if (refusal) return refusal;
     const today = settleDay(current, now);
-    if (!isClaimable(today, now)) {
-      return { credited: false, reason: claimedToday(today, now) ? 'already_claimed' : 'not_claimable' };
-    }
     const points = dailyRewardFor(optionsSnapshot.data(), today.streak);
     const streak = today.streak + 1;
     transaction.update(user, { points: FieldValue.increment(points) });

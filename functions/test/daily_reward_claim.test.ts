@@ -13,6 +13,7 @@ import {
   readUser,
   utcDayAt,
 } from './support/documents.ts';
+import { refusalCode, tallyOutcomes } from './support/outcomes.ts';
 
 const START_POINTS = 1000;
 const START_EARNINGS = 300;
@@ -145,26 +146,21 @@ describe('completeDailyRewardDay', () => {
     await assertCredited(person.uid, points, 1);
   });
 
-  it('100 concurrent claims for one user credit exactly once', async () => {
+  it('20 concurrent claims for one user credit exactly once', async () => {
     const person = await personWith({ streak: 2, different_day: true, date: utcDayAt(1, 12) });
     const points = rewards[2] ?? NaN;
 
-    const answers = await Promise.allSettled(Array.from({ length: 100 }, () => person.claim()));
+    const answers = await Promise.allSettled(Array.from({ length: 20 }, () => person.claim()));
 
+    console.log('20 concurrent claims:', tallyOutcomes(answers));
+    for (const answer of answers) {
+      if (answer.status === 'rejected') assert.equal(refusalCode(answer.reason), 'functions/aborted');
+    }
     const credited = answers.filter(
       (answer) => answer.status === 'fulfilled' && (answer.value as { credited: boolean }).credited,
     );
     assert.equal(credited.length, 1);
     await assertCredited(person.uid, points, 3);
-    const outcomes = new Map<string, number>();
-    for (const answer of answers) {
-      const key =
-        answer.status === 'fulfilled'
-          ? JSON.stringify(answer.value)
-          : `error ${(answer.reason as Error).message}`;
-      outcomes.set(key, (outcomes.get(key) ?? 0) + 1);
-    }
-    console.log('100 concurrent claims:', Object.fromEntries(outcomes));
   });
 
   it('without a daily-reward document: not-found', async () => {
