@@ -2,6 +2,8 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { settleReferral } from '../../functions/src/referral.ts';
+import { isTransientError } from '../../functions/src/transient_error.ts';
+import { retryTransient } from '../../functions/src/transient_retry.ts';
 
 export interface TriggerRunnerOptions {
   projectId: string;
@@ -17,22 +19,31 @@ export interface RunningTriggers {
 // Locally there is no Google metadata server; without this the auth library probes for one and warns.
 process.env.METADATA_SERVER_DETECTION ??= 'none';
 
+// About 1.5 s of waiting in all: enough for contention between simultaneous sign-ups to clear.
+const LOCAL_RETRIES = { attempts: 5, firstDelayMs: 100 };
+
 /**
  * Runs the Firestore triggers of the functions against our own Firestore emulator,
  * which firebase-tools does not start and so does not fire triggers for. It calls
  * the handler the deployed trigger wraps; existing documents come in again as
- * added after a restart, which the handler's idempotency absorbs.
+ * added after a restart, which the handler's idempotency absorbs. Like the deployed
+ * trigger it tries transient failures again, here a few times with a short backoff.
  */
 export async function startTriggerRunner(options: TriggerRunnerOptions): Promise<RunningTriggers> {
   const app = initializeApp({ projectId: options.projectId }, `triggers-${options.projectId}-${Date.now()}`);
   const db = getFirestore(app);
   db.settings({ host: options.firestoreHost, ssl: false });
   const inFlight = new Set<Promise<void>>();
+  const stopping = new AbortController();
 
   const run = (uid: string) => {
-    const done = settleReferral(db, uid).then(
+    const retries = { ...LOCAL_RETRIES, signal: stopping.signal };
+    const done = retryTransient(() => settleReferral(db, uid), retries).then(
       () => {},
-      (error: unknown) => options.log(`Referral of users/${uid} failed: ${String(error)}`),
+      (error: unknown) => {
+        const how = isTransientError(error) ? 'failed after its retries' : 'failed';
+        options.log(`Referral of users/${uid} ${how}: ${String(error)}`);
+      },
     );
     inFlight.add(done);
     void done.finally(() => inFlight.delete(done));
@@ -61,6 +72,7 @@ export async function startTriggerRunner(options: TriggerRunnerOptions): Promise
   return {
     async stop() {
       unsubscribe();
+      stopping.abort();
       await Promise.allSettled(inFlight);
       await deleteApp(app);
     },

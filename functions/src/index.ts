@@ -10,6 +10,7 @@ import { claimDailyReward } from './daily_reward_claim.ts';
 import { settleDailyRewardDay } from './daily_reward_day.ts';
 import { checkIp } from './ip_check.ts';
 import { settleReferral } from './referral.ts';
+import { handleUserCreated } from './referral_event.ts';
 import { rollVideoDay } from './video_day.ts';
 
 export const checkVideoDate = onCall((request) => rollVideoDay(adminFirestore(), callerUid(request)));
@@ -28,6 +29,8 @@ export const ipchecker = onCall({ memory: '512MiB' }, (request) =>
 );
 
 // Locally dev/src/trigger_runner.ts calls the same handler: the emulators skip Firestore triggers there.
-export const settleReferralOnUserCreated = onDocumentCreated('users/{uid}', async (event) => {
-  await settleReferral(adminFirestore(), event.params.uid);
-});
+// Retried, so one transient failure does not lose a bonus; handleUserCreated ends the hopeless ones.
+export const settleReferralOnUserCreated = onDocumentCreated(
+  { document: 'users/{uid}', retry: true },
+  (event) => handleUserCreated(event, (uid) => settleReferral(adminFirestore(), uid)),
+);

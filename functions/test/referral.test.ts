@@ -2,108 +2,457 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
-import { userDocument } from '../src/documents.ts';
-import { settleReferral } from '../src/referral.ts';
+import { FieldValue, GrpcStatus, Timestamp } from 'firebase-admin/firestore';
+
+import { optionsDocument, userDocument } from '../src/documents.ts';
+import { settleReferral, type ReferralSettlement } from '../src/referral.ts';
+import {
+  handleUserCreated,
+  MAX_REFERRAL_EVENT_AGE_MS,
+  type UserCreatedEvent,
+} from '../src/referral_event.ts';
+import { DAILY_INVITE_CAP_KEY } from '../src/referral_options.ts';
+import { retryTransient } from '../src/transient_retry.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
-import { newUser, readUser } from './support/documents.ts';
+import { newUser, readPaidInvites, readReferral, readUser } from './support/documents.ts';
 
 after(closeAdmin);
 
-/** Creates a user document as the app does at sign-in; the trigger runner of the stack sees it. */
-async function signUp(reference: string | null = null): Promise<string> {
-  const uid = randomUUID();
-  await userDocument(adminDb, uid).create(newUser({ reference }));
+type Fields = Record<string, unknown>;
+
+const created = new Map<string, Fields>();
+
+/**
+ * Creates a user document as the app does at sign-in, on a device of its own unless
+ * `fields` say otherwise; the trigger runner of the stack sees it.
+ */
+async function signUp(fields: Fields = {}, uid = randomUUID()): Promise<string> {
+  const data = newUser({ appsFlyerId: [randomUUID()], ...fields });
+  await userDocument(adminDb, uid).create(data);
+  created.set(uid, data);
   return uid;
 }
 
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
+const invitedBy = (inviter: string, fields: Fields = {}) => signUp({ reference: inviter, ...fields });
+
+async function assertUnchanged(uid: string): Promise<void> {
+  assert.deepEqual(await readUser(uid), created.get(uid), `users/${uid} changed`);
+}
+
+async function eventually<Value>(read: () => Promise<Value | undefined>, what: string): Promise<Value> {
   const deadline = Date.now() + 10_000;
-  while (!(await check())) {
+  for (;;) {
+    const value = await read();
+    if (value !== undefined) return value;
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
-const earned = async (uid: string) => (await readUser(uid)).refEarned === true;
+/** The runner's decision on the invite of `uid`. */
+const decided = (uid: string) => eventually(() => readReferral(uid), `the referral of ${uid}`);
 
-/**
- * Waits until the runner has paid an invite made after now: by then it has also
- * handled every user document created before, which arrived in an earlier change.
- */
+/** Waits until the runner has decided an invite made after now, so it has seen the documents made before. */
 async function runnerCaughtUp(): Promise<void> {
-  const invitee = await signUp(await signUp());
-  await eventually(() => earned(invitee), 'the trigger runner');
+  await decided(await invitedBy(await signUp()));
 }
 
-const BONUS = { points: 500, refPoints: 500, refEarned: true };
-const NO_BONUS = { points: 0, refPoints: 0, refEarned: false };
+/** Runs `steps` with `backend/options` holding `cap` (undefined: no cap at all), then puts the old value back. */
+async function withDailyCap(cap: number | undefined, steps: () => Promise<void>): Promise<void> {
+  const options = optionsDocument(adminDb);
+  const before: unknown = (await options.get()).get(DAILY_INVITE_CAP_KEY);
+  const valueOf = (value: unknown) => value ?? FieldValue.delete();
+  await options.update({ [DAILY_INVITE_CAP_KEY]: valueOf(cap) });
+  try {
+    await steps();
+  } finally {
+    await options.update({ [DAILY_INVITE_CAP_KEY]: valueOf(before) });
+  }
+}
+
+function transientError(code = GrpcStatus.UNAVAILABLE): Error {
+  return Object.assign(new Error(`${code} simulated transient failure`), { code });
+}
+
+const freshEvent = (uid: string, ageMs = 0): UserCreatedEvent => ({
+  id: randomUUID(),
+  time: new Date(Date.now() - ageMs).toISOString(),
+  params: { uid },
+});
+
+/** Delivered as the runner does: transient failures tried again. */
+const delivered = (uid: string) =>
+  retryTransient(() => settleReferral(adminDb, uid), { attempts: 5, firstDelayMs: 50 });
+
+async function assertPaidOnce(invitee: string, inviter: string): Promise<void> {
+  const record = await decided(invitee);
+  assert.equal(record.outcome, 'paid');
+  const [user, inviterUser] = await Promise.all([readUser(invitee), readUser(inviter)]);
+  assert.deepEqual(
+    { points: user.points, refPoints: user.refPoints, refEarned: user.refEarned },
+    { points: 500, refPoints: 500, refEarned: true },
+  );
+  assert.equal(inviterUser.invitesNumber, 1);
+  assert.equal(await readPaidInvites(inviter, record.day as string), 1);
+}
 
 describe('the referral trigger', () => {
-  it('pays a valid invite: 500 to the new user, one more invite for the inviter', async () => {
+  it('pays a valid invite: 500 to the new user, one more invite for the inviter, and records why', async () => {
     const inviter = await signUp();
-    const invitee = await signUp(inviter);
+    const invitee = await invitedBy(inviter);
 
-    await eventually(() => earned(invitee), 'the bonus');
+    const { decidedAt, ...record } = await decided(invitee);
 
-    const [user, inviterUser] = await Promise.all([readUser(invitee), readUser(inviter)]);
-    assert.deepEqual({ points: user.points, refPoints: user.refPoints, refEarned: user.refEarned }, BONUS);
-    assert.equal(inviterUser.invitesNumber, 1);
+    assert.ok(decidedAt instanceof Timestamp);
+    assert.match(String(record.day), /^\d{4}-\d{2}-\d{2}$/);
+    assert.deepEqual(record, {
+      inviter,
+      outcome: 'paid',
+      reason: null,
+      bonus: 500,
+      day: record.day,
+      sharedWith: [],
+    });
+    await assertPaidOnce(invitee, inviter);
+    assert.deepEqual(await settleReferral(adminDb, invitee), {
+      status: 'already_decided',
+      outcome: 'paid',
+      reason: null,
+    });
   });
 
-  it('pays once however often the handler runs, even at the same time', async () => {
-    const inviter = await signUp();
-    const invitee = await signUp(inviter);
+  interface Unpaid {
+    name: string;
+    outcome: 'refused' | 'held';
+    reason: string;
+    /** The daily cap while the case runs; absent: as seeded. */
+    cap?: { value: number | undefined };
+    arrange: () => Promise<{ invitee: string; inviter?: string; sharedWith?: string[] }>;
+  }
 
-    // These race the runner's own run of the same document.
-    const outcomes = await Promise.all([settleReferral(adminDb, invitee), settleReferral(adminDb, invitee)]);
-    await eventually(() => earned(invitee), 'the bonus');
-    outcomes.push(await settleReferral(adminDb, invitee));
-
-    assert.ok(outcomes.filter((outcome) => outcome === 'credited').length <= 1);
-    assert.equal(outcomes.at(-1), 'already_settled');
-    const [user, inviterUser] = await Promise.all([readUser(invitee), readUser(inviter)]);
-    assert.equal(user.points, 500);
-    assert.equal(inviterUser.invitesNumber, 1);
-  });
-
-  const worthless: { name: string; reference: (uid: string, inviter: string) => string | null }[] = [
-    { name: 'no reference', reference: () => null },
-    { name: 'a reference to nobody', reference: () => randomUUID() },
-    { name: "the new user's own uid", reference: (uid) => uid },
+  const unpaid: Unpaid[] = [
+    {
+      name: 'a reference to nobody',
+      outcome: 'refused',
+      reason: 'inviter_missing',
+      arrange: async () => ({ invitee: await invitedBy(randomUUID()) }),
+    },
     {
       name: "a path into another user's documents",
-      reference: (_uid, inviter) => `${inviter}/tokens/token-1`,
+      outcome: 'refused',
+      reason: 'inviter_missing',
+      arrange: async () => {
+        const inviter = await signUp();
+        await userDocument(adminDb, inviter).collection('tokens').doc('token-1').set({ token: 'token-1' });
+        return { inviter, invitee: await invitedBy(`${inviter}/tokens/token-1`) };
+      },
+    },
+    {
+      name: "the new user's own uid",
+      outcome: 'refused',
+      reason: 'self_invite',
+      arrange: async () => {
+        const uid = randomUUID();
+        return { invitee: await signUp({ reference: uid }, uid) };
+      },
+    },
+    {
+      name: 'an inviter who signed up after the new user',
+      outcome: 'refused',
+      reason: 'inviter_newer',
+      arrange: async () => {
+        const lateInviter = randomUUID();
+        const invitee = await invitedBy(lateInviter);
+        return { invitee, inviter: await signUp({}, lateInviter) };
+      },
+    },
+    {
+      name: 'a deleted inviter',
+      outcome: 'refused',
+      reason: 'inviter_deleted',
+      arrange: async () => {
+        const inviter = await signUp({ deleted: true });
+        return { inviter, invitee: await invitedBy(inviter) };
+      },
+    },
+    {
+      name: 'an inviter marked risky',
+      outcome: 'refused',
+      reason: 'inviter_flagged',
+      arrange: async () => {
+        const inviter = await signUp({ flagRisky: true });
+        return { inviter, invitee: await invitedBy(inviter) };
+      },
+    },
+    {
+      name: 'an inviter with no paid invites left today',
+      outcome: 'refused',
+      reason: 'daily_cap',
+      cap: { value: 0 },
+      arrange: async () => {
+        const inviter = await signUp();
+        return { inviter, invitee: await invitedBy(inviter) };
+      },
+    },
+    {
+      name: 'a configuration without a daily cap',
+      outcome: 'held',
+      reason: 'cap_unset',
+      cap: { value: undefined },
+      arrange: async () => {
+        const inviter = await signUp();
+        return { inviter, invitee: await invitedBy(inviter) };
+      },
+    },
+    {
+      name: 'an install id already on another account',
+      outcome: 'held',
+      reason: 'shared_device',
+      arrange: async () => {
+        const installId = randomUUID();
+        const earlier = await signUp({ appsFlyerId: [installId] });
+        const inviter = await signUp();
+        return {
+          inviter,
+          invitee: await invitedBy(inviter, { appsFlyerId: [installId] }),
+          sharedWith: [earlier],
+        };
+      },
+    },
+    {
+      name: 'no install id at all',
+      outcome: 'held',
+      reason: 'device_unknown',
+      arrange: async () => {
+        const inviter = await signUp();
+        return { inviter, invitee: await invitedBy(inviter, { appsFlyerId: [] }) };
+      },
     },
   ];
 
-  for (const { name, reference } of worthless) {
-    it(`${name} earns nothing`, async () => {
-      const inviter = await signUp();
-      await userDocument(adminDb, inviter).collection('tokens').doc('token-1').set({ token: 'token-1' });
-      const uid = randomUUID();
-      await userDocument(adminDb, uid).create(newUser({ reference: reference(uid, inviter) }));
+  for (const { name, outcome, reason, cap, arrange } of unpaid) {
+    it(`${name}: ${outcome} (${reason}), nothing paid`, async () => {
+      const steps = async () => {
+        const { invitee, inviter, sharedWith = [] } = await arrange();
 
-      await runnerCaughtUp();
+        const { decidedAt: _decidedAt, day, ...record } = await decided(invitee);
+        // A rerun finds the decision and changes nothing either.
+        const rerun = await settleReferral(adminDb, invitee);
 
-      const user = await readUser(uid);
-      assert.deepEqual(
-        { points: user.points, refPoints: user.refPoints, refEarned: user.refEarned },
-        NO_BONUS,
-      );
-      assert.equal((await readUser(inviter)).invitesNumber, 0);
-      assert.equal(await settleReferral(adminDb, uid), 'no_inviter');
+        assert.deepEqual(record, {
+          inviter: created.get(invitee)?.reference,
+          outcome,
+          reason,
+          bonus: outcome === 'held' ? 500 : 0,
+          sharedWith,
+        });
+        assert.deepEqual(rerun, { status: 'already_decided', outcome, reason });
+        await assertUnchanged(invitee);
+        if (inviter) {
+          await assertUnchanged(inviter);
+          assert.equal(await readPaidInvites(inviter, day as string), undefined);
+        }
+      };
+      await (cap ? withDailyCap(cap.value, steps) : steps());
     });
   }
 
-  it('an inviter who signed up after the new user earns nothing, even on a rerun', async () => {
-    const lateInviter = randomUUID();
-    const uid = await signUp(lateInviter);
-    await userDocument(adminDb, lateInviter).create(newUser());
+  const undecided: {
+    name: string;
+    status: ReferralSettlement['status'];
+    fields: (inviter: string) => Fields;
+  }[] = [
+    { name: 'a new user who names no inviter', status: 'not_invited', fields: () => ({ reference: null }) },
+    {
+      name: 'a user credited before decisions were recorded',
+      status: 'settled_before',
+      fields: (inviter) => ({ reference: inviter, points: 500, refPoints: 500, refEarned: true }),
+    },
+  ];
 
-    await runnerCaughtUp();
+  for (const { name, status, fields } of undecided) {
+    it(`${name} has nothing decided and nothing paid`, async () => {
+      const inviter = await signUp();
+      const uid = await signUp(fields(inviter));
 
-    assert.equal(await settleReferral(adminDb, uid), 'no_inviter');
-    assert.equal((await readUser(uid)).points, 0);
-    assert.equal((await readUser(lateInviter)).invitesNumber, 0);
+      await runnerCaughtUp();
+
+      assert.deepEqual(await settleReferral(adminDb, uid), { status });
+      assert.equal(await readReferral(uid), undefined);
+      await assertUnchanged(uid);
+      await assertUnchanged(inviter);
+    });
+  }
+
+  it('pays the first invites of a day up to the cap and refuses the rest, however they arrive', async () => {
+    await withDailyCap(3, async () => {
+      const inviter = await signUp();
+      const invitees = await Promise.all(Array.from({ length: 5 }, () => invitedBy(inviter)));
+
+      const records = await Promise.all(invitees.map(decided));
+
+      const outcomes = records.map(({ outcome, reason }) => `${String(outcome)}:${String(reason)}`).sort();
+      assert.deepEqual(outcomes, [
+        'paid:null',
+        'paid:null',
+        'paid:null',
+        'refused:daily_cap',
+        'refused:daily_cap',
+      ]);
+      assert.equal((await readUser(inviter)).invitesNumber, 3);
+      assert.equal(await readPaidInvites(inviter, records[0]?.day as string), 3);
+      for (const [index, invitee] of invitees.entries()) {
+        if (records[index]?.outcome === 'paid') assert.equal((await readUser(invitee)).points, 500);
+        else await assertUnchanged(invitee);
+      }
+    });
   });
+});
+
+describe('deliveries of the referral trigger', () => {
+  it('decide and pay once when repeated and simultaneous', async () => {
+    const inviter = await signUp();
+    const invitee = await invitedBy(inviter);
+
+    // These race the runner's own delivery of the same document.
+    const settlements = await Promise.all(Array.from({ length: 10 }, () => delivered(invitee)));
+    settlements.push(await delivered(invitee));
+
+    assert.ok(settlements.filter(({ status }) => status === 'decided').length <= 1);
+    assert.deepEqual(settlements.at(-1), { status: 'already_decided', outcome: 'paid', reason: null });
+    await assertPaidOnce(invitee, inviter);
+  });
+
+  const failures = [
+    { name: 'before its write', afterWrite: false },
+    { name: 'after its write, its answer lost', afterWrite: true },
+  ];
+  const redeliveries = [
+    {
+      name: 'the deployed trigger, delivered again by the platform',
+      deliver: async (event: UserCreatedEvent, settle: (uid: string) => Promise<ReferralSettlement>) => {
+        const reports: unknown[] = [];
+        const report = (...line: unknown[]) => void reports.push(line);
+        await assert.rejects(handleUserCreated(event, settle, report), { code: GrpcStatus.UNAVAILABLE });
+        await handleUserCreated(event, settle, report);
+        assert.deepEqual(reports, []);
+      },
+    },
+    {
+      name: 'the local runner',
+      deliver: async (event: UserCreatedEvent, settle: (uid: string) => Promise<ReferralSettlement>) => {
+        await retryTransient(() => settle(event.params.uid), { attempts: 3, firstDelayMs: 10 });
+      },
+    },
+  ];
+
+  for (const failure of failures) {
+    for (const { name, deliver } of redeliveries) {
+      it(`a transient failure ${failure.name}, then success, credits once: ${name}`, async () => {
+        const inviter = await signUp();
+        const invitee = await invitedBy(inviter);
+        let attempts = 0;
+        const flakyOnce = async (uid: string) => {
+          attempts += 1;
+          if (attempts === 1 && !failure.afterWrite) throw transientError();
+          const settlement = await settleReferral(adminDb, uid);
+          if (attempts === 1) throw transientError();
+          return settlement;
+        };
+
+        await deliver(freshEvent(invitee), flakyOnce);
+
+        assert.equal(attempts, 2);
+        await assertPaidOnce(invitee, inviter);
+      });
+    }
+  }
+});
+
+describe('handleUserCreated', () => {
+  const cases = [
+    ...[
+      GrpcStatus.ABORTED,
+      GrpcStatus.UNAVAILABLE,
+      GrpcStatus.DEADLINE_EXCEEDED,
+      GrpcStatus.RESOURCE_EXHAUSTED,
+    ].map((code) => ({
+      name: `rethrows ${GrpcStatus[code]} of a fresh event, to be delivered again`,
+      error: transientError(code),
+      ageMs: 0,
+      dropped: undefined,
+    })),
+    {
+      name: 'ends a permanent Firestore failure',
+      error: Object.assign(new Error('3 INVALID_ARGUMENT'), { code: GrpcStatus.INVALID_ARGUMENT }),
+      ageMs: 0,
+      dropped: 'permanent',
+    },
+    { name: 'ends a programming error', error: new TypeError('oops'), ageMs: 0, dropped: 'permanent' },
+    {
+      name: 'ends a transient failure of an event past its age',
+      error: transientError(),
+      ageMs: MAX_REFERRAL_EVENT_AGE_MS + 1,
+      dropped: 'too_old',
+    },
+    {
+      name: 'ends a transient failure of an event with an unreadable time',
+      error: transientError(),
+      ageMs: Number.NaN,
+      dropped: 'too_old',
+    },
+  ];
+
+  for (const { name, error, ageMs, dropped } of cases) {
+    it(name, async () => {
+      const reports: Record<string, unknown>[] = [];
+      const event = Number.isNaN(ageMs)
+        ? { ...freshEvent('uid-1'), time: 'yesterday' }
+        : freshEvent('uid-1', ageMs);
+      const handled = handleUserCreated(
+        event,
+        () => Promise.reject(error),
+        (_message, details) => void reports.push(details),
+      );
+
+      if (dropped === undefined) {
+        await assert.rejects(handled, (thrown) => thrown === error);
+        assert.deepEqual(reports, []);
+      } else {
+        await handled;
+        assert.deepEqual(reports, [{ eventId: event.id, uid: 'uid-1', why: dropped, error: String(error) }]);
+      }
+    });
+  }
+});
+
+describe('retryTransient', () => {
+  const controller = new AbortController();
+  controller.abort();
+  const cases = [
+    { name: 'tries a transient failure again until its attempts run out', error: transientError(), calls: 3 },
+    { name: 'does not try a permanent failure again', error: new TypeError('oops'), calls: 1 },
+    {
+      name: 'does not try again once stopped',
+      error: transientError(),
+      calls: 1,
+      signal: controller.signal,
+    },
+  ];
+
+  for (const { name, error, calls, signal } of cases) {
+    it(name, async () => {
+      let made = 0;
+      const attempt = () => {
+        made += 1;
+        return Promise.reject(error);
+      };
+
+      await assert.rejects(
+        retryTransient(attempt, { attempts: 3, firstDelayMs: 1, signal }),
+        (thrown) => thrown === error,
+      );
+      assert.equal(made, calls);
+    });
+  }
 });

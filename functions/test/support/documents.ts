@@ -7,6 +7,7 @@ import {
   optionsDocument,
   userDocument,
 } from '../../src/documents.ts';
+import { paidInvitesDocument, referralDocument } from '../../src/referral_documents.ts';
 import { adminDb } from './admin.ts';
 
 type Fields = Record<string, unknown>;
@@ -62,6 +63,16 @@ export async function readUser(uid: string): Promise<Fields> {
 
 export async function readDailyReward(uid: string): Promise<Fields> {
   return (await dailyRewardDocument(adminDb, uid).get()).data() ?? {};
+}
+
+/** Why a new user's invite was paid, held or refused; undefined until it is decided. */
+export async function readReferral(uid: string): Promise<Fields | undefined> {
+  return (await referralDocument(adminDb, uid).get()).data();
+}
+
+/** How many invites of `inviter` were paid on the UTC `day` (YYYY-MM-DD); undefined when none. */
+export async function readPaidInvites(inviter: string, day: string): Promise<number | undefined> {
+  return (await paidInvitesDocument(adminDb, inviter, day).get()).get('paid');
 }
 
 /** The configuration's pixels per streak day, as the stack seeded them. */
