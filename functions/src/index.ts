@@ -9,8 +9,10 @@ import { callerUid } from './caller_uid.ts';
 import { claimDailyReward } from './daily_reward_claim.ts';
 import { settleDailyRewardDay } from './daily_reward_day.ts';
 import { checkIp } from './ip_check.ts';
+import { prunePushTokens } from './push_tokens.ts';
 import { settleReferral } from './referral.ts';
 import { handleUserCreated } from './referral_event.ts';
+import { callerSourceAddress } from './source_address.ts';
 import { rollVideoDay } from './video_day.ts';
 
 export const checkVideoDate = onCall((request) => rollVideoDay(adminFirestore(), callerUid(request)));
@@ -25,7 +27,7 @@ export const completeDailyRewardDay = onCall((request) =>
 
 // The address tables take about 20 MB once loaded, and twice that while a file is read.
 export const ipchecker = onCall({ memory: '512MiB' }, (request) =>
-  checkIp(adminFirestore(), callerUid(request), request.data),
+  checkIp(adminFirestore(), callerUid(request), request.data, callerSourceAddress(request.rawRequest)),
 );
 
 // Locally dev/src/trigger_runner.ts calls the same handler: the emulators skip Firestore triggers there.
@@ -33,4 +35,9 @@ export const ipchecker = onCall({ memory: '512MiB' }, (request) =>
 export const settleReferralOnUserCreated = onDocumentCreated(
   { document: 'users/{uid}', retry: true },
   (event) => handleUserCreated(event, (uid) => settleReferral(adminFirestore(), uid)),
+);
+
+// Keeps the token documents to the user's listed tokens; locally the trigger runner calls it too.
+export const prunePushTokensOnTokenCreated = onDocumentCreated('users/{uid}/tokens/{token}', (event) =>
+  prunePushTokens(adminFirestore(), event.params.uid),
 );
