@@ -21,6 +21,7 @@ process.env.METADATA_SERVER_DETECTION ??= 'none';
 
 // About 1.5 s of waiting in all: enough for contention between simultaneous sign-ups to clear.
 const LOCAL_RETRIES = { attempts: 5, firstDelayMs: 100 };
+const RESUBSCRIBE_DELAY_MS = { first: 1_000, most: 30_000 };
 
 /**
  * Runs the Firestore triggers of the functions against our own Firestore emulator,
@@ -50,20 +51,37 @@ export async function startTriggerRunner(options: TriggerRunnerOptions): Promise
   };
 
   let unsubscribe = () => {};
+  let resubscription: NodeJS.Timeout | undefined;
+  let delayMs = RESUBSCRIBE_DELAY_MS.first;
   // Resolves on the first snapshot, so documents created after start-up are seen.
   await new Promise<void>((resolve, reject) => {
     let listening = false;
-    unsubscribe = db.collection('users').onSnapshot(
-      (snapshot) => {
-        for (const change of snapshot.docChanges()) if (change.type === 'added') run(change.doc.id);
-        listening = true;
-        resolve();
-      },
-      (error) => {
-        if (listening) options.log(`The users listener stopped: ${error.message}`);
-        else reject(error);
-      },
-    );
+    // A listener ends for good once the SDK's retries run out (about two minutes of a Firestore
+    // outage); a new one sees every user again as added, which the idempotent handler absorbs.
+    const subscribe = () => {
+      unsubscribe = db.collection('users').onSnapshot(
+        (snapshot) => {
+          for (const change of snapshot.docChanges()) if (change.type === 'added') run(change.doc.id);
+          if (delayMs > RESUBSCRIBE_DELAY_MS.first) options.log('The users listener is listening again.');
+          delayMs = RESUBSCRIBE_DELAY_MS.first;
+          listening = true;
+          resolve();
+        },
+        (error) => {
+          if (!listening) {
+            reject(error);
+            return;
+          }
+          if (stopping.signal.aborted) return;
+          options.log(
+            `The users listener stopped (${error.message}); listening again in ${delayMs / 1000} s.`,
+          );
+          resubscription = setTimeout(subscribe, delayMs);
+          delayMs = Math.min(delayMs * 2, RESUBSCRIBE_DELAY_MS.most);
+        },
+      );
+    };
+    subscribe();
   }).catch(async (error: unknown) => {
     await deleteApp(app);
     throw error;
@@ -71,8 +89,9 @@ export async function startTriggerRunner(options: TriggerRunnerOptions): Promise
 
   return {
     async stop() {
-      unsubscribe();
       stopping.abort();
+      clearTimeout(resubscription);
+      unsubscribe();
       await Promise.allSettled(inFlight);
       await deleteApp(app);
     },
