@@ -8,6 +8,7 @@ import { chooseLanguage, initTranslations, savedLanguageKey } from '@/i18n/trans
 import { crashReporter } from '@/platform/crash_reporter';
 import { device } from '@/platform/device';
 import { initializeBackendApp, initializeFirestoreWithoutPersistence } from '@/platform/firebase';
+import { setPageLanguage } from '@/platform/page_language';
 import { Wrapper } from '@/screens/wrapper';
 import { Appsflyer } from '@/services/appsflyer';
 import { AuthService } from '@/services/auth';
@@ -95,6 +96,9 @@ function Program({ translations }: { translations: Promise<i18n> }) {
     // A broken table must not keep the app from starting: fall back to English.
     translations.then(setLoaded, () => initTranslations('en').then(setLoaded));
   }, [translations]);
+  useEffect(() => {
+    if (loaded) setPageLanguage(loaded.language);
+  }, [loaded]);
   if (!loaded) return null;
   return (
     <I18nextProvider i18n={loaded}>

@@ -37,14 +37,21 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh browser profile (new install id, Android ID and signed-out state) at phone size. */
-export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+export async function newPhonePage(browser: Browser, locale = 'en-US'): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
   return context.newPage();
 }
 
+type JourneyOptions = { locale?: string };
+
 /** Runs `steps` on a fresh phone-sized page and keeps a screenshot of it when they fail. */
-async function journey(t: TestContext, browser: Browser, steps: (page: Page) => Promise<void>) {
-  const page = await newPhonePage(browser);
+async function journey(
+  t: TestContext,
+  browser: Browser,
+  steps: (page: Page) => Promise<void>,
+  { locale }: JourneyOptions = {},
+) {
+  const page = await newPhonePage(browser, locale);
   try {
     await steps(page);
   } catch (error) {
@@ -56,7 +63,11 @@ async function journey(t: TestContext, browser: Browser, steps: (page: Page) => 
   }
 }
 
-export type Journey = (t: TestContext, steps: (page: Page) => Promise<void>) => Promise<void>;
+export type Journey = (
+  t: TestContext,
+  steps: (page: Page) => Promise<void>,
+  options?: JourneyOptions,
+) => Promise<void>;
 
 /** One browser for a test file's journeys: launched before the first, closed after the last. */
 export function journeysInOneBrowser(): Journey {
@@ -67,9 +78,9 @@ export function journeysInOneBrowser(): Journey {
   after(async () => {
     await browser?.close();
   });
-  return (t, steps) => {
+  return (t, steps, options) => {
     if (!browser) throw new Error('the journeys browser is not running');
-    return journey(t, browser, steps);
+    return journey(t, browser, steps, options);
   };
 }
 

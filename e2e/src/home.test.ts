@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { getFirestore } from 'firebase-admin/firestore';
+import { getFirestore, type DocumentReference } from 'firebase-admin/firestore';
 
+import en from '../../app/assets/translations/en.json' with { type: 'json' };
 import { setPublicAddress } from '../../dev/src/ip_echo.ts';
 import { PUBLIC_ADDRESS_PRESETS } from '../../dev/src/public_addresses.ts';
 import {
@@ -81,3 +82,33 @@ test('a configuration naming a newer version shows the update screen', async (t)
     await page.waitForSelector(byTestId('page-earn'));
   });
 });
+
+const brokenConfigurations = [
+  ['missing', (options: DocumentReference) => options.delete()],
+  ['unreadable', (options: DocumentReference) => options.update({ currentVersion: 7 })],
+] as const;
+
+for (const [kind, breakConfiguration] of brokenConfigurations) {
+  test(`a ${kind} configuration offers a retry that does not blame the connection`, async (t) => {
+    const options = getFirestore(admin()).doc('backend/options');
+    const published = (await options.get()).data() ?? {};
+    await journey(t, async (page) => {
+      await page.goto(webUrl());
+      await signIn(page, newPerson(`Joana ${kind}`));
+      await page.waitForSelector(byTestId('page-earn'));
+      try {
+        await breakConfiguration(options);
+        const failed = `${en['error.data_unavailable']}${en['error.retry']}`;
+        await waitForText(page, 'load-failed', failed);
+        // Retrying while it is still broken ends on the same screen, not on an endless spinner.
+        await page.click(byTestId('load-failed-retry'));
+        await page.waitForTimeout(1500);
+        await waitForText(page, 'load-failed', failed);
+        assert.equal(await page.isVisible(byTestId('loading')), false);
+      } finally {
+        await options.set(published);
+      }
+      await page.waitForSelector(byTestId('page-earn'));
+    });
+  });
+}

@@ -3,6 +3,7 @@ import { initReactI18next } from 'react-i18next';
 
 import en from '../../assets/translations/en.json';
 import pt from '../../assets/translations/pt.json';
+import { setCurrentTranslations } from './current_language';
 
 export const supportedLanguages = ['en', 'pt'] as const;
 export type Language = (typeof supportedLanguages)[number];
@@ -24,7 +25,7 @@ export function chooseLanguage(saved: string | null, deviceLanguageCode: string 
 
 /**
  * Loads only the chosen language's table, so a key missing there is shown as the key itself
- * instead of being taken from English.
+ * instead of being taken from English. The last tables loaded are the current ones.
  */
 export async function initTranslations(language: Language): Promise<i18n> {
   const instance = i18next.createInstance();
@@ -38,5 +39,6 @@ export async function initTranslations(language: Language): Promise<i18n> {
     interpolation: { escapeValue: false },
     returnNull: false,
   });
+  setCurrentTranslations(instance);
   return instance;
 }

@@ -3,11 +3,15 @@ import { useTranslation } from 'react-i18next';
 
 export type Tr = (key: string, args?: readonly (string | number)[]) => string;
 
+/** i18next's options that fill the positional placeholders `{{0}}`, `{{1}}`, ... */
+export function positionalArguments(
+  args: readonly (string | number)[] = [],
+): Record<string, string | number> {
+  return Object.fromEntries(args.map((arg, index) => [String(index), arg]));
+}
+
 /** Looks a key up in the current language; positional arguments fill `{{0}}`, `{{1}}`, ... */
 export function useTr(): Tr {
   const { t } = useTranslation();
-  return useCallback<Tr>(
-    (key, args = []) => t(key, Object.fromEntries(args.map((arg, index) => [String(index), arg]))),
-    [t],
-  );
+  return useCallback<Tr>((key, args) => t(key, positionalArguments(args)), [t]);
 }

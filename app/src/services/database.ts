@@ -29,6 +29,7 @@ import { cloudFunctions, firestore } from '@/platform/firebase';
 import { getPushToken } from '@/platform/push_token';
 
 import { Appsflyer } from './appsflyer';
+import { DocumentMissingError } from './document_missing_error';
 import { documentStream, isSettledOnServer } from './document_stream';
 import { appendIdentifier } from './newest_identifiers';
 import type { Stream } from './stream';
@@ -241,8 +242,9 @@ export class DatabaseService {
     const data = snapshot.data();
     if (data === undefined) return undefined;
     const { user, upkeep } = readUserDocument(this.uid, data);
-    // A snapshot from the client's cache may be stale; the server's next one drives the upkeep.
-    if (snapshot.metadata.fromCache) return user;
+    // A cached snapshot may be stale, and one with this client's write still on its way (the
+    // creation at a first sign-in) is not on the server yet: the server's next one drives the upkeep.
+    if (!isSettledOnServer(snapshot)) return user;
     runUnattended(this.updateAndroidId(upkeep.androidId, upkeep.stopFlagRisky));
     runUnattended(this.updateAppsflyerId(upkeep.appsFlyerId));
     runUnattended(this.updateFcmtoken(upkeep.fcmToken));
@@ -250,16 +252,19 @@ export class DatabaseService {
     return user;
   }
 
+  /** Without the configuration nothing can be shown, so its absence on the server is a failure. */
   private _getOptionsFromDocument(snapshot: DocumentSnapshot): ConfigurationOptions | undefined {
     const data = snapshot.data();
-    return data === undefined ? undefined : ConfigurationOptions.fromJson(data);
+    if (data !== undefined) return ConfigurationOptions.fromJson(data);
+    if (isSettledOnServer(snapshot)) throw new DocumentMissingError(snapshot.ref.path);
+    return undefined;
   }
 
   private _getDailyRewardFromDocument(snapshot: DocumentSnapshot): DailyReward | undefined {
     const data = snapshot.data();
     if (data === undefined) return undefined;
     const { dailyReward, date } = readDailyRewardDocument(data);
-    if (date && dailyReward.streak !== 0 && !snapshot.metadata.fromCache) {
+    if (date && dailyReward.streak !== 0 && isSettledOnServer(snapshot)) {
       const days = utcDaysFromToday(date);
       // A missed day, or yesterday's claim done: the server settles today's streak day.
       if (days <= -2 || (days === -1 && !dailyReward.differentDay))

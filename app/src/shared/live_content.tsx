@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { LiveValue } from '@/state/live_store';
 
 import { LoadFailed } from './load_failed';
+import { loadFailureKey } from './load_failure_key';
 import { Loading } from './loading';
 
 type Values<T extends readonly unknown[]> = { [K in keyof T]: LiveValue<T[K]> };
@@ -21,7 +22,7 @@ export function LiveContent<T extends readonly unknown[]>({ values, children }: 
   if (failed?.status === 'failed') {
     return (
       <LoadFailed
-        messageKey="error.load_failed"
+        messageKey={loadFailureKey(failed.error)}
         onRetry={() => values.forEach((value) => value.status === 'failed' && value.retry())}
       />
     );

@@ -1,3 +1,5 @@
+import { tr } from '@/i18n/current_language';
+
 import type { SimulatedAd } from './simulated_ad_network';
 
 const overlayStyle =
@@ -7,8 +9,15 @@ const closeStyle =
   'position:absolute;top:16px;right:16px;padding:8px 16px;border-radius:20px;border:1px solid #fff;' +
   'background:transparent;color:#fff;font:inherit;cursor:pointer';
 
-const titles = { interstitial: 'Simulated interstitial ad', rewarded: 'Simulated rewarded video' };
-const doneTexts = { interstitial: 'Ad finished', rewarded: 'Reward earned: close the video' };
+// Read when shown, in the language of the run.
+const titles = {
+  interstitial: () => tr('simulated_ad.interstitial'),
+  rewarded: () => tr('simulated_ad.rewarded'),
+};
+const doneTexts = {
+  interstitial: () => tr('simulated_ad.finished'),
+  rewarded: () => tr('simulated_ad.reward_earned'),
+};
 
 /**
  * Shows `ad` full screen with a countdown. The close button works at any time; a rewarded
@@ -19,11 +28,11 @@ export function showAdOverlay(ad: SimulatedAd, countdownSeconds: number): void {
   overlay.dataset.testid = 'simulated-ad';
   overlay.dataset.format = ad.format;
   overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-label', titles[ad.format]);
+  overlay.setAttribute('aria-label', titles[ad.format]());
   overlay.style.cssText = overlayStyle;
 
   const title = document.createElement('h1');
-  title.textContent = titles[ad.format];
+  title.textContent = titles[ad.format]();
   title.style.cssText = 'margin:0;font-size:24px';
   const countdown = document.createElement('p');
   countdown.dataset.testid = 'simulated-ad-countdown';
@@ -31,7 +40,8 @@ export function showAdOverlay(ad: SimulatedAd, countdownSeconds: number): void {
 
   let secondsLeft = countdownSeconds;
   const tick = () => {
-    countdown.textContent = secondsLeft > 0 ? `${secondsLeft} s` : doneTexts[ad.format];
+    countdown.textContent =
+      secondsLeft > 0 ? tr('simulated_ad.seconds_left', [secondsLeft]) : doneTexts[ad.format]();
   };
   tick();
   const timer = setInterval(() => {
@@ -43,7 +53,7 @@ export function showAdOverlay(ad: SimulatedAd, countdownSeconds: number): void {
   const close = document.createElement('button');
   close.type = 'button';
   close.dataset.testid = 'simulated-ad-close';
-  close.textContent = 'Close';
+  close.textContent = tr('close');
   close.style.cssText = closeStyle;
   close.addEventListener('click', () => {
     clearInterval(timer);

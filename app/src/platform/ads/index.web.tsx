@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTr } from '@/i18n/use_tr';
+
 import { settings } from '../settings';
 import { showAdOverlay } from './ad_overlay.web';
 import { createSimulatedAdNetwork } from './simulated_ad_network';
@@ -27,13 +29,16 @@ export const adSdk: AdSdk = createSimulatedAdNetwork({
   answerDelayMs: 300,
 });
 
-export const BannerAd: BannerAdType = ({ testID }) => (
-  <View testID={testID} style={styles.frame}>
-    <View testID="simulated-banner" style={styles.banner}>
-      <Text style={styles.text}>Simulated banner ad</Text>
+export const BannerAd: BannerAdType = ({ testID }) => {
+  const tr = useTr();
+  return (
+    <View testID={testID} style={styles.frame}>
+      <View testID="simulated-banner" style={styles.banner}>
+        <Text style={styles.text}>{tr('simulated_ad.banner')}</Text>
+      </View>
     </View>
-  </View>
-);
+  );
+};
 
 const styles = StyleSheet.create({
   frame: { width: '100%' },

@@ -1,3 +1,5 @@
+import { tr } from '@/i18n/current_language';
+
 import type { SimulatedWall } from './simulated_channels';
 
 const overlayStyle =
@@ -19,7 +21,7 @@ export function showWallOverlay({ provider, method, close }: SimulatedWall): voi
   const overlay = document.createElement('div');
   overlay.dataset.testid = 'simulated-wall';
   overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-label', `Simulated ${provider} wall`);
+  overlay.setAttribute('aria-label', tr('simulated_wall.label', [provider]));
   overlay.style.cssText = overlayStyle;
 
   const title = document.createElement('h1');
@@ -27,12 +29,16 @@ export function showWallOverlay({ provider, method, close }: SimulatedWall): voi
   title.textContent = provider;
   title.style.cssText = 'margin:0;font-size:28px';
   const subtitle = document.createElement('p');
-  subtitle.textContent = `Simulated wall page (${method})`;
+  subtitle.textContent = tr('simulated_wall.subtitle', [method]);
   subtitle.style.margin = '0';
 
   // Offers cannot be completed in the simulation yet; the button shows where that happens.
-  const complete = button('simulated-wall-complete', 'Complete offer', 'background:#7B1FA2;color:#fff');
-  const closeButton = button('simulated-wall-close', 'Close', 'background:#e0e0e0;color:#212121');
+  const complete = button(
+    'simulated-wall-complete',
+    tr('simulated_wall.complete'),
+    'background:#7B1FA2;color:#fff',
+  );
+  const closeButton = button('simulated-wall-close', tr('close'), 'background:#e0e0e0;color:#212121');
   closeButton.addEventListener('click', () => {
     overlay.remove();
     close();

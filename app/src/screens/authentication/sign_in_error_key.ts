@@ -15,6 +15,12 @@ const keysByCode: ReadonlyMap<string, string> = new Map([
   ['ERROR_OPERATION_NOT_ALLOWED', 'error.operation_not_allowed'],
 ]);
 
+/**
+ * The backend cannot be reached: Firebase Auth's network failure, the document store's "offline"
+ * (the check for the user document), and Google Play services' NETWORK_ERROR status.
+ */
+const unreachableCodes: ReadonlySet<string> = new Set(['auth/network-request-failed', 'unavailable', '7']);
+
 function errorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
   return typeof error.code === 'string' ? error.code : undefined;
@@ -24,5 +30,6 @@ function errorCode(error: unknown): string | undefined {
 export function signInErrorKey(error: unknown): string {
   if (error instanceof SignInDismissedError) return 'error.sign_in_cancelled';
   const code = errorCode(error);
+  if (code !== undefined && unreachableCodes.has(code)) return 'error.internet';
   return (code !== undefined && keysByCode.get(code)) || 'error.unknown';
 }

@@ -11,6 +11,7 @@ import {
   initializeFirestoreWithoutPersistence,
 } from '@/platform/firebase';
 import { Appsflyer } from '@/services/appsflyer';
+import { signInErrorKey } from '@/screens/authentication/sign_in_error_key';
 import { AuthService, SignInDismissedError } from '@/services/auth';
 import { pendingReferrer } from '@/services/pending_referrer';
 
@@ -129,10 +130,12 @@ describe('AuthService', () => {
   const failingInstallId = async () => {
     jest.mocked(Appsflyer.instance.getInstallId).mockRejectedValueOnce(new Error('no install id'));
   };
-  it.each<[string, () => Promise<void>, () => Promise<void>]>([
-    ['the install id cannot be read', failingInstallId, async () => undefined],
-    ['the document store is offline', () => disableNetwork(firestore()), () => enableNetwork(firestore())],
-  ])('signs a first sign-in out again when %s, and writes no user document', async (_, fail, heal) => {
+  const offline = () => disableNetwork(firestore());
+  const online = () => enableNetwork(firestore());
+  it.each<[string, () => Promise<void>, () => Promise<void>, string]>([
+    ['the install id cannot be read', failingInstallId, async () => undefined, 'error.unknown'],
+    ['the document store is offline', offline, online, 'error.internet'],
+  ])('signs a first sign-in out again when %s, and writes no user document', async (_, fail, heal, key) => {
     const someone = newPerson('Edu Offline');
     choosing(someone);
     jest.mocked(Appsflyer.instance.logEvent).mockClear();
@@ -144,7 +147,7 @@ describe('AuthService', () => {
       }),
     );
     await heal();
-    expect(failure).toBeInstanceOf(Error);
+    expect(signInErrorKey(failure)).toBe(key);
     const [, signedIn, ...later] = accounts;
     expect(signedIn).toEqual(expect.any(String));
     expect(later).toEqual([undefined]);

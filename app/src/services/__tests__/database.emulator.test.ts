@@ -5,6 +5,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 
 import { ConfigurationOptions } from '@/models/options';
 import { DatabaseService } from '@/services/database';
+import { DocumentMissingError } from '@/services/document_missing_error';
 
 import {
   adminFirestore,
@@ -89,6 +90,21 @@ describe('DatabaseService.withdrawOptions', () => {
       expect(await stream.next(hasValue())).toMatchObject({ value: { currentVersion: '1.2.0' } });
     } finally {
       stream.stop();
+    }
+  });
+
+  it('fails while the server has no configuration, and follows it once it is published', async () => {
+    await admin.doc('backend/options').delete();
+    const stream = recordStream(new DatabaseService(uid).withdrawOptions);
+    try {
+      const missing = await stream.next(isError);
+      expect('error' in missing && missing.error).toBeInstanceOf(DocumentMissingError);
+
+      await admin.doc('backend/options').set(seededOptions);
+      expect(await stream.next(hasValue())).toMatchObject({ value: expect.any(ConfigurationOptions) });
+    } finally {
+      stream.stop();
+      await admin.doc('backend/options').set(seededOptions);
     }
   });
 });

@@ -109,6 +109,8 @@ describe('Login', () => {
     ['a code of no row', withCode('error_user_disabled'), en['error.unknown']],
     ['a dismissed account chooser', new SignInDismissedError(), en['error.sign_in_cancelled']],
     ['a failure outside Firebase Auth', new Error('existence check failed'), en['error.unknown']],
+    ['an unreachable backend', withCode('auth/network-request-failed'), en['error.internet']],
+    ['an offline document store', withCode('unavailable'), en['error.internet']],
   ])('after %s shows the login screen again and a toast', async (_, error, text) => {
     const endSignIn = holdSignIn();
     await renderLogin();

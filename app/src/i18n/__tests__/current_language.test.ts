@@ -1,0 +1,16 @@
+import { tr } from '../current_language';
+import { initTranslations } from '../translations';
+
+describe('tr outside React', () => {
+  it.each([
+    ['en', 'Choose an account', 'Simulated AdGem wall'],
+    ['pt', 'Escolha uma conta', 'Mural AdGem simulado'],
+  ] as const)(
+    'speaks the language loaded last (%s), with positional arguments',
+    async (language, title, wall) => {
+      await initTranslations(language);
+      expect(tr('dev_chooser.title')).toBe(title);
+      expect(tr('simulated_wall.label', ['AdGem'])).toBe(wall);
+    },
+  );
+});
