@@ -3,9 +3,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { GrpcStatus } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
-// After a lost transaction the rival that holds the document may still be committing; these
-// pauses (about a second in all) let a plain read see its result.
-const REREAD_DELAYS_MS = [50, 150, 300, 500];
+// After a lost transaction a rival may still be waiting out the client's pause before its last
+// attempt (up to 2.25 s ± 50%); re-reads over about 4 s see its result.
+const REREAD_DELAYS_MS = [150, 300, 600, 1200, 1600];
 
 export interface ContendedUpdate<Result> {
   /** The answer a plain read of the document already gives, or undefined when it needs a change. */

@@ -12,7 +12,7 @@ const unavailable = () => Object.assign(new Error('14 UNAVAILABLE'), { code: Grp
 describe('contendedUpdate', () => {
   const cases: {
     name: string;
-    /** What each plain read answers, in order; undefined: the document still needs the change. */
+    /** The plain reads' answers in order; undefined, or none left: the document still needs the change. */
     reads: (string | undefined)[];
     transaction: () => Promise<string>;
     expected: { answer: string } | { refusal: object };
@@ -41,7 +41,7 @@ describe('contendedUpdate', () => {
     },
     {
       name: 'aborted and still unchanged after the re-reads: aborted',
-      reads: [undefined, undefined, undefined, undefined, undefined],
+      reads: [],
       transaction: () => Promise.reject(lockTimeout()),
       expected: { refusal: { code: 'aborted', message: 'busy' } },
       transactions: 1,
