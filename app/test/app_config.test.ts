@@ -3,8 +3,7 @@ import path from 'node:path';
 
 import type { ConfigContext } from 'expo/config';
 
-import appConfig from '../app.config';
-import { RELEASE_SETTINGS, releaseSettingProblems } from '../build_settings';
+import appConfig, { RELEASE_SETTINGS, releaseSettingProblems } from '../app.config';
 
 const here = path.join(__dirname, '..');
 const existingFile = path.join(here, 'package.json');
