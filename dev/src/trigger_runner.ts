@@ -1,6 +1,12 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
+import {
+  getFirestore,
+  type Firestore,
+  type Query,
+  type QueryDocumentSnapshot,
+} from 'firebase-admin/firestore';
 
+import { prunePushTokens } from '../../functions/src/push_tokens.ts';
 import { settleReferral } from '../../functions/src/referral.ts';
 import { isTransientError } from '../../functions/src/transient_error.ts';
 import { retryTransient } from '../../functions/src/transient_retry.ts';
@@ -23,11 +29,42 @@ process.env.METADATA_SERVER_DETECTION ??= 'none';
 const LOCAL_RETRIES = { attempts: 5, firstDelayMs: 100 };
 const RESUBSCRIBE_DELAY_MS = { first: 1_000, most: 30_000 };
 
+interface LocalTrigger {
+  /** What the listener watches, in its log lines. */
+  name: string;
+  query: Query;
+  /** The ids to run the handler for, from the documents a snapshot added. */
+  idsOf: (added: QueryDocumentSnapshot[]) => string[];
+  handle: (id: string) => Promise<unknown>;
+  /** What a run is, in its log lines. */
+  describe: (id: string) => string;
+}
+
+function localTriggers(db: Firestore): LocalTrigger[] {
+  return [
+    {
+      name: 'users',
+      query: db.collection('users'),
+      idsOf: (added) => added.map((user) => user.id),
+      handle: (uid) => settleReferral(db, uid),
+      describe: (uid) => `Referral of users/${uid}`,
+    },
+    {
+      name: 'push tokens',
+      query: db.collectionGroup('tokens'),
+      // One pruning per user, however many of its tokens a snapshot brings.
+      idsOf: (added) => [...new Set(added.flatMap((token) => token.ref.parent.parent?.id ?? []))],
+      handle: (uid) => prunePushTokens(db, uid),
+      describe: (uid) => `Pruning the push tokens of users/${uid}`,
+    },
+  ];
+}
+
 /**
  * Runs the Firestore triggers of the functions against our own Firestore emulator,
  * which firebase-tools does not start and so does not fire triggers for. It calls
- * the handler the deployed trigger wraps; existing documents come in again as
- * added after a restart, which the handler's idempotency absorbs. Like the deployed
+ * the handlers the deployed triggers wrap; existing documents come in again as
+ * added after a restart, which the handlers' idempotency absorbs. Like the deployed
  * trigger it tries transient failures again, here a few times with a short backoff.
  */
 export async function startTriggerRunner(options: TriggerRunnerOptions): Promise<RunningTriggers> {
@@ -37,63 +74,75 @@ export async function startTriggerRunner(options: TriggerRunnerOptions): Promise
   const inFlight = new Set<Promise<void>>();
   const stopping = new AbortController();
 
-  const run = (uid: string) => {
+  const run = (trigger: LocalTrigger, id: string) => {
     const retries = { ...LOCAL_RETRIES, signal: stopping.signal };
-    const done = retryTransient(() => settleReferral(db, uid), retries).then(
+    const done = retryTransient(() => trigger.handle(id), retries).then(
       () => {},
       (error: unknown) => {
         const how = isTransientError(error) ? 'failed after its retries' : 'failed';
-        options.log(`Referral of users/${uid} ${how}: ${String(error)}`);
+        options.log(`${trigger.describe(id)} ${how}: ${String(error)}`);
       },
     );
     inFlight.add(done);
     void done.finally(() => inFlight.delete(done));
   };
 
-  let unsubscribe = () => {};
-  let resubscription: NodeJS.Timeout | undefined;
-  let delayMs = RESUBSCRIBE_DELAY_MS.first;
-  // Resolves on the first snapshot, so documents created after start-up are seen.
-  await new Promise<void>((resolve, reject) => {
-    let listening = false;
-    // A listener ends for good once the SDK's retries run out (about two minutes of a Firestore
-    // outage); a new one sees every user again as added, which the idempotent handler absorbs.
-    const subscribe = () => {
-      unsubscribe = db.collection('users').onSnapshot(
-        (snapshot) => {
-          for (const change of snapshot.docChanges()) if (change.type === 'added') run(change.doc.id);
-          if (delayMs > RESUBSCRIBE_DELAY_MS.first) options.log('The users listener is listening again.');
-          delayMs = RESUBSCRIBE_DELAY_MS.first;
-          listening = true;
-          resolve();
-        },
-        (error) => {
-          if (!listening) {
-            reject(error);
-            return;
-          }
-          if (stopping.signal.aborted) return;
-          options.log(
-            `The users listener stopped (${error.message}); listening again in ${delayMs / 1000} s.`,
-          );
-          resubscription = setTimeout(subscribe, delayMs);
-          delayMs = Math.min(delayMs * 2, RESUBSCRIBE_DELAY_MS.most);
-        },
-      );
-    };
-    subscribe();
-  }).catch(async (error: unknown) => {
-    await deleteApp(app);
-    throw error;
-  });
+  const resubscriptions = new Set<NodeJS.Timeout>();
+  const unsubscribes = new Map<LocalTrigger, () => void>();
 
-  return {
-    async stop() {
-      stopping.abort();
-      clearTimeout(resubscription);
-      unsubscribe();
-      await Promise.allSettled(inFlight);
-      await deleteApp(app);
-    },
+  // Resolves on the first snapshot, so documents created after start-up are seen.
+  const listen = (trigger: LocalTrigger) =>
+    new Promise<void>((resolve, reject) => {
+      let listening = false;
+      let delayMs = RESUBSCRIBE_DELAY_MS.first;
+      // A listener ends for good once the SDK's retries run out (about two minutes of a Firestore
+      // outage); a new one sees every document again as added, which the idempotent handlers absorb.
+      const subscribe = () => {
+        const unsubscribe = trigger.query.onSnapshot(
+          (snapshot) => {
+            const added = snapshot.docChanges().filter((change) => change.type === 'added');
+            for (const id of trigger.idsOf(added.map((change) => change.doc))) run(trigger, id);
+            if (delayMs > RESUBSCRIBE_DELAY_MS.first)
+              options.log(`The ${trigger.name} listener is listening again.`);
+            delayMs = RESUBSCRIBE_DELAY_MS.first;
+            listening = true;
+            resolve();
+          },
+          (error) => {
+            if (!listening) {
+              reject(error);
+              return;
+            }
+            if (stopping.signal.aborted) return;
+            options.log(
+              `The ${trigger.name} listener stopped (${error.message}); listening again in ${delayMs / 1000} s.`,
+            );
+            const resubscription = setTimeout(() => {
+              resubscriptions.delete(resubscription);
+              subscribe();
+            }, delayMs);
+            resubscriptions.add(resubscription);
+            delayMs = Math.min(delayMs * 2, RESUBSCRIBE_DELAY_MS.most);
+          },
+        );
+        unsubscribes.set(trigger, unsubscribe);
+      };
+      subscribe();
+    });
+
+  const stop = async () => {
+    stopping.abort();
+    for (const resubscription of resubscriptions) clearTimeout(resubscription);
+    for (const unsubscribe of unsubscribes.values()) unsubscribe();
+    await Promise.allSettled(inFlight);
+    await deleteApp(app);
   };
+
+  try {
+    await Promise.all(localTriggers(db).map(listen));
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { stop };
 }

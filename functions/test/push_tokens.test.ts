@@ -65,7 +65,8 @@ describe('prunePushTokens', () => {
     it(`${name}: keeps the documents of listed tokens only, as they were`, async () => {
       const uid = await arrangeTokens(listed, stored);
       const before = await storedTokens(uid);
-      const neighbour = await arrangeTokens(['token-a'], ['token-a', 'token-x']);
+      // Every token of the neighbour is listed: the stack's own trigger prunes unlisted ones too.
+      const neighbour = await arrangeTokens(['token-a', 'token-x'], ['token-a', 'token-x']);
       const neighbourBefore = await storedTokens(neighbour);
 
       await prunePushTokens(adminDb, uid);
@@ -111,6 +112,20 @@ describe('prunePushTokens', () => {
     await Promise.all([addNewest(), prunePushTokens(adminDb, uid)]);
     await prunePushTokens(adminDb, uid);
 
+    assert.deepEqual(Object.keys(await storedTokens(uid)).sort(), ['token-b', 'token-c', 'token-d']);
+  });
+
+  it('runs by itself when a token document is created', async () => {
+    const uid = await arrangeTokens(
+      ['token-b', 'token-c', 'token-d'],
+      ['token-a', 'token-b', 'token-c', 'token-d'],
+    );
+
+    const deadline = Date.now() + 10_000;
+    while (Object.keys(await storedTokens(uid)).length > 3) {
+      assert.ok(Date.now() < deadline, 'the token trigger did not prune the rotated-out token');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     assert.deepEqual(Object.keys(await storedTokens(uid)).sort(), ['token-b', 'token-c', 'token-d']);
   });
 });
