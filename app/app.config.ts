@@ -129,8 +129,9 @@ const appConfig = (config: ConfigContext['config'], googleServicesFile: string):
   android: {
     package: process.env.ANDROID_APPLICATION_ID ?? 'app.quenvik',
     versionCode: Number(process.env.ANDROID_VERSION_CODE ?? 1),
-    // The home layout stays as it is when the keyboard opens.
-    softwareKeyboardLayoutMode: 'pan',
+    // The keyboard is the KeyboardProvider's (react-native-keyboard-controller): the home layout
+    // stays as it is and forms scroll their focused field above it, instead of one mode for all.
+    softwareKeyboardLayoutMode: 'resize',
     // Only Android builds need it; web exports run without the file.
     googleServicesFile: existsSync(googleServicesFile) ? googleServicesFile : undefined,
   },
