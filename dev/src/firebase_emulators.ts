@@ -6,11 +6,13 @@ import { FIREBASE_TOOLS_OWN_PORTS, PROJECT_ID, type StackPorts } from './local_s
 import { ManagedProcess, type ProcessExit } from './managed_process.ts';
 import { withRepoNode } from './node_env.ts';
 import { postJson } from './post_json.ts';
+import { processTable } from './process_table.ts';
 import { FIREBASE_CONFIG, FIREBASE_TOOLS_CLI, FUNCTIONS_DIR, REPO_ROOT } from './repo_paths.ts';
 import { runToEnd } from './run_to_end.ts';
 import { SavedSnapshot } from './saved_snapshot.ts';
 
 const READY_LINE = 'All emulators ready!';
+const WORKER_COMMAND = 'functionsEmulatorRuntime';
 const EXPORT_METADATA = 'firebase-export-metadata.json';
 
 export class FunctionsBuildError extends Error {
@@ -20,10 +22,17 @@ export class FunctionsBuildError extends Error {
   }
 }
 
-/** Compiles functions/src to functions/lib, which the Functions emulator loads. */
+/**
+ * Compiles functions/src to functions/lib, which the Functions emulator loads. Incremental,
+ * so only changed files are written: every Functions emulator on this machine reloads (and
+ * ends its idle workers) on any write there, other developers' stacks included.
+ */
 export async function buildFunctions(): Promise<void> {
   const tsc = path.join(REPO_ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
-  const code = await runToEnd(process.execPath, [tsc, '-p', path.join(FUNCTIONS_DIR, 'tsconfig.json')]);
+  const args = [tsc, '-p', path.join(FUNCTIONS_DIR, 'tsconfig.json'), '--incremental'];
+  // A dot file in lib: ignored by git, ESLint and the emulator's watcher, and gone with lib.
+  args.push('--tsBuildInfoFile', path.join(FUNCTIONS_DIR, 'lib', '.tsbuildinfo'));
+  const code = await runToEnd(process.execPath, args);
   if (code !== 0) throw new FunctionsBuildError(code);
 }
 
@@ -44,9 +53,20 @@ export interface RunningFirebaseEmulators {
   unexpectedExit: Promise<ProcessExit>;
   /** Exports the Auth accounts into the persist directory (nothing without one). */
   save(): Promise<void>;
+  /**
+   * Ends the Functions workers firebase-tools keeps after every call (one per call that was in
+   * flight at once); later calls start new ones. Only while no call is in flight.
+   */
+  endIdleWorkers(): number;
   /** Ends the emulators; what was not saved is gone. */
   stop(): Promise<void>;
 }
+
+// firebase-tools starts a worker of about 200 MB for every request in flight (up to 50 by
+// default, ignoring maxInstances) and keeps each one in a pool per function. Production runs
+// at most maxInstances = 10 of each (functions/src/global_options.ts), but 10 here let a test
+// run's pools hold 20 workers (4 GB); 4 keeps them under 1.5 GB, and bursts of calls queue.
+const DEFAULT_FUNCTIONS_PARALLEL = '4';
 
 /** Asks firebase-tools' hub for an export of the Auth accounts, in the layout `--import` reads. */
 async function exportAuth(directory: string): Promise<void> {
@@ -90,6 +110,7 @@ export async function startFirebaseEmulators(
     QUENVIK_SIMULATED_PUBLIC_ADDRESS_FILE: options.simulatedAddressFile,
     NO_UPDATE_NOTIFIER: '1',
     TMPDIR: privateTmp,
+    FUNCTIONS_EMULATOR_PARALLEL: process.env.FUNCTIONS_EMULATOR_PARALLEL ?? DEFAULT_FUNCTIONS_PARALLEL,
   });
   const tools = ManagedProcess.start('Firebase emulators', process.execPath, args, {
     cwd: options.workDir,
@@ -110,6 +131,19 @@ export async function startFirebaseEmulators(
     unexpectedExit: tools.unexpectedExit,
     save: async () => {
       if (snapshot) await snapshot.save(exportAuth);
+    },
+    endIdleWorkers() {
+      const workers = processTable().filter(
+        (entry) => entry.ppid === tools.pid && entry.command.includes(WORKER_COMMAND),
+      );
+      for (const worker of workers) {
+        try {
+          process.kill(worker.pid, 'SIGTERM');
+        } catch {
+          // It ended on its own meanwhile.
+        }
+      }
+      return workers.length;
     },
     async stop() {
       await tools.stop('SIGINT', 30_000);

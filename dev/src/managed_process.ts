@@ -91,6 +91,10 @@ export class ManagedProcess {
     return new ManagedProcess(name, child, log);
   }
 
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
   get isRunning(): boolean {
     return !this.failedToSpawn && this.child.exitCode === null && this.child.signalCode === null;
   }

@@ -3,17 +3,46 @@ import { spawn } from 'node:child_process';
 export interface RunOptions {
   cwd?: string;
   env?: NodeJS.ProcessEnv;
+  /** In a process group of its own, so `signal` reaches everything it starts (and a terminal's Ctrl-C does not). */
+  ownGroup?: boolean;
+}
+
+export interface RunningCommand {
+  /** The exit code; 1 when killed by a signal. */
+  exitCode: Promise<number>;
+  /** Sends `signal` to the command, or with `ownGroup` to its whole group. */
+  signal(signal: NodeJS.Signals): void;
+}
+
+/** Starts a command with its output on our terminal. */
+export function startCommand(program: string, args: string[], options: RunOptions = {}): RunningCommand {
+  const child = spawn(program, args, {
+    cwd: options.cwd,
+    env: options.env ?? process.env,
+    stdio: 'inherit',
+    detached: options.ownGroup ?? false,
+  });
+  const exitCode = new Promise<number>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', (code) => resolve(code ?? 1));
+  });
+  return {
+    exitCode,
+    signal(signal) {
+      if (!options.ownGroup || child.pid === undefined) {
+        child.kill(signal);
+        return;
+      }
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        // The group has ended already.
+      }
+    },
+  };
 }
 
 /** Runs a command with its output on our terminal; resolves with its exit code (1 when killed by a signal). */
 export function runToEnd(program: string, args: string[], options: RunOptions = {}): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(program, args, {
-      cwd: options.cwd,
-      env: options.env ?? process.env,
-      stdio: 'inherit',
-    });
-    child.once('error', reject);
-    child.once('close', (code) => resolve(code ?? 1));
-  });
+  return startCommand(program, args, options).exitCode;
 }

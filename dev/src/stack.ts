@@ -42,6 +42,8 @@ export interface Stack {
   ipEchoUrl: string;
   /** Settles when an emulator ends without `stop()`; the stack should then be stopped. */
   emulatorExit: Promise<EmulatorExit>;
+  /** Ends the Functions workers left from earlier calls (about 200 MB each), between test suites; answers how many. */
+  endIdleFunctionsWorkers(): number;
   /** Saves, then stops everything; rejects after all is stopped if a part could not be saved or stopped. */
   stop(): Promise<void>;
 }
@@ -145,6 +147,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       firestoreHost,
       ipEchoUrl: `${ipEcho.url}/`,
       emulatorExit,
+      endIdleFunctionsWorkers: () => firebase.value.endIdleWorkers(),
       stop: () => stopAll(parts, emulators),
     };
   } catch (error) {

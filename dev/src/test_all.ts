@@ -5,10 +5,11 @@ import path from 'node:path';
 import { FirestoreEmulatorMissingError, findFirestoreEmulator } from './firestore_emulator.ts';
 import { appBuildSettings, DEFAULT_PORTS, localWebUrl, PROJECT_ID } from './local_settings.ts';
 import { freePort } from './ports.ts';
+import { ignoreClosedOutput, watchParent } from './process_guards.ts';
 import { APP_DIR, REPO_ROOT } from './repo_paths.ts';
-import { runToEnd } from './run_to_end.ts';
+import { startCommand, type RunningCommand } from './run_to_end.ts';
 import { seedConfiguration } from './seed.ts';
-import { startStack, type Stack } from './stack.ts';
+import { startStack, type EmulatorExit, type Stack } from './stack.ts';
 import { buildWebApp } from './web_build.ts';
 import { startWebServer } from './web_server.ts';
 
@@ -33,6 +34,7 @@ interface Suite {
 // The web build for journeys gets its own output, so it does not rebuild `npm start`'s one.
 const E2E_WEB_DIR = path.join(APP_DIR, '.expo', 'web-e2e');
 const E2E_WEB_PORT = Number(process.env.QUENVIK_TEST_WEB_PORT ?? 8090);
+const QUIET_REPORTER = './dev/src/quiet_reporter.ts';
 
 const results: SuiteResult[] = [];
 
@@ -55,17 +57,22 @@ function npmSuite(name: string, ...args: string[]): Suite {
 }
 
 function nodeTests(name: string, testDir: string, ...flags: string[]): Suite {
-  const label = ['node --test', ...flags, `${testDir}/*.test.ts`].join(' ');
-  return { name, label, testDir, command: [process.execPath, '--test', ...flags, ...testFiles(testDir)] };
+  const allFlags = [`--test-reporter=${QUIET_REPORTER}`, ...flags];
+  const label = ['node --test', ...allFlags, `${testDir}/*.test.ts`].join(' ');
+  return { name, label, testDir, command: [process.execPath, '--test', ...allFlags, ...testFiles(testDir)] };
 }
 
 const STATIC_SUITES = [npmSuite('typecheck', 'run', 'typecheck'), npmSuite('lint', 'run', 'lint')];
-const APP_JEST = npmSuite('app jest', 'test', '-w', 'app');
+// Every jest worker holds its own copy of the app's modules (about 200 MB).
+const APP_JEST = npmSuite('app jest', 'test', '-w', 'app', '--', '--silent', '--maxWorkers=4');
 const RULES = nodeTests('firebase rules', 'firebase/test');
-const FUNCTIONS = nodeTests('functions', 'functions/test');
+// A few files at a time: they mostly wait for the same capped Functions emulator.
+const FUNCTIONS = nodeTests('functions', 'functions/test', '--test-concurrency=4');
 // Journeys share the IP echo and the configuration, which some of them switch: one file at a time.
 const JOURNEYS = nodeTests('browser journeys', 'e2e/src', '--test-concurrency=1');
-const ALL_STACK_SUITES = [APP_JEST, RULES, FUNCTIONS, JOURNEYS];
+// Starts and kills stacks of its own on the fixed ports, so it runs before the shared one.
+const LOCAL_STACK = nodeTests('local stack', 'dev/test');
+const ALL_STACK_SUITES = [LOCAL_STACK, APP_JEST, RULES, FUNCTIONS, JOURNEYS];
 
 // `npm test -- functions rules` runs only the suites whose names hold one of the words.
 const chosenWords = process.argv.slice(2).map((word) => word.toLowerCase());
@@ -85,17 +92,30 @@ function notRun(suites: Suite[], why: string): void {
   }
 }
 
+/** Why no further suite can run, once something stopped the run. */
+function stopReason(): string | undefined {
+  return interrupted ? 'interrupted' : emulatorExit;
+}
+
 async function run(suite: Suite, env: NodeJS.ProcessEnv = process.env): Promise<void> {
-  if (!hasTests(suite) || interrupted) {
-    notRun([suite], 'interrupted');
+  const stopped = stopReason();
+  if (!hasTests(suite) || stopped) {
+    notRun([suite], stopped ?? 'interrupted');
     return;
   }
   console.log(`\n━━━ ${suite.name}: ${suite.label}\n`);
   const started = Date.now();
   const [program = '', ...args] = suite.command;
-  const code = await runToEnd(program, args, { cwd: REPO_ROOT, env });
+  // In a group of its own, so a dead emulator can end it with everything it started.
+  running = startCommand(program, args, { cwd: REPO_ROOT, env, ownGroup: true });
+  const code = await running.exitCode;
+  running = undefined;
+  // The workers of this suite's bursts of calls would only hold memory through the next suites.
+  const endedWorkers = stack?.endIdleFunctionsWorkers() ?? 0;
+  if (endedWorkers > 0) console.log(`Ended the ${endedWorkers} idle workers of the Functions emulator.`);
   const seconds = (Date.now() - started) / 1000;
-  results.push({ name: suite.name, status: code === 0 ? 'passed' : 'failed', note: `exit ${code}`, seconds });
+  const note = stopReason() ?? `exit ${code}`;
+  results.push({ name: suite.name, status: code === 0 ? 'passed' : 'failed', note, seconds });
 }
 
 function message(error: unknown): string {
@@ -105,22 +125,55 @@ function message(error: unknown): string {
 let stack: Stack | undefined;
 let dataDir: string | undefined;
 let stopWeb: (() => Promise<void>) | undefined;
+let running: RunningCommand | undefined;
+let emulatorExit: string | undefined;
 
 async function cleanUp(): Promise<void> {
-  await stopWeb?.();
-  await stack?.stop();
+  try {
+    await stopWeb?.();
+    await stack?.stop();
+  } catch (error) {
+    console.error(`Stopping the test stack: ${message(error)}`);
+  }
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 }
 
-// Ctrl-C reaches the running suite through the terminal; the rest are skipped and the stack is stopped.
+/** Ends the running suite: `signal` first, SIGKILL for what is left after a few seconds. */
+function endRunningSuite(signal: NodeJS.Signals): void {
+  const suite = running;
+  suite?.signal(signal);
+  setTimeout(() => suite?.signal('SIGKILL'), 5_000).unref();
+}
+
+// Suites run in their own process groups, so Ctrl-C is passed on from here: the first ends
+// the running suite and skips the rest, the second kills the suite, a third quits at once.
 let interrupted = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (interrupted) process.exit(130);
-    interrupted = true;
-    console.log(
-      `\n${signal}: skipping the remaining suites and stopping the test stack (again to quit at once)…`,
-    );
+let interruptions = 0;
+function interrupt(why: string, signal: NodeJS.Signals): void {
+  interruptions += 1;
+  if (interruptions > 2) process.exit(130);
+  if (interruptions > 1) {
+    endRunningSuite('SIGKILL');
+    return;
+  }
+  interrupted = true;
+  console.log(
+    `\n${why}: skipping the remaining suites and stopping the test stack (again to kill the suite)…`,
+  );
+  endRunningSuite(signal);
+}
+ignoreClosedOutput();
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => interrupt(signal, signal === 'SIGHUP' ? 'SIGTERM' : signal));
+}
+watchParent(() => interrupt('The process that started the tests has ended', 'SIGTERM'));
+
+/** A dead emulator fails every later call after a long timeout: the run stops at once instead. */
+function stopOnEmulatorExit(exits: Promise<EmulatorExit>): void {
+  void exits.then((exit) => {
+    emulatorExit = exit.message;
+    console.error(`\n!!! ${exit.message} Stopping the test run. !!!\n`);
+    endRunningSuite('SIGTERM');
   });
 }
 
@@ -143,8 +196,13 @@ async function runStackSuites(): Promise<void> {
   const webPort = await freePort(E2E_WEB_PORT);
   const webUrl = localWebUrl(webPort);
   const webBuildFailure = await buildJourneyWebApp(webPort);
+  // Its `npm start` serves the journeys' web build, which then needs no second build.
+  if (isChosen(LOCAL_STACK))
+    await run(LOCAL_STACK, { ...process.env, QUENVIK_WEB_DIR: E2E_WEB_DIR, PORT: String(webPort) });
+  const sharedStackSuites = STACK_SUITES.filter((suite) => suite !== LOCAL_STACK);
+  if (sharedStackSuites.length === 0) return;
   if (interrupted) {
-    notRun(STACK_SUITES, 'interrupted');
+    notRun(sharedStackSuites, 'interrupted');
     return;
   }
 
@@ -152,10 +210,11 @@ async function runStackSuites(): Promise<void> {
   try {
     console.log('\n━━━ starting the local stack on fresh data\n');
     stack = await startStack({ dataDir, persist: false, log: (line) => console.log(line) });
+    stopOnEmulatorExit(stack.emulatorExit);
     await seedConfiguration(PROJECT_ID, stack.firestoreHost, (line) => console.log(line));
   } catch (error) {
     console.error(message(error));
-    notRun(STACK_SUITES, 'the local stack did not start, see above');
+    notRun(sharedStackSuites, 'the local stack did not start, see above');
     return;
   }
   const env: NodeJS.ProcessEnv = {
@@ -170,7 +229,7 @@ async function runStackSuites(): Promise<void> {
     notRun([JOURNEYS], webBuildFailure);
     return;
   }
-  if (hasTests(JOURNEYS) && !interrupted) stopWeb = (await startWebServer(E2E_WEB_DIR, webPort)).stop;
+  if (hasTests(JOURNEYS) && !stopReason()) stopWeb = (await startWebServer(E2E_WEB_DIR, webPort)).stop;
   await run(JOURNEYS, { ...env, QUENVIK_WEB_URL: webUrl });
 }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -10,6 +10,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { DEFAULT_PORTS, emulatorEnv, PROJECT_ID } from '../src/local_settings.ts';
+import { processTree, type ProcessEntry } from '../src/process_table.ts';
 import { REPO_ROOT } from '../src/repo_paths.ts';
 
 // Starts `npm start` on a data directory of its own, stops it in each way it can end, and
@@ -26,37 +27,6 @@ const app = initializeApp({ projectId: PROJECT_ID }, 'local-stack-stops');
 const db = getFirestore(app);
 db.settings({ host: hosts.FIRESTORE_EMULATOR_HOST, ssl: false });
 const auth = getAuth(app);
-
-interface Proc {
-  pid: number;
-  ppid: number;
-  command: string;
-}
-
-function processes(): Proc[] {
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .flatMap((name) => {
-      try {
-        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-        const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-        const command = readFileSync(`/proc/${name}/cmdline`, 'utf8').replaceAll('\0', ' ');
-        return [{ pid: Number(name), ppid, command }];
-      } catch {
-        return [];
-      }
-    });
-}
-
-/** `root` and every process it started, however deep. */
-function tree(root: number): Proc[] {
-  const all = processes();
-  const found = all.filter((proc) => proc.pid === root);
-  for (let i = 0; i < found.length; i++) {
-    found.push(...all.filter((proc) => proc.ppid === found[i]?.pid));
-  }
-  return found;
-}
 
 function isAlive(pid: number): boolean {
   try {
@@ -100,20 +70,23 @@ async function npmStart(): Promise<RunningStart> {
   const ended = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
     child.once('close', (code, signal) => resolve({ code, signal })),
   );
+  assert.ok(child.pid !== undefined, `npm did not start:\n${output}`);
+  const start = { npmPid: child.pid, output: () => output, ended };
+  started.push(start);
   let hasEnded = false;
   void ended.then(() => (hasEnded = true));
-  await until('npm start is ready', () => output.includes(READY_LINE) || hasEnded, 240_000);
+  await until('npm start is ready', () => output.includes(READY_LINE) || hasEnded, 180_000);
   assert.ok(!hasEnded, `npm start ended before it was ready:\n${output}`);
-  assert.ok(child.pid !== undefined);
-  return { npmPid: child.pid, output: () => output, ended };
+  return start;
 }
 
-const byCommand = (pattern: RegExp) => (processes: Proc[]) => processes.find((p) => pattern.test(p.command));
+const byCommand = (pattern: RegExp) => (processes: ProcessEntry[]) =>
+  processes.find((p) => pattern.test(p.command));
 
 interface Stop {
   name: string;
   /** The process that gets the signal, among the processes of the running start (npm first). */
-  target: (processes: Proc[]) => Proc | undefined;
+  target: (processes: ProcessEntry[]) => ProcessEntry | undefined;
   signal: NodeJS.Signals;
   /** What the start script says about it. */
   says: RegExp;
@@ -171,12 +144,13 @@ async function savedAfter(since: number): Promise<void> {
 }
 
 let running: RunningStart | undefined;
+const started: RunningStart[] = [];
 
 after(async () => {
-  if (running && isAlive(running.npmPid)) {
-    process.kill(running.npmPid, 'SIGINT');
-    await running.ended;
-  }
+  // Also a start that a failed round left running, so the ports are free for what comes next.
+  const left = started.filter((start) => isAlive(start.npmPid));
+  for (const start of left) process.kill(start.npmPid, 'SIGINT');
+  await Promise.all(left.map((start) => start.ended));
   await deleteApp(app);
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -203,7 +177,7 @@ describe('npm start keeps the data whichever way it ends', () => {
       await writeMarker(marker);
       written.push(marker);
       await savedAfter(Date.now());
-      const processesOfStart = tree(stopped.npmPid);
+      const processesOfStart = processTree(stopped.npmPid);
       const target = stop.target(processesOfStart);
       assert.ok(target, `no process to stop among:\n${processesOfStart.map((p) => p.command).join('\n')}`);
 

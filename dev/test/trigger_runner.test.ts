@@ -71,11 +71,9 @@ it(
 
     await emulator.stop();
     emulator = undefined;
-    await until(
-      'the listener gives up',
-      () => logged.some((line) => line.includes('listener stopped')),
-      240_000,
-    );
+    // The push tokens listener gives up too, on a clock of its own.
+    const usersListenerStopped = () => logged.some((line) => line.startsWith('The users listener stopped'));
+    await until('the users listener gives up', usersListenerStopped, 240_000);
     emulator = await startEmulator();
     await until(
       'the runner listens again',
@@ -92,7 +90,7 @@ it(
       30_000,
     );
     assert.ok(
-      logged.some((line) => /listener stopped \(.+\); listening again in 1 s\./.test(line)),
+      logged.some((line) => /^The users listener stopped \(.+\); listening again in 1 s\.$/.test(line)),
       logged.join('\n'),
     );
   },
