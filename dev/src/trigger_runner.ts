@@ -74,15 +74,33 @@ export async function startTriggerRunner(options: TriggerRunnerOptions): Promise
   const inFlight = new Set<Promise<void>>();
   const stopping = new AbortController();
 
-  const run = (trigger: LocalTrigger, id: string) => {
-    const retries = { ...LOCAL_RETRIES, signal: stopping.signal };
-    const done = retryTransient(() => trigger.handle(id), retries).then(
+  const runOnce = (trigger: LocalTrigger, id: string) =>
+    retryTransient(() => trigger.handle(id), { ...LOCAL_RETRIES, signal: stopping.signal }).then(
       () => {},
       (error: unknown) => {
         const how = isTransientError(error) ? 'failed after its retries' : 'failed';
         options.log(`${trigger.describe(id)} ${how}: ${String(error)}`);
       },
     );
+
+  // One run per document at a time, as many snapshots may name it at once (a flood of token
+  // documents); a run asked for meanwhile happens once, after the current one.
+  const running = new Map<string, { again: boolean }>();
+  const run = (trigger: LocalTrigger, id: string) => {
+    const key = `${trigger.name}/${id}`;
+    const current = running.get(key);
+    if (current) {
+      current.again = true;
+      return;
+    }
+    const state = { again: false };
+    running.set(key, state);
+    const done = (async () => {
+      do {
+        state.again = false;
+        await runOnce(trigger, id);
+      } while (state.again && !stopping.signal.aborted);
+    })().finally(() => running.delete(key));
     inFlight.add(done);
     void done.finally(() => inFlight.delete(done));
   };
