@@ -108,6 +108,10 @@ for (const [kind, breakConfiguration] of brokenConfigurations) {
       } finally {
         await options.set(published);
       }
+      // Readable again: the next snapshot or a tap on retry brings the page back.
+      const retry = byTestId('load-failed-retry');
+      await page.waitForSelector(`${byTestId('page-earn')}, ${retry}`);
+      if (await page.isVisible(retry)) await page.click(retry);
       await page.waitForSelector(byTestId('page-earn'));
     });
   });
