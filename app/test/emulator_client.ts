@@ -16,7 +16,7 @@ import {
   initializeFirestoreWithoutPersistence,
 } from '@/platform/firebase';
 import { unsignedGoogleIdToken } from '@/platform/google_signin/dev_accounts';
-import type { Stream } from '@/services/stream';
+import type { Stream } from '@/core/stream';
 
 /** Starts the app's Firebase clients against the emulators and signs a demo person in. */
 export async function signedInApp(email: string): Promise<{ uid: string }> {

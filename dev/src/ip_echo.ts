@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -17,7 +17,10 @@ export function publicAddressFile(dataDir: string): string {
 export function setPublicAddress(dataDir: string, address: string): void {
   const file = publicAddressFile(dataDir);
   mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, `${address}\n`);
+  // Renamed into place: the echo and the local functions read it at any moment, never half-written.
+  const partial = `${file}.${process.pid}.partial`;
+  writeFileSync(partial, `${address}\n`);
+  renameSync(partial, file);
 }
 
 /** The address the echo answers; a missing file (deleted while running) is the default again. */

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -128,6 +128,19 @@ let stopWeb: (() => Promise<void>) | undefined;
 let running: RunningCommand | undefined;
 let emulatorExit: string | undefined;
 
+const EMULATOR_LOG_LINES_SHOWN = 60;
+
+/** A failed run on a machine nobody can log in to (CI) is diagnosed from what it printed. */
+function printEmulatorLogTails(): void {
+  if (!dataDir || !results.some((result) => result.status === 'failed')) return;
+  for (const name of ['firebase.log', 'firestore.log']) {
+    const file = path.join(dataDir, 'logs', name);
+    if (!existsSync(file)) continue;
+    const lines = readFileSync(file, 'utf8').trimEnd().split('\n').slice(-EMULATOR_LOG_LINES_SHOWN);
+    console.log(`\n━━━ the last ${lines.length} lines of ${name}\n${lines.join('\n')}`);
+  }
+}
+
 async function cleanUp(): Promise<void> {
   try {
     await stopWeb?.();
@@ -135,6 +148,7 @@ async function cleanUp(): Promise<void> {
   } catch (error) {
     console.error(`Stopping the test stack: ${message(error)}`);
   }
+  printEmulatorLogTails();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 }
 

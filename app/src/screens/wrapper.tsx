@@ -17,13 +17,16 @@ import {
 import { Login } from './authentication/login';
 import { Home } from './home/home';
 
+// Long enough for a new user's document to be written, short enough not to look frozen.
+const documentDeadline = { recordDeadlineMs: 20_000 };
+
 /** The four live values of one signed-in user, opened in this order. */
 function openUserStreams(uid: string) {
   return {
-    user: new LiveStore(() => new DatabaseService(uid).userHome),
+    user: new LiveStore(() => new DatabaseService(uid).userHome, documentDeadline),
     ip: new LiveStore(() => new IpChecker(uid).ipCheckerStream),
-    configuration: new LiveStore(() => new DatabaseService(uid).withdrawOptions),
-    dailyReward: new LiveStore(() => new DatabaseService(uid).dailyReward),
+    configuration: new LiveStore(() => new DatabaseService(uid).withdrawOptions, documentDeadline),
+    dailyReward: new LiveStore(() => new DatabaseService(uid).dailyReward, documentDeadline),
   };
 }
 

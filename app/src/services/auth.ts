@@ -13,7 +13,7 @@ import { googleSignIn } from '@/platform/google_signin';
 import { Appsflyer } from './appsflyer';
 import { DatabaseService } from './database';
 import { pendingReferrer } from './pending_referrer';
-import type { Stream, Unsubscribe } from './stream';
+import type { Stream, Unsubscribe } from '@/core/stream';
 
 /** Sign-ins between the backend sign-in and the end of their own check for the user document. */
 let signInsUnderWay = 0;

@@ -32,7 +32,7 @@ import { Appsflyer } from './appsflyer';
 import { DocumentMissingError } from './document_missing_error';
 import { documentStream, isSettledOnServer } from './document_stream';
 import { appendIdentifier } from './newest_identifiers';
-import type { Stream } from './stream';
+import type { Stream } from '@/core/stream';
 import { utcDaysFromToday } from './utc_days';
 
 const withdrawalsPageSize = 16;

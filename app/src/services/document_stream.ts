@@ -1,6 +1,6 @@
 import { onSnapshot, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
 
-import type { Stream } from './stream';
+import type { Stream } from '@/core/stream';
 
 /** The server has answered for this snapshot and no local write of this client is still on its way. */
 export function isSettledOnServer(snapshot: DocumentSnapshot): boolean {

@@ -5,10 +5,12 @@ import { cloudFunctions } from '@/platform/firebase';
 import { httpGet, HttpTimeoutError, type HttpResponse } from '@/platform/http';
 import { settings } from '@/platform/settings';
 
-import type { Stream } from './stream';
+import type { Stream } from '@/core/stream';
 
 const echoTimeLimitMs = 5000;
 const pollDelayMs = 1000;
+const firstRetryPauseMs = 5000;
+const longestRetryPauseMs = 60_000;
 
 type IpCheckerRequest = { uid: string; ip: string };
 type IpCheckerResult = { status?: unknown; vpn?: unknown; country?: unknown };
@@ -39,6 +41,8 @@ export class IpChecker {
   uid!: string;
   lastIp: string | undefined;
   ipClass!: Ip;
+  /** The calls in a row that brought no verdict for `lastIp`, and when the last one began. */
+  private failure: { count: number; at: number } | undefined;
 
   constructor(uid: string) {
     const checker = instance ?? this;
@@ -46,6 +50,7 @@ export class IpChecker {
     checker.uid = uid;
     checker.ipClass = Ip.initial();
     checker.lastIp = undefined;
+    checker.failure = undefined;
     // Returning the shared instance makes every `new IpChecker(uid)` reset and hand back the same one.
     return checker;
   }
@@ -54,17 +59,35 @@ export class IpChecker {
   async callIpChecker(): Promise<Ip> {
     try {
       const response = await askEcho();
-      if (response.status !== 200 || response.body === this.lastIp) return this.ipClass;
-      // Set before the call, so a failing call is not repeated for the same address.
+      if (response.status !== 200 || !this.isDue(response.body)) return this.ipClass;
+      // Set before the call, so a failing call is not repeated for the same address at once.
       this.lastIp = response.body;
+      this.failure = { count: (this.failure?.count ?? 0) + 1, at: Date.now() };
       const call = httpsCallable<IpCheckerRequest, IpCheckerResult>(cloudFunctions(), 'ipchecker');
       const { data } = await call({ uid: this.uid, ip: this.lastIp });
       if (data.status === 'error') return this.ipClass;
       this.ipClass = new Ip({ vpn: optionalText(data.vpn), country: optionalText(data.country) });
+      this.failure = undefined;
       return this.ipClass;
     } catch {
       return this.ipClass;
     }
+  }
+
+  /**
+   * A new address is asked about at once. The same address is asked again only after a failed
+   * call, and then with a growing pause: the verdict it would replace may be stale (a user back
+   * home still blocked, or one who turned a VPN on still let through), but the server limits
+   * how often a user may ask.
+   */
+  private isDue(address: string): boolean {
+    if (address !== this.lastIp) {
+      this.failure = undefined;
+      return true;
+    }
+    if (!this.failure) return false;
+    const pauseMs = Math.min(firstRetryPauseMs * 2 ** (this.failure.count - 1), longestRetryPauseMs);
+    return Date.now() - this.failure.at >= pauseMs;
   }
 
   /** Endless checks about once a second, one at a time, until the listener leaves. */

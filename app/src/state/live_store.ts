@@ -1,4 +1,4 @@
-import type { Stream, Unsubscribe } from '@/services/stream';
+import type { Stream, Unsubscribe } from '@/core/stream';
 
 import { isSameValue } from './same_value';
 
@@ -7,6 +7,22 @@ export type LiveValue<T> =
   | { status: 'waiting' }
   | { status: 'ready'; value: T | undefined }
   | { status: 'failed'; error: unknown; retry: () => void };
+
+/** A live value that kept its reader waiting for a record past its deadline. */
+export class RecordOverdueError extends Error {
+  constructor(readonly waitedMs: number) {
+    super(`No record arrived within ${waitedMs} ms`);
+    this.name = 'RecordOverdueError';
+  }
+}
+
+export type LiveStoreOptions = {
+  /**
+   * How long readers may wait for a record (nothing yet, or an absent one) before the wait
+   * counts as a failure they can retry. Absent: no limit, for streams where absent is an answer.
+   */
+  recordDeadlineMs?: number;
+};
 
 /** Whether a screen would show `next` just as it shows `current`. */
 function isSameSnapshot<T>(current: LiveValue<T>, next: LiveValue<T>): boolean {
@@ -20,16 +36,25 @@ function isSameSnapshot<T>(current: LiveValue<T>, next: LiveValue<T>): boolean {
  * and closed by `stop`; `retry` opens it afresh after a failure. Readers are told only when the
  * status or the value changed: streams repeat equal records (the network check every second, a
  * document's cache and server snapshots), and each telling redraws every reader.
+ *
+ * With a record deadline, a wait that outlasts it fails: a listener that only ever answers from
+ * a cache that lacks the document (offline, or a stalled server stream) would otherwise keep the
+ * loading screen up for good.
  */
 export class LiveStore<T> {
   private snapshot: LiveValue<T> = { status: 'waiting' };
   private readonly listeners = new Set<() => void>();
   private unsubscribe: Unsubscribe | undefined;
+  private deadline: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly open: () => Stream<T | undefined>) {}
+  constructor(
+    private readonly open: () => Stream<T | undefined>,
+    private readonly options: LiveStoreOptions = {},
+  ) {}
 
   start(): void {
     if (this.unsubscribe) return;
+    this.watchDeadline();
     this.unsubscribe = this.open().listen({
       next: (value) => this.publish({ status: 'ready', value }),
       error: (error) => this.publish({ status: 'failed', error, retry: this.retry }),
@@ -39,6 +64,8 @@ export class LiveStore<T> {
   stop(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    clearTimeout(this.deadline);
+    this.deadline = undefined;
   }
 
   readonly retry = (): void => {
@@ -57,6 +84,29 @@ export class LiveStore<T> {
   private publish(snapshot: LiveValue<T>): void {
     if (isSameSnapshot(this.snapshot, snapshot)) return;
     this.snapshot = snapshot;
+    this.watchDeadline();
     this.listeners.forEach((onChange) => onChange());
+  }
+
+  /** Runs the deadline while readers wait for a record, from the moment the wait began. */
+  private watchDeadline(): void {
+    const { recordDeadlineMs } = this.options;
+    if (recordDeadlineMs === undefined) return;
+    const isWaiting =
+      this.snapshot.status === 'waiting' ||
+      (this.snapshot.status === 'ready' && this.snapshot.value === undefined);
+    if (!isWaiting) {
+      clearTimeout(this.deadline);
+      this.deadline = undefined;
+    } else if (this.deadline === undefined) {
+      this.deadline = setTimeout(() => {
+        this.deadline = undefined;
+        this.publish({
+          status: 'failed',
+          error: new RecordOverdueError(recordDeadlineMs),
+          retry: this.retry,
+        });
+      }, recordDeadlineMs);
+    }
   }
 }

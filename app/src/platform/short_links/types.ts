@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '@/services/stream';
+import type { Unsubscribe } from '@/core/stream';
 
 /** Invite links that reach the app: the one that opened it and those received while it runs. */
 export type ShortLinks = {

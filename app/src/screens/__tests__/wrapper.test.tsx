@@ -4,7 +4,7 @@ import { I18nextProvider } from 'react-i18next';
 
 import { initTranslations } from '@/i18n/translations';
 import { User } from '@/models/user';
-import type { StreamListener } from '@/services/stream';
+import type { StreamListener } from '@/core/stream';
 import { ScreenSizeProvider } from '@/shared/screen_size';
 import { PushableStream } from '@/state/__tests__/pushable_stream';
 import { LiveStore } from '@/state/live_store';

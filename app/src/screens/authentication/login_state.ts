@@ -1,7 +1,7 @@
 import { shortLinks } from '@/platform/short_links';
 import { AuthService } from '@/services/auth';
 import { Dialogs } from '@/services/dialogs';
-import type { Unsubscribe } from '@/services/stream';
+import type { Unsubscribe } from '@/core/stream';
 
 import { queryValue } from './query_value';
 import { signInErrorKey } from './sign_in_error_key';

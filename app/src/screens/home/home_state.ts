@@ -16,7 +16,7 @@ import { Pollfish } from '@/providers/pollfish';
 import { Theoremreach } from '@/providers/theoremreach';
 import { Wannads } from '@/providers/wannads';
 import { EarnOptionsAvailable } from '@/services/earn_options';
-import type { Unsubscribe } from '@/services/stream';
+import type { Unsubscribe } from '@/core/stream';
 
 import { initializeApplovin, type AdCounters } from './initialize_applovin';
 import { HomePage, type HomeTab, type SurveyEntry } from './home_pages';

@@ -70,15 +70,50 @@ describe('IpChecker.callIpChecker', () => {
     expect(await checker.callIpChecker()).toBe(previous);
   });
 
-  it('does not retry a failed server call for the same address', async () => {
-    const checker = new IpChecker('user-a');
-    answersAddress('200.3.3.3');
-    mockServerCall.mockRejectedValueOnce(new Error('unavailable'));
-    expect(await checker.callIpChecker()).toEqual(Ip.initial());
+  describe('after a call that brought no verdict', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
 
-    answersAddress('200.3.3.3');
-    await checker.callIpChecker();
-    expect(mockServerCall).toHaveBeenCalledTimes(1);
+    async function checkAfter(checker: IpChecker, ms: number, address = '200.3.3.3') {
+      jest.advanceTimersByTime(ms);
+      answersAddress(address);
+      return checker.callIpChecker();
+    }
+
+    it('asks again about the same address with a growing pause, until a verdict comes', async () => {
+      const checker = new IpChecker('user-a');
+      mockServerCall.mockRejectedValueOnce(new Error('unavailable'));
+      expect(await checkAfter(checker, 0)).toEqual(Ip.initial());
+      await checkAfter(checker, 4999);
+      expect(mockServerCall).toHaveBeenCalledTimes(1);
+
+      serverAnswers({ status: 'error' });
+      await checkAfter(checker, 1);
+      expect(mockServerCall).toHaveBeenCalledTimes(2);
+      await checkAfter(checker, 9999);
+      expect(mockServerCall).toHaveBeenCalledTimes(2);
+
+      serverAnswers({ status: 'ok', vpn: 'no', country: 'BR' });
+      expect(await checkAfter(checker, 1)).toEqual(new Ip({ vpn: 'no', country: 'BR' }));
+      await checkAfter(checker, 600_000);
+      expect(mockServerCall).toHaveBeenCalledTimes(3);
+    });
+
+    it('pauses at most a minute', async () => {
+      const checker = new IpChecker('user-a');
+      mockServerCall.mockRejectedValue(new Error('unavailable'));
+      await checkAfter(checker, 0);
+      for (const pause of [5_000, 10_000, 20_000, 40_000, 60_000, 60_000]) await checkAfter(checker, pause);
+      expect(mockServerCall).toHaveBeenCalledTimes(7);
+    });
+
+    it('asks about a new address at once', async () => {
+      const checker = new IpChecker('user-a');
+      mockServerCall.mockRejectedValueOnce(new Error('unavailable'));
+      await checkAfter(checker, 0);
+      serverAnswers({ status: 'ok', vpn: 'yes', country: 'US' });
+      expect(await checkAfter(checker, 0, '45.38.207.18')).toEqual(new Ip({ vpn: 'yes', country: 'US' }));
+    });
   });
 });
 

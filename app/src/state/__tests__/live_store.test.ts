@@ -1,4 +1,4 @@
-import { LiveStore } from '../live_store';
+import { LiveStore, RecordOverdueError } from '../live_store';
 import { PushableStream } from './pushable_stream';
 
 function storeOverStream() {
@@ -113,5 +113,67 @@ describe('LiveStore', () => {
     leave();
     stream.push('unseen');
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  describe('with a record deadline', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function storeWithDeadline() {
+      const stream = new PushableStream<string | undefined>();
+      return { stream, store: new LiveStore(() => stream, { recordDeadlineMs: 1000 }) };
+    }
+
+    it.each<[string, (string | undefined)[]]>([
+      ['no item at all', []],
+      ['only absent records', [undefined, undefined]],
+      ['a record that went absent', ['a record', undefined]],
+    ])('fails a wait that outlasts it, after %s', (_, items) => {
+      const { stream, store } = storeWithDeadline();
+      store.start();
+      items.forEach((item) => stream.push(item));
+      jest.advanceTimersByTime(999);
+      expect(store.getSnapshot().status).not.toBe('failed');
+      jest.advanceTimersByTime(1);
+      expect(store.getSnapshot()).toMatchObject({ status: 'failed', error: expect.any(RecordOverdueError) });
+    });
+
+    it('counts a wait from its start, and not while a record is held', () => {
+      const { stream, store } = storeWithDeadline();
+      store.start();
+      jest.advanceTimersByTime(600);
+      stream.push('in time');
+      jest.advanceTimersByTime(5000);
+      expect(store.getSnapshot()).toEqual({ status: 'ready', value: 'in time' });
+      stream.push(undefined);
+      jest.advanceTimersByTime(600);
+      stream.push(undefined);
+      jest.advanceTimersByTime(400);
+      expect(store.getSnapshot().status).toBe('failed');
+    });
+
+    it('shows a record that comes after the deadline, and waits afresh on retry', () => {
+      const { stream, store } = storeWithDeadline();
+      store.start();
+      jest.advanceTimersByTime(1000);
+      stream.push('late');
+      expect(store.getSnapshot()).toEqual({ status: 'ready', value: 'late' });
+      stream.push(undefined);
+      jest.advanceTimersByTime(1000);
+      const overdue = store.getSnapshot();
+      if (overdue.status !== 'failed') throw new Error(`expected a failure, got ${overdue.status}`);
+      overdue.retry();
+      expect(store.getSnapshot()).toEqual({ status: 'waiting' });
+      jest.advanceTimersByTime(1000);
+      expect(store.getSnapshot().status).toBe('failed');
+    });
+
+    it('ends with the store', () => {
+      const { store } = storeWithDeadline();
+      store.start();
+      store.stop();
+      jest.advanceTimersByTime(5000);
+      expect(store.getSnapshot()).toEqual({ status: 'waiting' });
+    });
   });
 });

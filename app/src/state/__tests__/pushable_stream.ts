@@ -1,4 +1,4 @@
-import type { Stream, StreamListener } from '@/services/stream';
+import type { Stream, StreamListener } from '@/core/stream';
 
 /** A stream the test feeds by hand; it counts how often it was opened and who still listens. */
 export class PushableStream<T> implements Stream<T> {

@@ -14,7 +14,7 @@ import {
   VideoOption,
 } from '@/models/options';
 import { User } from '@/models/user';
-import type { Stream } from '@/services/stream';
+import type { Stream } from '@/core/stream';
 import { ScreenSizeProvider } from '@/shared/screen_size';
 import { PushableStream } from '@/state/__tests__/pushable_stream';
 import { LiveStore } from '@/state/live_store';

@@ -1,3 +1,4 @@
+/** The push stream every layer speaks: sources (Firestore, the network check, auth) and stores alike. */
 export type StreamListener<T> = {
   next(value: T): void;
   /** An error item; the stream may still deliver later items unless its source ended. */
