@@ -1,15 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { i18n } from 'i18next';
-import { I18nextProvider } from 'react-i18next';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { initTranslations } from '@/i18n/translations';
 import { User } from '@/models/user';
 import type { StreamListener } from '@/core/stream';
-import { ScreenSizeProvider } from '@/shared/screen_size';
 import { PushableStream } from '@/state/__tests__/pushable_stream';
 import { LiveStore } from '@/state/live_store';
 import { UserProvider } from '@/state/live_values';
 
+import { renderWithProviders } from '../../../test/render_with_providers';
 import { Wrapper } from '../wrapper';
 
 /** Every per-user stream the gate opened, as "kind:uid", and the listeners still attached. */
@@ -95,11 +92,6 @@ jest.mock('@/screens/home/home', () => {
 const streamsOf = (uid: string) =>
   ['user', 'ip', 'configuration', 'dailyReward'].map((kind) => `${kind}:${uid}`);
 
-let translations: i18n;
-beforeAll(async () => {
-  translations = await initTranslations('en');
-});
-
 beforeEach(() => {
   mockSubscriptions.opened = [];
   mockSubscriptions.live.clear();
@@ -112,15 +104,11 @@ async function renderGate() {
   const store = new LiveStore(() => account);
   store.start();
   const tree = () => (
-    <I18nextProvider i18n={translations}>
-      <ScreenSizeProvider>
-        <UserProvider store={store}>
-          <Wrapper />
-        </UserProvider>
-      </ScreenSizeProvider>
-    </I18nextProvider>
+    <UserProvider store={store}>
+      <Wrapper />
+    </UserProvider>
   );
-  const view = await render(tree());
+  const view = await renderWithProviders(tree());
   return {
     account,
     signIn: (uid: string) => act(() => account.push(new User({ uid }))),

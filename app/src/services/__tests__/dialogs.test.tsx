@@ -1,14 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { I18nextProvider } from 'react-i18next';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import en from '../../../assets/translations/en.json';
-import { initTranslations } from '@/i18n/translations';
 import { urlOpener } from '@/platform/url_opener';
 import { EmbeddedPage } from '@/platform/web_view';
 import { DialogHost } from '@/shared/dialog_host';
-import { ScreenSizeProvider } from '@/shared/screen_size';
 
+import { renderWithProviders } from '../../../test/render_with_providers';
 import { Dialogs } from '../dialogs';
 
 jest.mock('@/platform/settings', () => ({ settings: { webHost: 'quenvik.example' } }));
@@ -17,13 +15,7 @@ jest.mock('@/platform/web_view', () => ({ EmbeddedPage: jest.fn(() => null) }));
 
 /** Opens the consent dialog in a mounted host; `result` settles when the dialog closes. */
 async function openConsent() {
-  await render(
-    <I18nextProvider i18n={await initTranslations('en')}>
-      <ScreenSizeProvider>
-        <DialogHost />
-      </ScreenSizeProvider>
-    </I18nextProvider>,
-  );
+  await renderWithProviders(<DialogHost />);
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);
   await act(async () => {
     result = new Dialogs().showTermsAndPolicyConfirmation();

@@ -1,11 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { I18nextProvider } from 'react-i18next';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { initTranslations } from '@/i18n/translations';
 import { crashReporter } from '@/platform/crash_reporter';
 import { CrashBoundary } from '@/shared/crash_boundary';
-import { ScreenSizeProvider } from '@/shared/screen_size';
+
+import { renderWithProviders } from '../../../test/render_with_providers';
 
 jest.mock('@/platform/crash_reporter', () => ({ crashReporter: { recordError: jest.fn() } }));
 
@@ -19,15 +18,10 @@ function Fragile() {
 it('reports an error thrown while drawing and draws again on retry', async () => {
   shouldThrow = true;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const translations = await initTranslations('en');
-  await render(
-    <I18nextProvider i18n={translations}>
-      <ScreenSizeProvider>
-        <CrashBoundary>
-          <Fragile />
-        </CrashBoundary>
-      </ScreenSizeProvider>
-    </I18nextProvider>,
+  await renderWithProviders(
+    <CrashBoundary>
+      <Fragile />
+    </CrashBoundary>,
   );
 
   expect(screen.getByTestId('load-failed')).toBeTruthy();

@@ -1,26 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { i18n } from 'i18next';
-import { I18nextProvider } from 'react-i18next';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { initTranslations } from '@/i18n/translations';
 import { User } from '@/models/user';
 
-import { ScreenSizeProvider } from '../screen_size';
+import { renderWithProviders } from '../../../test/render_with_providers';
 import { TopBar } from '../topbar';
 
-let translations: i18n;
-beforeAll(async () => {
-  translations = await initTranslations('en');
-});
-
 async function renderTopBar(user: User, showBack: boolean, onBack = jest.fn()) {
-  await render(
-    <I18nextProvider i18n={translations}>
-      <ScreenSizeProvider>
-        <TopBar user={user} showBack={showBack} onBack={onBack} />
-      </ScreenSizeProvider>
-    </I18nextProvider>,
-  );
+  await renderWithProviders(<TopBar user={user} showBack={showBack} onBack={onBack} />);
   return onBack;
 }
 

@@ -1,13 +1,9 @@
-import { renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
-
-import { initTranslations } from '@/i18n/translations';
 import { useTr } from '@/i18n/use_tr';
 import { adSdk } from '@/platform/ads';
 import type { FullscreenAdListener, RewardedAdListener } from '@/platform/ads/types';
 import { toast } from '@/platform/toast';
 
+import { renderHookWithProviders } from '../../../../test/render_with_providers';
 import { initializeApplovin, showRewardEarnedToast, type AdCounters } from '../initialize_applovin';
 
 jest.mock('@/platform/settings', () => ({
@@ -188,11 +184,7 @@ describe('a received reward', () => {
   });
 
   it('shows the "rewarded_ad_earned" toast with the amount', async () => {
-    const translations = await initTranslations('en');
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <I18nextProvider i18n={translations}>{children}</I18nextProvider>
-    );
-    const { result } = await renderHook(() => useTr(), { wrapper });
+    const { result } = await renderHookWithProviders(() => useTr());
 
     showRewardEarnedToast(result.current)(10);
     expect(toast.show).toHaveBeenCalledWith(

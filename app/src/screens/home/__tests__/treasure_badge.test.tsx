@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { ScreenSizeProvider } from '@/shared/screen_size';
-
+import { renderWithProviders } from '../../../../test/render_with_providers';
 import { TreasureBadge } from '../treasure_badge';
 
 /** A touch history of one finger that went from `start` to `end`, as the responder system keeps it. */
@@ -29,11 +28,7 @@ function oneFinger(start: { x: number; y: number }, end: { x: number; y: number 
 
 async function renderBadge() {
   const onPress = jest.fn();
-  await render(
-    <ScreenSizeProvider>
-      <TreasureBadge area={{ width: 360, height: 600 }} onPress={onPress} />
-    </ScreenSizeProvider>,
-  );
+  await renderWithProviders(<TreasureBadge area={{ width: 360, height: 600 }} onPress={onPress} />);
   return onPress;
 }
 

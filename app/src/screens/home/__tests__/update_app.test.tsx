@@ -1,34 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { i18n } from 'i18next';
-import { I18nextProvider } from 'react-i18next';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { initTranslations } from '@/i18n/translations';
 import { User } from '@/models/user';
 import { storePage } from '@/platform/store_page';
-import { ScreenSizeProvider } from '@/shared/screen_size';
 import { PushableStream } from '@/state/__tests__/pushable_stream';
 import { LiveStore } from '@/state/live_store';
 import { UserProvider } from '@/state/live_values';
 
+import { renderWithProviders } from '../../../../test/render_with_providers';
 import { UpdateApp } from '../update_app';
-
-let translations: i18n;
-beforeAll(async () => {
-  translations = await initTranslations('en');
-});
 
 async function renderUpdateApp() {
   const user = new PushableStream<User | undefined>();
   const store = new LiveStore(() => user);
   store.start();
-  await render(
-    <I18nextProvider i18n={translations}>
-      <ScreenSizeProvider>
-        <UserProvider store={store}>
-          <UpdateApp />
-        </UserProvider>
-      </ScreenSizeProvider>
-    </I18nextProvider>,
+  await renderWithProviders(
+    <UserProvider store={store}>
+      <UpdateApp />
+    </UserProvider>,
   );
   return (value: User | undefined) => act(() => user.push(value));
 }
