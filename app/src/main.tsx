@@ -21,7 +21,7 @@ import { LiveStore } from '@/state/live_store';
 import { UserProvider } from '@/state/live_values';
 
 /** Reads the saved or device language and loads that language's table. */
-export async function loadTranslations(): Promise<i18n> {
+async function loadTranslations(): Promise<i18n> {
   const saved = await device.keyValueStore.getItem(savedLanguageKey);
   return initTranslations(chooseLanguage(saved, device.languageCode()));
 }

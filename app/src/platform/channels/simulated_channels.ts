@@ -49,8 +49,6 @@ export function createSimulatedChannels(openWall: WallScreen) {
 
   return {
     channels,
-    /** The live list of calls, for browser journeys. */
-    calls: calls as readonly RecordedChannelCall[],
     recordedChannelCalls: (): readonly RecordedChannelCall[] => [...calls],
   };
 }
