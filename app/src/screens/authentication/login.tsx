@@ -13,7 +13,7 @@ import googleLogo from '../../../assets/google.png';
 import quenvikLogo from '../../../assets/quenvik.png';
 import { LinkLine } from './link_line';
 import { _LoginState } from './login_state';
-import { useTitleFontFamily } from './use_title_font';
+import { useTitleFontFamily } from './use_title_font_family';
 
 /** The signed-out screen: the Google sign-in button behind the consent dialog. */
 export function Login() {
