@@ -4,13 +4,15 @@ import { initReactI18next } from 'react-i18next';
 import en from '../../assets/translations/en.json';
 import pt from '../../assets/translations/pt.json';
 import { setCurrentTranslations } from './current_language';
+import type { TranslationKey } from './translation_key';
 
 export const supportedLanguages = ['en', 'pt'] as const;
 export type Language = (typeof supportedLanguages)[number];
 export const fallbackLanguage: Language = 'en';
 export const savedLanguageKey = 'quenvik.language';
 
-const tables: Record<Language, Record<string, string>> = { en, pt };
+// Typed by the English keys, so a table that lacks one does not compile.
+const tables: Record<Language, Record<TranslationKey, string>> = { en, pt };
 
 function isSupported(code: string | null | undefined): code is Language {
   return supportedLanguages.some((language) => language === code);

@@ -1,7 +1,9 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-export type Tr = (key: string, args?: readonly (string | number)[]) => string;
+import type { TranslationKey } from './translation_key';
+
+export type Tr = (key: TranslationKey, args?: readonly (string | number)[]) => string;
 
 /** i18next's options that fill the positional placeholders `{{0}}`, `{{1}}`, ... */
 export function positionalArguments(

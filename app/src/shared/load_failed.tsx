@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { TranslationKey } from '@/i18n/translation_key';
 import { useTr } from '@/i18n/use_tr';
 import { colors } from '@/theme';
 
@@ -8,7 +9,7 @@ import { useScreenSize } from './screen_size';
 
 type LoadFailedProps = {
   /** The translation key of what went wrong. */
-  messageKey: string;
+  messageKey: TranslationKey;
   onRetry: () => void;
 };
 

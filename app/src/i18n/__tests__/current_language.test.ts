@@ -13,4 +13,10 @@ describe('tr outside React', () => {
       expect(tr('simulated_wall.label', ['AdGem'])).toBe(wall);
     },
   );
+
+  it('takes only keys of the English table, and shows an unknown key as itself', async () => {
+    await initTranslations('en');
+    // @ts-expect-error: a misspelt key does not compile
+    expect(tr('balanse')).toBe('balanse');
+  });
 });

@@ -1,3 +1,4 @@
+import type { TranslationKey } from '@/i18n/translation_key';
 import { shortLinks } from '@/platform/short_links';
 import { AuthService } from '@/services/auth';
 import { Dialogs } from '@/services/dialogs';
@@ -59,7 +60,7 @@ export class _LoginState {
    * translation key to show when the sign-in failed; on success the screen stays loading until the
    * gate replaces it.
    */
-  async signIn(): Promise<string | undefined> {
+  async signIn(): Promise<TranslationKey | undefined> {
     if ((await new Dialogs().showTermsAndPolicyConfirmation()) !== true) return undefined;
     this.update({ loading: true });
     try {

@@ -1,10 +1,11 @@
+import type { TranslationKey } from '@/i18n/translation_key';
 import { SignInDismissedError } from '@/services/auth';
 
 /**
  * Firebase JS SDK codes beside the native SDK's names for the same failures; every other code,
  * compared whole and case-sensitively, is an unknown failure.
  */
-const keysByCode: ReadonlyMap<string, string> = new Map([
+const keysByCode: ReadonlyMap<string, TranslationKey> = new Map([
   ['auth/invalid-credential', 'error.invalid_credential'],
   ['ERROR_INVALID_CREDENTIAL', 'error.invalid_credential'],
   ['auth/account-exists-with-different-credential', 'error.account_exists'],
@@ -27,7 +28,7 @@ function errorCode(error: unknown): string | undefined {
 }
 
 /** The translation key of the message that tells the user why the sign-in failed. */
-export function signInErrorKey(error: unknown): string {
+export function signInErrorKey(error: unknown): TranslationKey {
   if (error instanceof SignInDismissedError) return 'error.sign_in_cancelled';
   const code = errorCode(error);
   if (code !== undefined && unreachableCodes.has(code)) return 'error.internet';

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { TranslationKey } from '@/i18n/translation_key';
 import { useTr } from '@/i18n/use_tr';
 import { useScreenSize } from '@/shared/screen_size';
 import { colors, theme } from '@/theme';
@@ -10,7 +11,7 @@ import { HomePage, type HomeTab } from './home_pages';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const items: readonly { tab: HomeTab; icon: IconName; titleKey: string; testID: string }[] = [
+const items: readonly { tab: HomeTab; icon: IconName; titleKey: TranslationKey; testID: string }[] = [
   { tab: HomePage.earn, icon: 'hand-coin-outline', titleKey: 'earn', testID: 'tab-earn' },
   { tab: HomePage.withdraw, icon: 'wallet-outline', titleKey: 'withdraw.title', testID: 'tab-withdraw' },
   { tab: HomePage.profile, icon: 'account-outline', titleKey: 'profile', testID: 'tab-profile' },
