@@ -31,9 +31,9 @@ import { getPushToken } from '@/platform/push_token';
 import { Appsflyer } from './appsflyer';
 import { DocumentMissingError } from './document_missing_error';
 import { documentStream, isSettledOnServer } from './document_stream';
-import { appendIdentifier } from './newest_identifiers';
+import { appendIdentifier } from './append_identifier';
 import type { Stream } from '@/core/stream';
-import { utcDaysFromToday } from './utc_days';
+import { utcDaysFromToday } from './utc_days_from_today';
 
 const withdrawalsPageSize = 16;
 const newestIdentifiersKept = 3;

@@ -1,6 +1,6 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
-import { ChannelUnavailableError } from './errors';
+import { ChannelUnavailableError } from './channel_unavailable_error';
 import { createMethodCallHandlers } from './method_call_handlers';
 import type { ChannelArguments, Channels } from './types';
 

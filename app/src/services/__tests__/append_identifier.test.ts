@@ -1,4 +1,4 @@
-import { appendIdentifier } from '@/services/newest_identifiers';
+import { appendIdentifier } from '@/services/append_identifier';
 
 describe('appendIdentifier', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { DateTimeMicros } from '@/models/date_time_micros';
-import { utcDaysFromToday } from '@/services/utc_days';
+import { utcDaysFromToday } from '@/services/utc_days_from_today';
 
 const at = (iso: string) => DateTimeMicros.fromDate(new Date(iso));
 
