@@ -1,6 +1,7 @@
 import type { Stream, Unsubscribe } from '@/core/stream';
 
 import { isSameValue } from './same_value';
+import { SnapshotStore } from './snapshot_store';
 
 /** What a screen sees of a live value: nothing yet, the latest item (maybe absent), or a failure. */
 export type LiveValue<T> =
@@ -42,22 +43,24 @@ function isSameSnapshot<T>(current: LiveValue<T>, next: LiveValue<T>): boolean {
  * loading screen up for good.
  */
 export class LiveStore<T> {
-  private snapshot: LiveValue<T> = { status: 'waiting' };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore<LiveValue<T>>({ status: 'waiting' }, isSameSnapshot);
   private unsubscribe: Unsubscribe | undefined;
   private deadline: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly open: () => Stream<T | undefined>,
     private readonly options: LiveStoreOptions = {},
-  ) {}
+  ) {
+    // Subscribed first, so the deadline follows each change before any reader hears of it.
+    this.store.subscribe(() => this.watchDeadline());
+  }
 
   start(): void {
     if (this.unsubscribe) return;
     this.watchDeadline();
     this.unsubscribe = this.open().listen({
-      next: (value) => this.publish({ status: 'ready', value }),
-      error: (error) => this.publish({ status: 'failed', error, retry: this.retry }),
+      next: (value) => this.store.set({ status: 'ready', value }),
+      error: (error) => this.store.set({ status: 'failed', error, retry: this.retry }),
     });
   }
 
@@ -70,38 +73,27 @@ export class LiveStore<T> {
 
   readonly retry = (): void => {
     this.stop();
-    this.publish({ status: 'waiting' });
+    this.store.set({ status: 'waiting' });
     this.start();
   };
 
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.listeners.add(onChange);
-    return () => this.listeners.delete(onChange);
-  };
-
-  readonly getSnapshot = (): LiveValue<T> => this.snapshot;
-
-  private publish(snapshot: LiveValue<T>): void {
-    if (isSameSnapshot(this.snapshot, snapshot)) return;
-    this.snapshot = snapshot;
-    this.watchDeadline();
-    this.listeners.forEach((onChange) => onChange());
-  }
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
   /** Runs the deadline while readers wait for a record, from the moment the wait began. */
   private watchDeadline(): void {
     const { recordDeadlineMs } = this.options;
     if (recordDeadlineMs === undefined) return;
+    const snapshot = this.store.getSnapshot();
     const isWaiting =
-      this.snapshot.status === 'waiting' ||
-      (this.snapshot.status === 'ready' && this.snapshot.value === undefined);
+      snapshot.status === 'waiting' || (snapshot.status === 'ready' && snapshot.value === undefined);
     if (!isWaiting) {
       clearTimeout(this.deadline);
       this.deadline = undefined;
     } else if (this.deadline === undefined) {
       this.deadline = setTimeout(() => {
         this.deadline = undefined;
-        this.publish({
+        this.store.set({
           status: 'failed',
           error: new RecordOverdueError(recordDeadlineMs),
           retry: this.retry,
