@@ -1,7 +1,5 @@
 /** A document that does not hold a record: a required key is missing or holds another type. */
 export class RecordReadError extends Error {
-  override readonly name = 'RecordReadError';
-
   constructor(
     /** The record being read, e.g. `ConfigurationOptions`. */
     readonly record: string,
@@ -10,5 +8,6 @@ export class RecordReadError extends Error {
     readonly problem: string,
   ) {
     super(`Cannot read ${keyPath}: ${problem}`);
+    this.name = 'RecordReadError';
   }
 }

@@ -3,13 +3,12 @@ import type { ChannelArguments, MethodCallHandler } from '@/platform/channels/ty
 
 /** A provider's answer to a readiness question was not a yes or no. */
 export class UnexpectedAnswerError extends Error {
-  override readonly name = 'UnexpectedAnswerError';
-
   constructor(
     readonly channel: string,
     readonly method: string,
   ) {
     super(`"${method}" on channel "${channel}" did not answer with a boolean`);
+    this.name = 'UnexpectedAnswerError';
   }
 }
 
