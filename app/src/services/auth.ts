@@ -13,17 +13,11 @@ import { googleSignIn } from '@/platform/google_signin';
 import { Appsflyer } from './appsflyer';
 import { DatabaseService } from './database';
 import { pendingReferrer } from './pending_referrer';
+import { SignInDismissedError } from './sign_in_dismissed_error';
 import type { Stream, Unsubscribe } from '@/core/stream';
 
 /** Sign-ins between the backend sign-in and the end of their own check for the user document. */
 let signInsUnderWay = 0;
-
-export class SignInDismissedError extends Error {
-  constructor() {
-    super('The Google account chooser was dismissed');
-    this.name = 'SignInDismissedError';
-  }
-}
 
 /** Access to Firebase Authentication; every instance sees the same signed-in account. */
 export class AuthService {

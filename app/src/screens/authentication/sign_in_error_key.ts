@@ -1,5 +1,5 @@
 import type { TranslationKey } from '@/i18n/translation_key';
-import { SignInDismissedError } from '@/services/auth';
+import { SignInDismissedError } from '@/services/sign_in_dismissed_error';
 
 /**
  * Firebase JS SDK codes beside the native SDK's names for the same failures; every other code,

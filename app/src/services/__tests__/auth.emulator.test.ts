@@ -12,7 +12,8 @@ import {
 } from '@/platform/firebase';
 import { Appsflyer } from '@/services/appsflyer';
 import { signInErrorKey } from '@/screens/authentication/sign_in_error_key';
-import { AuthService, SignInDismissedError } from '@/services/auth';
+import { AuthService } from '@/services/auth';
+import { SignInDismissedError } from '@/services/sign_in_dismissed_error';
 import { pendingReferrer } from '@/services/pending_referrer';
 
 import { adminFirestore, closeClients, hasValue, recordStream } from '../../../test/emulator_client';

@@ -6,5 +6,3 @@ export class AuthService {
     return signInWithGoogle(referrerId);
   }
 }
-
-export class SignInDismissedError extends Error {}

@@ -1,8 +1,6 @@
-import { SignInDismissedError } from '@/services/auth';
+import { SignInDismissedError } from '@/services/sign_in_dismissed_error';
 
 import { signInErrorKey } from '../sign_in_error_key';
-
-jest.mock('@/services/auth', () => jest.requireActual('./fake_auth'));
 
 /** An error as the Firebase SDKs throw it: a message and a `code`. */
 const withCode = (code: unknown) => Object.assign(new Error('sign-in failed'), { code });
