@@ -52,10 +52,12 @@ function fileAt(file: string): Stats | undefined {
 }
 
 /**
- * Maps a request path into `root`. Undefined for paths that leave the root or
- * name hidden files (such as the build stamp).
+ * Maps a request's target (`request.url`, query and all) into `root`. Undefined for paths that
+ * leave the root or name hidden files (such as the build stamp); throws for a target that is
+ * no URL at all.
  */
-export function resolveRequestPath(root: string, urlPath: string): string | undefined {
+export function resolveRequestPath(root: string, requestUrl: string): string | undefined {
+  const urlPath = new URL(requestUrl, 'http://web').pathname;
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -108,8 +110,7 @@ export function startWebServer(rootDir: string, port: number): Promise<RunningSe
         response.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;
       }
-      const urlPath = new URL(request.url ?? '/', 'http://web').pathname;
-      const requested = resolveRequestPath(root, urlPath);
+      const requested = resolveRequestPath(root, request.url ?? '/');
       if (!requested) {
         response.writeHead(404).end();
         return;
