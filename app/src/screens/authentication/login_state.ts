@@ -3,6 +3,7 @@ import { shortLinks } from '@/platform/short_links';
 import { AuthService } from '@/services/auth';
 import { Dialogs } from '@/services/dialogs';
 import type { Unsubscribe } from '@/core/stream';
+import { SnapshotStore } from '@/state/snapshot_store';
 
 import { queryValue } from './query_value';
 import { signInErrorKey } from './sign_in_error_key';
@@ -17,15 +18,10 @@ export type LoginView = {
 /** The state of `Login`: the sign-in under way and the referrer of the invite links seen. */
 export class _LoginState {
   readonly authService = new AuthService();
-  private view: LoginView = { loading: false, referrerId: undefined };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore<LoginView>({ loading: false, referrerId: undefined });
 
-  readonly subscribe = (onChange: () => void): Unsubscribe => {
-    this.listeners.add(onChange);
-    return () => this.listeners.delete(onChange);
-  };
-
-  readonly getSnapshot = (): LoginView => this.view;
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
   /**
    * Takes the referrer from the link that opened the app, then from every link received later,
@@ -64,7 +60,7 @@ export class _LoginState {
     if ((await new Dialogs().showTermsAndPolicyConfirmation()) !== true) return undefined;
     this.update({ loading: true });
     try {
-      await this.authService.signInWithGoogle(this.view.referrerId);
+      await this.authService.signInWithGoogle(this.getSnapshot().referrerId);
       return undefined;
     } catch (error) {
       this.update({ loading: false });
@@ -73,7 +69,6 @@ export class _LoginState {
   }
 
   private update(change: Partial<LoginView>): void {
-    this.view = { ...this.view, ...change };
-    this.listeners.forEach((onChange) => onChange());
+    this.store.set({ ...this.getSnapshot(), ...change });
   }
 }
