@@ -7,3 +7,10 @@ export type HomeTab = typeof HomePage.earn | typeof HomePage.withdraw | typeof H
 
 /** What the earn screen opens: 1 the offers, 2 the surveys, 3 the invites page. */
 export type SurveyEntry = 1 | 2 | 3;
+
+/** The sub-page each entry of the earn screen opens. */
+export const surveyEntryPages = {
+  1: HomePage.offers,
+  2: HomePage.surveys,
+  3: HomePage.invites,
+} as const satisfies Record<SurveyEntry, HomePage>;

@@ -1,25 +1,18 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { quietStarter } from '@/core/start_quietly';
 import type { Ip } from '@/models/ip';
 import type { ConfigurationOptions } from '@/models/options';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
-import { AdGem } from '@/providers/adgem';
-import { Adgate } from '@/providers/adgate';
-import { Adjoe, AdjoeOptions } from '@/providers/adjoe';
-import { Ayetstudios } from '@/providers/ayetstudios';
-import { BitLabs } from '@/providers/bitlabs';
-import { Cpxresearch } from '@/providers/cpxresearch';
 import { OkSpin } from '@/providers/okspin';
-import { Offertoro } from '@/providers/offertoro';
-import { Pollfish } from '@/providers/pollfish';
-import { Theoremreach } from '@/providers/theoremreach';
-import { Wannads } from '@/providers/wannads';
+import { resumeProviders, startProviders } from '@/providers/start_providers';
 import { EarnOptionsAvailable } from '@/services/earn_options';
-import type { Unsubscribe } from '@/core/stream';
+import { isSameValue } from '@/state/same_value';
+import { SnapshotStore } from '@/state/snapshot_store';
 
 import { initializeApplovin, type AdCounters } from './initialize_applovin';
-import { HomePage, type HomeTab, type SurveyEntry } from './home_pages';
+import { HomePage, surveyEntryPages, type HomeTab, type SurveyEntry } from './home_pages';
 
 export type HomeView = {
   /** The installed version name, once known. */
@@ -31,15 +24,7 @@ export type HomeView = {
   readonly interactiveVisible: boolean;
 };
 
-/** Work nobody waits for: a failure, even a synchronous one, is logged and goes no further. */
-function startQuietly(what: string, start: () => Promise<unknown>): void {
-  const logFailure = (error: unknown) => console.warn(`[home] ${what} failed`, error);
-  try {
-    start().catch(logFailure);
-  } catch (error) {
-    logFailure(error);
-  }
-}
+const startQuietly = quietStarter('home');
 
 /** Asks the wall launcher for an interstitial before a page change; it decides whether one shows. */
 function offerInterstitial(): void {
@@ -58,14 +43,16 @@ export class _HomeState {
     interstitialReloadDelay: 15,
   };
 
-  private view: HomeView = {
-    appVersion: undefined,
-    vpnBlocked: false,
-    selectedTab: HomePage.earn,
-    pageIndex: HomePage.earn,
-    interactiveVisible: false,
-  };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore<HomeView>(
+    {
+      appVersion: undefined,
+      vpnBlocked: false,
+      selectedTab: HomePage.earn,
+      pageIndex: HomePage.earn,
+      interactiveVisible: false,
+    },
+    isSameValue,
+  );
   private readonly pendingInteractiveChecks = new Set<ReturnType<typeof setTimeout>>();
   private lifecycle: NativeEventSubscription | undefined;
   private isInForeground = AppState.currentState === 'active';
@@ -76,12 +63,8 @@ export class _HomeState {
     private readonly onRewardEarned: (amount: number) => void,
   ) {}
 
-  readonly subscribe = (onChange: () => void): Unsubscribe => {
-    this.listeners.add(onChange);
-    return () => this.listeners.delete(onChange);
-  };
-
-  readonly getSnapshot = (): HomeView => this.view;
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
   /** Starts the SDKs once, in this order, waiting for none of them. */
   start(): void {
@@ -89,20 +72,7 @@ export class _HomeState {
     this.update({ appVersion: device.versionName() });
     this.lifecycle = AppState.addEventListener('change', this.didChangeAppLifecycleState);
     startQuietly('analytics user id', () => analytics.setUserId(this.uid));
-    startQuietly('OkSpin', () => OkSpin.instance.init());
-    startQuietly('OkSpin user id', () => OkSpin.instance.setUserId(this.uid));
-    OkSpin.onInteractiveClose = () => this.update({ interactiveVisible: false });
-    startQuietly('Theoremreach', () => Theoremreach.instance.init(this.uid));
-    startQuietly('Ayetstudios', () => Ayetstudios.instance.init(this.uid));
-    startQuietly('Adgate', () => Adgate.instance.init());
-    startQuietly('Adgate wall', () => Adgate.instance.load(this.uid));
-    startQuietly('Cpxresearch', () => Cpxresearch.instance.init(this.uid));
-    startQuietly('Wannads', () => Wannads.instance.init(this.uid));
-    startQuietly('AdGem', () => AdGem.instance.init(this.uid));
-    startQuietly('BitLabs', () => BitLabs.instance.init(this.uid));
-    startQuietly('Offertoro', () => Offertoro.instance.init(this.uid));
-    startQuietly('Pollfish', () => Pollfish.instance.init(this.uid));
-    this.startAdjoe();
+    startProviders(this.uid, { onInteractiveClose: () => this.update({ interactiveVisible: false }) });
     startQuietly('AppLovin', async () => initializeApplovin(this.uid, this.adCounters, this.onRewardEarned));
   }
 
@@ -138,7 +108,7 @@ export class _HomeState {
   /** The earn screen's way to its sub-pages; the earn tab stays highlighted. */
   readonly surveyCallback = (index: SurveyEntry): void => {
     offerInterstitial();
-    this.update({ pageIndex: (index + 2) as HomePage });
+    this.update({ pageIndex: surveyEntryPages[index] });
   };
 
   /** The sub-pages' back arrow: back to the earn page. */
@@ -159,12 +129,8 @@ export class _HomeState {
   private readonly didChangeAppLifecycleState = (next: AppStateStatus): void => {
     const isReturning = next === 'active' && !this.isInForeground;
     this.isInForeground = next === 'active';
-    if (isReturning) this.startAdjoe();
+    if (isReturning) resumeProviders(this.uid);
   };
-
-  private startAdjoe(): void {
-    startQuietly('Adjoe', () => Adjoe.init(new AdjoeOptions({ userId: this.uid })));
-  }
 
   private scheduleInteractiveCheck(delaySeconds: number): void {
     const timer = setTimeout(() => {
@@ -177,11 +143,11 @@ export class _HomeState {
     this.pendingInteractiveChecks.add(timer);
   }
 
+  private get view(): HomeView {
+    return this.store.getSnapshot();
+  }
+
   private update(change: Partial<HomeView>): void {
-    if (this.isStopped) return;
-    const next = { ...this.view, ...change };
-    if ((Object.keys(change) as (keyof HomeView)[]).every((key) => next[key] === this.view[key])) return;
-    this.view = next;
-    this.listeners.forEach((onChange) => onChange());
+    if (!this.isStopped) this.store.set({ ...this.view, ...change });
   }
 }

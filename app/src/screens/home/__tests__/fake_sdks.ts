@@ -1,9 +1,11 @@
+import type { ProviderListeners } from '@/providers/start_providers';
+
 import type { AdCounters } from '../initialize_applovin';
 
-/** Every SDK start the home screen made, in order, as "Name.method(arguments)". */
+/** Every start-up call the home screen made, in order, as "name(arguments)". */
 export const sdkCalls: string[] = [];
 
-/** Bridges told to fail their next calls: synchronously ("throws") or with a rejection. */
+/** SDKs told to fail their next calls: synchronously ("throws") or with a rejection. */
 export const failingSdks = new Map<string, 'throws' | 'rejects'>();
 
 /** Records `call` to the SDK `name`, which answers as `failingSdks` says. */
@@ -14,58 +16,32 @@ function record(name: string, call: string): Promise<void> {
   return failure === 'rejects' ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
 }
 
-/** A bridge whose every operation is recorded. */
-function recordingBridge(name: string) {
-  return new Proxy(
-    {},
-    {
-      get:
-        (_target, method) =>
-        (...args: unknown[]) =>
-          record(name, `${name}.${String(method)}(${args.join(',')})`),
-    },
-  );
-}
-
-/** The module of a singleton bridge `name`, reached through `instance`. */
-export function bridgeModule(name: string) {
-  return { [name]: { instance: recordingBridge(name) } };
-}
-
 /** What the interactive placement answers, and the calls the screen made to it. */
 export const interactivePlacement = {
   isInteractiveReady: jest.fn(async () => false),
   openInteractive: jest.fn(async () => undefined),
 };
 
-let onInteractiveClose: ((text: string) => void) | undefined;
+let onInteractiveClose: (() => void) | undefined;
 
+/** The interactive placement of the OkSpin bridge; the provider start-up is faked as a whole. */
 export const okSpinModule = {
   OkSpin: {
     instance: {
-      init: () => record('OkSpin', 'OkSpin.init()'),
-      setUserId: (uid: string) => record('OkSpin', `OkSpin.setUserId(${uid})`),
       isInteractiveReady: () => interactivePlacement.isInteractiveReady(),
       openInteractive: () => interactivePlacement.openInteractive(),
-    },
-    get onInteractiveClose() {
-      return onInteractiveClose;
-    },
-    set onInteractiveClose(callback: ((text: string) => void) | undefined) {
-      sdkCalls.push('OkSpin.onInteractiveClose=');
-      onInteractiveClose = callback;
     },
   },
 };
 
-export const adjoeModule = {
-  AdjoeOptions: class {
-    readonly userId: string;
-    constructor({ userId }: { userId: string }) {
-      this.userId = userId;
-    }
+export const startProvidersModule = {
+  startProviders: (uid: string, listeners: ProviderListeners) => {
+    sdkCalls.push(`startProviders(${uid})`);
+    onInteractiveClose = listeners.onInteractiveClose;
   },
-  Adjoe: { init: (options: { userId: string }) => record('Adjoe', `Adjoe.init(${options.userId})`) },
+  resumeProviders: (uid: string) => {
+    sdkCalls.push(`resumeProviders(${uid})`);
+  },
 };
 
 /** The counters and reward callback the screen handed to the ad start-up. */
@@ -104,7 +80,7 @@ export function resetFakeSdks(): void {
   delete applovinStart.onRewardEarned;
 }
 
-/** The interactive-close message the OkSpin bridge passes on. */
+/** The close of the interactive placement, as the provider start-up passes it on. */
 export function closeInteractive(): void {
-  onInteractiveClose?.('closed');
+  onInteractiveClose?.();
 }

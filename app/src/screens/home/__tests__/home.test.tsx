@@ -19,17 +19,9 @@ import {
 } from './fake_sdks';
 import { configurationWith, renderHome, userRecord } from './render_home';
 
+jest.mock('@/providers/start_providers', () => jest.requireActual('./fake_sdks').startProvidersModule);
+// Only the interactive placement: the screen asks it whether the ad is ready and opens it.
 jest.mock('@/providers/okspin', () => jest.requireActual('./fake_sdks').okSpinModule);
-jest.mock('@/providers/theoremreach', () => jest.requireActual('./fake_sdks').bridgeModule('Theoremreach'));
-jest.mock('@/providers/ayetstudios', () => jest.requireActual('./fake_sdks').bridgeModule('Ayetstudios'));
-jest.mock('@/providers/adgate', () => jest.requireActual('./fake_sdks').bridgeModule('Adgate'));
-jest.mock('@/providers/cpxresearch', () => jest.requireActual('./fake_sdks').bridgeModule('Cpxresearch'));
-jest.mock('@/providers/wannads', () => jest.requireActual('./fake_sdks').bridgeModule('Wannads'));
-jest.mock('@/providers/adgem', () => jest.requireActual('./fake_sdks').bridgeModule('AdGem'));
-jest.mock('@/providers/bitlabs', () => jest.requireActual('./fake_sdks').bridgeModule('BitLabs'));
-jest.mock('@/providers/offertoro', () => jest.requireActual('./fake_sdks').bridgeModule('Offertoro'));
-jest.mock('@/providers/pollfish', () => jest.requireActual('./fake_sdks').bridgeModule('Pollfish'));
-jest.mock('@/providers/adjoe', () => jest.requireActual('./fake_sdks').adjoeModule);
 jest.mock(
   '@/screens/home/initialize_applovin',
   () => jest.requireActual('./fake_sdks').initializeApplovinModule,
@@ -105,20 +97,7 @@ describe('Home start-up', () => {
     'device.versionName()',
     'AppState.addEventListener(change)',
     'analytics.setUserId(uid-7)',
-    'OkSpin.init()',
-    'OkSpin.setUserId(uid-7)',
-    'OkSpin.onInteractiveClose=',
-    'Theoremreach.init(uid-7)',
-    'Ayetstudios.init(uid-7)',
-    'Adgate.init()',
-    'Adgate.load(uid-7)',
-    'Cpxresearch.init(uid-7)',
-    'Wannads.init(uid-7)',
-    'AdGem.init(uid-7)',
-    'BitLabs.init(uid-7)',
-    'Offertoro.init(uid-7)',
-    'Pollfish.init(uid-7)',
-    'Adjoe.init(uid-7)',
+    'startProviders(uid-7)',
     'initializeApplovin(uid-7)',
   ];
 
@@ -142,15 +121,14 @@ describe('Home start-up', () => {
   });
 
   it('goes on past SDKs that throw or fail, and the screen still shows', async () => {
-    failingSdks.set('OkSpin', 'throws');
-    failingSdks.set('Theoremreach', 'throws');
-    failingSdks.set('Cpxresearch', 'rejects');
+    failingSdks.set('analytics', 'throws');
     failingSdks.set('initializeApplovin', 'rejects');
     const home = await renderHome('uid-7');
     await home.showLayout();
     expect(sdkCalls).toEqual(startSequence);
     expect(screen.getByTestId('page-earn')).toBeOnTheScreen();
-    expect(console.warn).toHaveBeenCalledWith('[home] Cpxresearch failed', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith('[home] analytics user id failed', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith('[home] AppLovin failed', expect.any(Error));
   });
 
   it('hands the ad start-up counters starting at 15 s and follows the configured interstitial delay', async () => {
@@ -367,12 +345,12 @@ describe('Home page errors', () => {
     expectOnlyPage('page-withdraw');
     expectSelectedTab('tab-withdraw');
     expect(screen.getByTestId('home-balance')).toHaveTextContent('7');
-    expect(sdkCalls.filter((call) => call === 'OkSpin.init()')).toHaveLength(1);
+    expect(sdkCalls.filter((call) => call === 'startProviders(uid-1)')).toHaveLength(1);
   });
 });
 
 describe('Home lifecycle', () => {
-  const adjoeStarts = () => sdkCalls.filter((call) => call.startsWith('Adjoe.init')).length;
+  const resumes = () => sdkCalls.filter((call) => call.startsWith('resumeProviders')).length;
 
   it.each<[AppStateStatus[], number]>([
     [['background', 'active'], 1],
@@ -381,13 +359,13 @@ describe('Home lifecycle', () => {
     [['background', 'active', 'background', 'active'], 2],
     [['active'], 0],
     [['background'], 0],
-  ])('after %p Adjoe is started again %i time(s)', async (states, returns) => {
+  ])('after %p the providers are resumed %i time(s)', async (states, returns) => {
     Object.assign(AppState, { currentState: 'active' });
     await renderHome();
     const observe = lifecycleObserver();
     states.forEach((state) => observe(state));
-    expect(adjoeStarts()).toBe(1 + returns);
-    expect(sdkCalls.at(-1)).toBe(returns > 0 ? 'Adjoe.init(uid-1)' : 'initializeApplovin(uid-1)');
+    expect(resumes()).toBe(returns);
+    expect(sdkCalls.at(-1)).toBe(returns > 0 ? 'resumeProviders(uid-1)' : 'initializeApplovin(uid-1)');
   });
 
   it('stops observing the lifecycle when taken down', async () => {
