@@ -1,9 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { i18n } from 'i18next';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { I18nextProvider } from 'react-i18next';
 
-import { initTranslations } from '@/i18n/translations';
 import type { DailyReward } from '@/models/daily_reward';
 import { Ip } from '@/models/ip';
 import {
@@ -15,11 +12,11 @@ import {
 } from '@/models/options';
 import { User } from '@/models/user';
 import type { Stream } from '@/core/stream';
-import { ScreenSizeProvider } from '@/shared/screen_size';
 import { PushableStream } from '@/state/__tests__/pushable_stream';
 import { LiveStore } from '@/state/live_store';
 import { ConfigurationProvider, DailyRewardProvider, IpProvider, UserProvider } from '@/state/live_values';
 
+import { renderWithProviders } from '../../../../test/render_with_providers';
 import { Home } from '../home';
 
 type ConfigurationFixture = {
@@ -63,8 +60,6 @@ export function configurationWith({
 export const userRecord = (fields: Partial<User> = {}) =>
   new User({ uid: 'uid-1', points: 1250, email: 'ana@example.com', invitesNumber: 2, ...fields });
 
-let translations: i18n | undefined;
-
 type HomeOptions = {
   /** Feeds the network check verdict instead of the hand-fed stream. */
   ipStream?: Stream<Ip | undefined>;
@@ -77,7 +72,6 @@ type HomeOptions = {
  * yet: every value is still waiting.
  */
 export async function renderHome(uid = 'uid-1', { ipStream, onRender = () => undefined }: HomeOptions = {}) {
-  translations ??= await initTranslations('en');
   const streams = {
     user: new PushableStream<User | undefined>(),
     ip: new PushableStream<Ip | undefined>(),
@@ -91,22 +85,18 @@ export async function renderHome(uid = 'uid-1', { ipStream, onRender = () => und
     dailyReward: new LiveStore(() => streams.dailyReward),
   };
   Object.values(stores).forEach((store) => store.start());
-  const view = await render(
-    <I18nextProvider i18n={translations}>
-      <ScreenSizeProvider>
-        <UserProvider store={stores.user}>
-          <IpProvider store={stores.ip}>
-            <ConfigurationProvider store={stores.configuration}>
-              <DailyRewardProvider store={stores.dailyReward}>
-                <Profiler id="home" onRender={onRender}>
-                  <Home user={new User({ uid })} />
-                </Profiler>
-              </DailyRewardProvider>
-            </ConfigurationProvider>
-          </IpProvider>
-        </UserProvider>
-      </ScreenSizeProvider>
-    </I18nextProvider>,
+  const view = await renderWithProviders(
+    <UserProvider store={stores.user}>
+      <IpProvider store={stores.ip}>
+        <ConfigurationProvider store={stores.configuration}>
+          <DailyRewardProvider store={stores.dailyReward}>
+            <Profiler id="home" onRender={onRender}>
+              <Home user={new User({ uid })} />
+            </Profiler>
+          </DailyRewardProvider>
+        </ConfigurationProvider>
+      </IpProvider>
+    </UserProvider>,
   );
   const push =
     <T,>(stream: PushableStream<T>) =>
