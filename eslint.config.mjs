@@ -4,19 +4,29 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** SDKs reach the app only through its platform layer and services. */
-const sdkImports = [
-  {
-    regex: '^(firebase|@firebase)(/|$)',
-    message: 'Firebase is used only in app/src/platform and app/src/services.',
-  },
-  { regex: '^@react-native-firebase/', message: 'Native Firebase modules live in app/src/platform.' },
-  {
-    regex:
-      '^(@react-native-google-signin/|react-native-appsflyer$|react-native-applovin-max$|expo-application$)',
-    message: 'Native SDKs live in app/src/platform.',
-  },
-];
+import { firebaseJsSdk, nativeSdks, packagePattern } from './sdk_packages.mjs';
+
+const firebaseImports = {
+  regex: `^${packagePattern(firebaseJsSdk)}`,
+  message: 'Firebase is used only in app/src/platform and app/src/services: call a service operation.',
+};
+const nativeSdkImports = {
+  regex: `^${packagePattern(nativeSdks)}`,
+  message: 'Native SDKs are reached only through their contract in app/src/platform.',
+};
+
+/** react-native facilities that differ between Android and the web, each behind a platform contract. */
+const platformFacilities = [
+  ['Platform', 'A platform difference goes behind a contract in app/src/platform, not a Platform.OS branch.'],
+  [
+    'Linking',
+    'Open addresses with @/platform/url_opener; links into the app come from @/platform/short_links.',
+  ],
+  ['BackHandler', 'The Back button is reached through @/platform/system_back.'],
+  ['ToastAndroid', 'Toasts are shown through @/platform/toast.'],
+  ['NativeModules', 'Native modules are reached through their contract in app/src/platform.'],
+  ['NativeEventEmitter', 'Native events are reached through their contract in app/src/platform.'],
+].map(([name, message]) => ({ name: 'react-native', importNames: [name], message }));
 
 export default tseslint.config(
   {
@@ -45,17 +55,24 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { patterns: sdkImports }],
+      'no-restricted-imports': ['error', { patterns: [firebaseImports, nativeSdkImports] }],
     },
   },
   {
-    files: [
-      'app/src/platform/**',
-      'app/src/services/**',
-      'app/test/**',
-      'app/**/*.test.{ts,tsx}',
-      'app/jest.setup.ts',
-    ],
+    files: ['app/src/services/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeSdkImports] }] },
+  },
+  {
+    files: ['app/src/screens/**', 'app/src/shared/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: platformFacilities, patterns: [firebaseImports, nativeSdkImports] },
+      ],
+    },
+  },
+  {
+    files: ['app/src/platform/**', 'app/test/**', 'app/**/*.test.{ts,tsx}', 'app/jest.setup.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

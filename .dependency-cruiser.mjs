@@ -1,0 +1,154 @@
+// @ts-check
+import { firebaseJsSdk, nativeSdks, packagePattern } from './sdk_packages.mjs';
+
+/*
+ * The layers of the app, from the bottom: core, models, platform, services and providers, state,
+ * shared, screens, main. A layer imports only layers below it. Tests reach across layers to set
+ * up what they check, so the layer rules judge production code only; cycles are refused
+ * everywhere.
+ */
+
+const TESTS = '(^|/)(__tests__|__mocks__)/|\\.test\\.tsx?$';
+
+/** Modules of app/src outside the given folders (top-level files such as main.tsx included). */
+const appCodeOutside = (/** @type {string[]} */ ...folders) => `^app/src/(?!(${folders.join('|')})/)`;
+
+const npmPackage = (/** @type {string[]} */ packages) => `(^|node_modules/)${packagePattern(packages)}`;
+const FIREBASE_JS_SDK = npmPackage(firebaseJsSdk);
+const NATIVE_SDKS = npmPackage(nativeSdks);
+const ALL_SDKS = npmPackage([...firebaseJsSdk, ...nativeSdks]);
+const REACT = npmPackage(['react', 'react-dom', 'react-native', 'react-i18next']);
+
+/** @param {string} folder */
+const production = (folder) => ({ path: `^app/src/${folder}/`, pathNot: TESTS });
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+export default {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      comment:
+        'Modules that import each other cannot be understood or tested apart: move what both need into a module of its own that both import.',
+      severity: 'error',
+      from: { path: '^(app|functions|dev|e2e)/src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'core-imports-nothing-of-the-app',
+      comment:
+        'app/src/core holds app-wide primitive types that every layer may import, so it imports no other app code, no SDK and no React; code that needs them belongs in the layer that does.',
+      severity: 'error',
+      from: production('core'),
+      to: { path: [appCodeOutside('core'), ALL_SDKS, REACT] },
+    },
+    {
+      name: 'models-import-only-models-and-core',
+      comment:
+        'app/src/models are strict readers of documents: they import only models, core and plain libraries (valibot), no SDK and no React. Reading from Firebase belongs in services, showing in screens or shared.',
+      severity: 'error',
+      from: production('models'),
+      to: { path: [appCodeOutside('models', 'core'), ALL_SDKS, REACT] },
+    },
+    {
+      name: 'platform-imports-no-upper-layer',
+      comment:
+        'app/src/platform wraps SDKs and native facilities behind contracts for the layers above it, so it never imports services, providers, state, shared or screens; what needs them belongs in those layers.',
+      severity: 'error',
+      from: production('platform'),
+      to: { path: '^app/src/(services|providers|state|shared|screens)/' },
+    },
+    {
+      name: 'services-import-no-ui',
+      comment:
+        'app/src/services are UI-free operations on the backend and the SDKs: they never import screens, shared, state, providers or React. Dialogs and other UI belong in shared/ or in the screen that shows them.',
+      severity: 'error',
+      from: production('services'),
+      to: { path: ['^app/src/(screens|shared|state|providers)/', REACT] },
+    },
+    {
+      name: 'services-reach-native-sdks-through-platform',
+      comment:
+        'Services may use the Firebase JS SDK, but native and ad SDKs (and react-native itself) only through a contract in app/src/platform.',
+      severity: 'error',
+      from: production('services'),
+      to: { path: [NATIVE_SDKS, npmPackage(['react-native'])] },
+    },
+    {
+      name: 'ui-uses-no-firebase',
+      comment:
+        'Screens and shared components never touch Firebase (firebase/*, @firebase/*, @/platform/firebase): they call an operation in app/src/services and redraw from the next snapshot.',
+      severity: 'error',
+      from: { path: '^app/src/(screens|shared)/', pathNot: TESTS },
+      to: { path: [FIREBASE_JS_SDK, '^app/src/platform/firebase\\.ts$'] },
+    },
+    {
+      name: 'ui-uses-native-sdks-through-platform',
+      comment:
+        'Screens and shared components reach native SDKs (web view, storage, sign-in, attribution, ads, device, ...) only through their contract in app/src/platform.',
+      severity: 'error',
+      from: { path: '^app/src/(screens|shared)/', pathNot: TESTS },
+      to: { path: NATIVE_SDKS },
+    },
+    {
+      name: 'shared-imports-no-screens',
+      comment:
+        'app/src/shared holds components that many screens use, so it never imports a screen; a component that needs one belongs beside that screen in app/src/screens.',
+      severity: 'error',
+      from: production('shared'),
+      to: { path: '^app/src/screens/' },
+    },
+    {
+      name: 'providers-import-no-ui-or-services',
+      comment:
+        'app/src/providers are bridges to the offer walls over the platform channels: they never import screens, shared or services. Code that combines a bridge with them belongs in screens or services.',
+      severity: 'error',
+      from: production('providers'),
+      to: { path: '^app/src/(screens|shared|services)/' },
+    },
+    {
+      name: 'state-imports-only-core-and-models',
+      comment:
+        'app/src/state feeds live values to React: it imports only state, core, models and React. Where a value comes from (services, platform) is decided by main.tsx and the screens that open them.',
+      severity: 'error',
+      from: production('state'),
+      to: {
+        path: [appCodeOutside('state', 'core', 'models'), 'node_modules/'],
+        pathNot: 'node_modules/(@types/)?react/',
+      },
+    },
+    {
+      name: 'main-is-imported-by-nobody',
+      comment:
+        'app/src/main.tsx puts the app together from every layer; what another module needs from it belongs in the layer of that module.',
+      severity: 'error',
+      from: { path: '^app/src/', pathNot: TESTS },
+      to: { path: '^app/src/main\\.tsx$' },
+    },
+    {
+      name: 'functions-import-no-app-or-tooling',
+      comment:
+        'functions/src is deployed on its own: it never imports app/, dev/ or e2e/ code. Something both sides need belongs in functions/src, for the others to import.',
+      severity: 'error',
+      from: { path: '^functions/src/' },
+      to: { path: '^(app|dev|e2e)/', pathNot: 'node_modules/' },
+    },
+    {
+      name: 'app-imports-no-backend-or-tooling',
+      comment:
+        'The app is built on its own: it never imports functions/, dev/ or e2e/ code, except the region the deployed functions are called in (functions/src/region.ts), which both must agree on.',
+      severity: 'error',
+      from: { path: '^app/', pathNot: 'node_modules/' },
+      to: { path: '^(functions|dev|e2e)/', pathNot: ['node_modules/', '^functions/src/region\\.ts$'] },
+    },
+  ],
+  options: {
+    exclude: { path: '^app/(dist|\\.expo)/|^functions/lib/|^e2e/artifacts/' },
+    doNotFollow: { path: 'node_modules/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'app/tsconfig.json' },
+    // Metro's order for Android; the web variants are cruised as files of their own.
+    enhancedResolveOptions: {
+      extensions: ['.android.ts', '.android.tsx', '.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
+    },
+  },
+};
