@@ -1,10 +1,10 @@
 import type { TranslationKey } from '@/i18n/translation_key';
 import { shortLinks } from '@/platform/short_links';
 import { AuthService } from '@/services/auth';
-import { Dialogs } from '@/services/dialogs';
 import type { Unsubscribe } from '@/core/stream';
 import { SnapshotStore } from '@/state/snapshot_store';
 
+import { Dialogs } from './dialogs';
 import { queryValue } from './query_value';
 import { signInErrorKey } from './sign_in_error_key';
 

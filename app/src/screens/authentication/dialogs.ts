@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 
-import { TermsAndPolicyDialog } from '@/screens/authentication/terms_and_policy_dialog';
 import { showDialog } from '@/shared/dialog_host';
+
+import { TermsAndPolicyDialog } from './terms_and_policy_dialog';
 
 /** The app's confirmation dialogs; holds nothing, so a new one is made for each call. */
 export class Dialogs {
