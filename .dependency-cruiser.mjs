@@ -2,10 +2,10 @@
 import { firebaseJsSdk, nativeSdks, packagePattern } from './sdk_packages.mjs';
 
 /*
- * The layers of the app, from the bottom: core, models, platform, services and providers, state,
- * shared, screens, main. A layer imports only layers below it. Tests reach across layers to set
- * up what they check, so the layer rules judge production code only; cycles are refused
- * everywhere.
+ * The layers of the app, from the bottom: core; models; platform (which may use i18n and theme);
+ * services and providers, side by side; state; shared; screens; main.tsx, which puts them
+ * together. A layer imports only layers below it. Tests reach across layers to set up what they
+ * check, so the layer rules judge production code only; cycles are refused everywhere.
  */
 
 const TESTS = '(^|/)(__tests__|__mocks__)/|\\.test\\.tsx?$';
