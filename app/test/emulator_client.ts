@@ -1,22 +1,22 @@
+import { deleteApp, getApps } from 'firebase/app';
+import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import {
   deleteApp as deleteAdminApp,
   getApps as getAdminApps,
   initializeApp as initializeAdmin,
 } from 'firebase-admin/app';
-import { deleteApp, getApps } from 'firebase/app';
 import {
-  getFirestore as getAdminFirestore,
   type Firestore as AdminFirestore,
+  getFirestore as getAdminFirestore,
 } from 'firebase-admin/firestore';
-import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 
+import type { Stream } from '@/core/stream';
 import {
   firebaseAuth,
   initializeBackendApp,
   initializeFirestoreWithoutPersistence,
 } from '@/platform/firebase';
 import { unsignedGoogleIdToken } from '@/platform/google_signin/dev_accounts';
-import type { Stream } from '@/core/stream';
 
 /** Starts the app's Firebase clients against the emulators and signs a demo person in. */
 export async function signedInApp(email: string): Promise<{ uid: string }> {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 
 import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 
 import { readAsnListCsv } from '../../functions/src/datacenter_asn_csv.ts';
 import { checkOptionsDocument } from '../../functions/src/options_document_check.ts';

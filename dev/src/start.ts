@@ -11,11 +11,11 @@ import {
   saveIntervalMs,
   SettingError,
 } from './local_settings.ts';
-import { ignoreClosedOutput, watchParent } from './process_guards.ts';
 import { assertPortsFree } from './ports.ts';
+import { ignoreClosedOutput, watchParent } from './process_guards.ts';
 import { presetOf } from './public_addresses.ts';
 import { seedConfiguration } from './seed.ts';
-import { startStack, type Stack } from './stack.ts';
+import { type Stack, startStack } from './stack.ts';
 import { buildWebApp } from './web_build.ts';
 import { startWebServer } from './web_server.ts';
 

@@ -2,14 +2,14 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { FirestoreEmulatorMissingError, findFirestoreEmulator } from './firestore_emulator.ts';
+import { findFirestoreEmulator, FirestoreEmulatorMissingError } from './firestore_emulator.ts';
 import { appBuildSettings, DEFAULT_PORTS, localWebUrl, PROJECT_ID } from './local_settings.ts';
 import { freePort } from './ports.ts';
 import { ignoreClosedOutput, watchParent } from './process_guards.ts';
 import { APP_DIR, REPO_ROOT } from './repo_paths.ts';
-import { startCommand, type RunningCommand } from './run_to_end.ts';
+import { type RunningCommand, startCommand } from './run_to_end.ts';
 import { seedConfiguration } from './seed.ts';
-import { startStack, type EmulatorExit, type Stack } from './stack.ts';
+import { type EmulatorExit, type Stack, startStack } from './stack.ts';
 import { buildWebApp } from './web_build.ts';
 import { startWebServer } from './web_server.ts';
 

@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import {
-  getFirestore,
   type Firestore,
+  getFirestore,
   type Query,
   type QueryDocumentSnapshot,
 } from 'firebase-admin/firestore';

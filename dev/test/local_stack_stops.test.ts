@@ -10,7 +10,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { DEFAULT_PORTS, emulatorEnv, PROJECT_ID } from '../src/local_settings.ts';
-import { processTree, type ProcessEntry } from '../src/process_table.ts';
+import { type ProcessEntry, processTree } from '../src/process_table.ts';
 import { REPO_ROOT } from '../src/repo_paths.ts';
 
 // Starts `npm start` on a data directory of its own, stops it in each way it can end, and

@@ -10,13 +10,13 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { referralDocument } from '../../functions/src/referral_documents.ts';
 import {
   findFirestoreEmulator,
-  startFirestoreEmulator,
   type RunningFirestoreEmulator,
+  startFirestoreEmulator,
 } from '../src/firestore_emulator.ts';
 import { freePort } from '../src/ports.ts';
 import { FIRESTORE_RULES } from '../src/repo_paths.ts';
 import { seedConfiguration } from '../src/seed.ts';
-import { startTriggerRunner, type RunningTriggers } from '../src/trigger_runner.ts';
+import { type RunningTriggers, startTriggerRunner } from '../src/trigger_runner.ts';
 
 // An emulator of its own on any free port: this runs beside the tests that use the fixed ones.
 const PROJECT = 'demo-trigger-runner';

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { getAuth } from 'firebase-admin/auth';
 
+import { adminAppForJourneys } from './admin_app.ts';
 import {
   byTestId,
   journeysInOneBrowser,
@@ -12,7 +13,6 @@ import {
   waitForText,
   webUrl,
 } from './browser.ts';
-import { adminAppForJourneys } from './admin_app.ts';
 
 const journey = journeysInOneBrowser();
 const admin = adminAppForJourneys('journeys');

@@ -1,6 +1,6 @@
 import { after, before } from 'node:test';
 
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 
 /** A backend client for a test file's journeys, to arrange and read documents as the server does. */
 export function adminAppForJourneys(name: string): () => App {

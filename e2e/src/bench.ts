@@ -2,7 +2,7 @@
  * Figures for the team, not a test: start-up time of `npm start` (cold and warm), the web
  * bundle's size, and how long a Firestore write takes to reach a subscribed browser.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,8 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { getFirestore, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
-
+import { type DocumentReference, type Firestore, getFirestore } from 'firebase-admin/firestore';
 import type { Page, Request } from 'playwright-core';
 
 import { setPublicAddress } from '../../dev/src/ip_echo.ts';

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { getFirestore, type DocumentReference } from 'firebase-admin/firestore';
+import { type DocumentReference, getFirestore } from 'firebase-admin/firestore';
 
 import en from '../../app/assets/translations/en.json' with { type: 'json' };
 import { setPublicAddress } from '../../dev/src/ip_echo.ts';
 import { PUBLIC_ADDRESS_PRESETS } from '../../dev/src/public_addresses.ts';
+import { adminAppForJourneys } from './admin_app.ts';
 import {
   byTestId,
   journeysInOneBrowser,
@@ -15,7 +16,6 @@ import {
   waitForText,
   webUrl,
 } from './browser.ts';
-import { adminAppForJourneys } from './admin_app.ts';
 
 const journey = journeysInOneBrowser();
 const admin = adminAppForJourneys('home-journeys');

@@ -18,6 +18,9 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
   getDoc,
   getDocs,
   increment,
@@ -28,13 +31,10 @@ import {
   setDoc,
   setLogLevel,
   Timestamp,
+  type UpdateData,
   updateDoc,
   where,
   writeBatch,
-  type DocumentData,
-  type DocumentReference,
-  type Firestore,
-  type UpdateData,
 } from 'firebase/firestore';
 
 // Each test file has its own project: emulator data outlives a run and files run in parallel.

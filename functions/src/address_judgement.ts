@@ -1,4 +1,4 @@
-import { parseIpAddress, type IpAddress } from './ip_address.ts';
+import { type IpAddress, parseIpAddress } from './ip_address.ts';
 import { lookUpAddress } from './ip_tables.ts';
 import { isPublicAddress } from './public_address.ts';
 

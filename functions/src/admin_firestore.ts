@@ -1,5 +1,5 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 
 /** The default app's Firestore; the runtime (or the emulator) supplies project and credentials. */
 export function adminFirestore(): Firestore {

@@ -1,4 +1,4 @@
-import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
+import { type CallableRequest, HttpsError } from 'firebase-functions/v2/https';
 
 /**
  * The signed-in caller's uid, which the call must also name as `data.uid`:

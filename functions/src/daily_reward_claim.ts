@@ -1,8 +1,8 @@
-import { FieldValue, Timestamp, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
+import { type DocumentReference, FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { contendedUpdate } from './contended_update.ts';
-import { readDailyRewardState, type DailyRewardState } from './daily_reward_state.ts';
+import { type DailyRewardState, readDailyRewardState } from './daily_reward_state.ts';
 import { dailyRewardFor } from './daily_reward_table.ts';
 import { dailyRewardDocument, optionsDocument, userDocument } from './documents.ts';
 import { claimedToday, isClaimable, settleDay } from './streak_rules.ts';

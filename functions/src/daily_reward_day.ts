@@ -1,7 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { contendedUpdate } from './contended_update.ts';
-import { readDailyRewardState, type DailyRewardState } from './daily_reward_state.ts';
+import { type DailyRewardState, readDailyRewardState } from './daily_reward_state.ts';
 import { dailyRewardDocument } from './documents.ts';
 import { sameStreak, settleDay } from './streak_rules.ts';
 

@@ -4,7 +4,7 @@ import { HttpsError } from 'firebase-functions/v2/https';
 
 import { judgeAddress, sameAddress, type UnjudgedReason } from './address_judgement.ts';
 import { datacenterAsns } from './datacenter_asns.ts';
-import { recordIpCheck, type IpVerdict } from './ip_check_store.ts';
+import { type IpVerdict, recordIpCheck } from './ip_check_store.ts';
 
 /** Why no verdict was given: the app keeps its previous one. */
 export type IpCheckFailure = 'no_source' | UnjudgedReason;

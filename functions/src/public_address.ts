@@ -1,4 +1,4 @@
-import { parseIpv4, type IpAddress } from './ip_address.ts';
+import { type IpAddress, parseIpv4 } from './ip_address.ts';
 
 interface Block<Value> {
   base: Value;

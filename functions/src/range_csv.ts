@@ -1,11 +1,11 @@
 import {
   BIGINT_BOUNDS,
+  type BoundArithmetic,
   NUMBER_BOUNDS,
   RangeFlattener,
   RangeOrderError,
-  type BoundArithmetic,
 } from './range_flattening.ts';
-import { halves, Ipv4RangeTable, Ipv6RangeTable, type Ipv6Bounds, type ValueColumn } from './range_table.ts';
+import { halves, Ipv4RangeTable, type Ipv6Bounds, Ipv6RangeTable, type ValueColumn } from './range_table.ts';
 
 // Fields are read in place, as character ranges of the file's text: a table of half a
 // million lines would otherwise leave millions of short-lived strings behind.

@@ -1,4 +1,4 @@
-import { FieldValue, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
+import { type DocumentSnapshot, FieldValue, type Firestore } from 'firebase-admin/firestore';
 
 import { userDocument } from './documents.ts';
 import { decideReferral, type Invite, type ReferralDecision } from './referral_decision.ts';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
 import { closeAdmin } from './support/admin.ts';
-import { closeClients, signedOutClient, signInFreshPerson, type Person } from './support/client.ts';
+import { closeClients, type Person, signedOutClient, signInFreshPerson } from './support/client.ts';
 import { arrangeAccount, readDailyReward, readUser, utcDayAt } from './support/documents.ts';
 
 const DAY_FUNCTIONS = ['checkVideoDate', 'getDailyRewardDay', 'completeDailyRewardDay'];

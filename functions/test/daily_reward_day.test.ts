@@ -8,6 +8,7 @@ import { dailyRewardDocument } from '../src/documents.ts';
 import { utcDay } from '../src/utc_day.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients, signInFreshPerson } from './support/client.ts';
+import { holdDocumentLock } from './support/document_lock.ts';
 import {
   arrangeAccount,
   configuredDailyRewards,
@@ -15,7 +16,6 @@ import {
   readUser,
   utcDayAt,
 } from './support/documents.ts';
-import { holdDocumentLock } from './support/document_lock.ts';
 import { refusalCode, tallyOutcomes } from './support/outcomes.ts';
 
 let rewards: number[] = [];

@@ -2,17 +2,17 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { type Firestore, Timestamp } from 'firebase-admin/firestore';
 
 import { checkIp } from '../src/ip_check.ts';
 import { IP_CHECKS_PER_WINDOW } from '../src/ip_check_store.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import {
+  type Client,
   closeClients,
+  type Person,
   signedOutClient,
   signInFreshPerson,
-  type Client,
-  type Person,
 } from './support/client.ts';
 import { readIpCheck, readIpCheckHistory, seededDatacenterAsns } from './support/documents.ts';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { parseIpAddress } from '../src/ip_address.ts';
-import { lookUpAddress, type AddressFacts } from '../src/ip_tables.ts';
+import { type AddressFacts, lookUpAddress } from '../src/ip_tables.ts';
 
 // Facts of the address data shipped with the functions (@ip-location-db packages).
 const SHIPPED: [string, AddressFacts][] = [

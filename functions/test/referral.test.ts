@@ -5,7 +5,7 @@ import { after, describe, it } from 'node:test';
 import { FieldValue, GrpcStatus, Timestamp } from 'firebase-admin/firestore';
 
 import { optionsDocument, userDocument } from '../src/documents.ts';
-import { settleReferral, type ReferralSettlement } from '../src/referral.ts';
+import { type ReferralSettlement, settleReferral } from '../src/referral.ts';
 import {
   handleUserCreated,
   MAX_REFERRAL_EVENT_AGE_MS,

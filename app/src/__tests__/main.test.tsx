@@ -7,7 +7,7 @@ import { crashReporter } from '@/platform/crash_reporter';
 import { initializeBackendApp, initializeFirestoreWithoutPersistence } from '@/platform/firebase';
 import { Appsflyer } from '@/services/appsflyer';
 
-import { MyApp, _MyAppState } from '../main';
+import { _MyAppState, MyApp } from '../main';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import type { DateTimeMicros } from './date_time_micros';
-import { boolean, integer, optional, readRecord, timestamp, type RecordFields } from './schema';
+import { boolean, integer, optional, readRecord, type RecordFields, timestamp } from './schema';
 
 /** The user's daily-reward streak. */
 export class DailyReward {

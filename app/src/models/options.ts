@@ -9,10 +9,10 @@ import {
   map,
   optional,
   readRecord,
+  type RecordFields,
   recordFrom,
   text,
   timestamp,
-  type RecordFields,
 } from './schema';
 
 /** One amount of a reward option. */

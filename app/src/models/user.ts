@@ -8,9 +8,9 @@ import {
   list,
   optional,
   readRecord,
+  type RecordFields,
   text,
   timestamp,
-  type RecordFields,
 } from './schema';
 
 /** The signed-in user. Above the sign-in gate only `uid` is known. */

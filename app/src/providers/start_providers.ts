@@ -1,13 +1,13 @@
 import { quietStarter } from '@/core/start_quietly';
 
-import { AdGem } from './adgem';
 import { Adgate } from './adgate';
+import { AdGem } from './adgem';
 import { Adjoe, AdjoeOptions } from './adjoe';
 import { Ayetstudios } from './ayetstudios';
 import { BitLabs } from './bitlabs';
 import { Cpxresearch } from './cpxresearch';
-import { OkSpin } from './okspin';
 import { Offertoro } from './offertoro';
+import { OkSpin } from './okspin';
 import { Pollfish } from './pollfish';
 import { Theoremreach } from './theoremreach';
 import { Wannads } from './wannads';

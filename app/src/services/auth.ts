@@ -6,6 +6,7 @@ import {
   type User as FirebaseUser,
 } from 'firebase/auth';
 
+import type { Stream, Unsubscribe } from '@/core/stream';
 import { User } from '@/models/user';
 import { firebaseAuth } from '@/platform/firebase';
 import { googleSignIn } from '@/platform/google_signin';
@@ -14,7 +15,6 @@ import { Appsflyer } from './appsflyer';
 import { DatabaseService } from './database';
 import { pendingReferrer } from './pending_referrer';
 import { SignInDismissedError } from './sign_in_dismissed_error';
-import type { Stream, Unsubscribe } from '@/core/stream';
 
 /** Sign-ins between the backend sign-in and the end of their own check for the user document. */
 let signInsUnderWay = 0;

@@ -1,26 +1,27 @@
 import {
   arrayUnion,
   collection,
+  type CollectionReference,
   doc,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
   getDoc,
   getDocs,
   limit,
   orderBy,
   query,
+  type QueryDocumentSnapshot,
   serverTimestamp,
   setDoc,
   startAfter,
   updateDoc,
   where,
-  type CollectionReference,
-  type DocumentData,
-  type DocumentReference,
-  type DocumentSnapshot,
-  type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 import { httpsCallable } from 'firebase/functions';
 
-import { readDailyRewardDocument, type DailyReward } from '@/models/daily_reward';
+import type { Stream } from '@/core/stream';
+import { type DailyReward, readDailyRewardDocument } from '@/models/daily_reward';
 import type { DateTimeMicros } from '@/models/date_time_micros';
 import { ConfigurationOptions, History } from '@/models/options';
 import { readUserDocument, type User } from '@/models/user';
@@ -28,11 +29,10 @@ import { device } from '@/platform/device';
 import { cloudFunctions, firestore } from '@/platform/firebase';
 import { getPushToken } from '@/platform/push_token';
 
+import { appendIdentifier } from './append_identifier';
 import { Appsflyer } from './appsflyer';
 import { DocumentMissingError } from './document_missing_error';
 import { documentStream, isSettledOnServer } from './document_stream';
-import { appendIdentifier } from './append_identifier';
-import type { Stream } from '@/core/stream';
 import { utcDaysFromToday } from './utc_days_from_today';
 
 const withdrawalsPageSize = 16;

@@ -1,4 +1,4 @@
-import { onSnapshot, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+import { type DocumentReference, type DocumentSnapshot, onSnapshot } from 'firebase/firestore';
 
 import type { Stream } from '@/core/stream';
 

@@ -1,11 +1,10 @@
 import { httpsCallable } from 'firebase/functions';
 
+import type { Stream } from '@/core/stream';
 import { Ip } from '@/models/ip';
 import { cloudFunctions } from '@/platform/firebase';
-import { httpGet, HttpTimeoutError, type HttpResponse } from '@/platform/http';
+import { httpGet, type HttpResponse, HttpTimeoutError } from '@/platform/http';
 import { settings } from '@/platform/settings';
-
-import type { Stream } from '@/core/stream';
 
 const echoTimeLimitMs = 5000;
 const pollDelayMs = 1000;

@@ -1,4 +1,4 @@
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
 
 /** Draws a dialog; the dialog calls `close` once with its result, or with undefined when dismissed. */
 export type DialogContent<T> = (close: (result: T | undefined) => void) => ReactNode;

@@ -1,9 +1,8 @@
+import { Timestamp } from 'firebase/firestore';
 import * as v from 'valibot';
 
 import { DateTimeMicros } from '../date_time_micros';
 import { RecordReadError } from '../record_read_error';
-import { Timestamp } from 'firebase/firestore';
-
 import { boolean, dropped, integer, list, optional, readRecord, text, timestamp } from '../schema';
 import { readError } from './document_edit';
 

@@ -1,7 +1,7 @@
 import { Timestamp } from 'firebase/firestore';
 
 import { DateTimeMicros } from '../date_time_micros';
-import { User, readUserDocument } from '../user';
+import { readUserDocument, User } from '../user';
 import { ABSENT, keyPathOf, readError, withValue } from './document_edit';
 
 /** A user document as the backend keeps it after a few sign-ins. */

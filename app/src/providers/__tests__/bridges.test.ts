@@ -1,15 +1,15 @@
-import type { ChannelArguments, Channels } from '@/platform/channels/types';
 import type * as Simulation from '@/platform/channels/simulated_channels';
-import { AdGem } from '@/providers/adgem';
+import type { ChannelArguments, Channels } from '@/platform/channels/types';
 import { Adgate } from '@/providers/adgate';
+import { AdGem } from '@/providers/adgem';
 import { Adjoe, AdjoeOptions } from '@/providers/adjoe';
 import { Adscend } from '@/providers/adscend';
 import { Ayetstudios } from '@/providers/ayetstudios';
 import { BitLabs } from '@/providers/bitlabs';
 import { Cpxresearch } from '@/providers/cpxresearch';
 import { UnexpectedAnswerError } from '@/providers/method_channel';
-import { OkSpin } from '@/providers/okspin';
 import { Offertoro } from '@/providers/offertoro';
+import { OkSpin } from '@/providers/okspin';
 import { Pollfish } from '@/providers/pollfish';
 import { Theoremreach } from '@/providers/theoremreach';
 import { Wannads } from '@/providers/wannads';

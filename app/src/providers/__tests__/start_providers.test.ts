@@ -1,5 +1,5 @@
-import type { Channels } from '@/platform/channels/types';
 import type * as Simulation from '@/platform/channels/simulated_channels';
+import type { Channels } from '@/platform/channels/types';
 import { OkSpin } from '@/providers/okspin';
 
 import { resumeProviders, startProviders } from '../start_providers';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { User } from '@/models/user';
 import type { StreamListener } from '@/core/stream';
+import { User } from '@/models/user';
 import { PushableStream } from '@/state/__tests__/pushable_stream';
 import { LiveStore } from '@/state/live_store';
 import { UserProvider } from '@/state/live_values';

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 import { urlOpener } from '@/platform/url_opener';
 

@@ -1,7 +1,7 @@
+import type { Unsubscribe } from '@/core/stream';
 import type { TranslationKey } from '@/i18n/translation_key';
 import { shortLinks } from '@/platform/short_links';
 import { AuthService } from '@/services/auth';
-import type { Unsubscribe } from '@/core/stream';
 import { SnapshotStore } from '@/state/snapshot_store';
 
 import { Dialogs } from './dialogs';

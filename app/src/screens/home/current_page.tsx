@@ -2,8 +2,8 @@ import { Earn } from './earn';
 import { InvitesPage } from './earnPages/invites';
 import { OffersPage } from './earnPages/offers';
 import { SurveysPage } from './earnPages/surveys';
-import type { _HomeState } from './home_state';
 import { HomePage } from './home_pages';
+import type { _HomeState } from './home_state';
 import { Profile } from './profile';
 import { Withdraw } from './withdraw';
 

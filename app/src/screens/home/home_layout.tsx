@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { BannerAd } from '@/platform/ads';
 import { CrashBoundary } from '@/shared/crash_boundary';

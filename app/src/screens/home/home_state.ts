@@ -11,8 +11,8 @@ import { EarnOptionsAvailable } from '@/services/earn_options';
 import { isSameValue } from '@/state/same_value';
 import { SnapshotStore } from '@/state/snapshot_store';
 
-import { initializeApplovin, type AdCounters } from './initialize_applovin';
-import { HomePage, surveyEntryPages, type HomeTab, type SurveyEntry } from './home_pages';
+import { HomePage, type HomeTab, type SurveyEntry, surveyEntryPages } from './home_pages';
+import { type AdCounters, initializeApplovin } from './initialize_applovin';
 
 export type HomeView = {
   /** The installed version name, once known. */

@@ -4,7 +4,7 @@ import { Animated, Image, PanResponder, Pressable, StyleSheet } from 'react-nati
 import { useScreenSize } from '@/shared/screen_size';
 
 import treasureImage from '../../../assets/treasure.png';
-import { cornerOfQuarter, cornerPosition, topRight, type Area, type Corner } from './badge_corner';
+import { type Area, type Corner, cornerOfQuarter, cornerPosition, topRight } from './badge_corner';
 
 /** Movement in points below which a touch stays a tap. */
 const dragThreshold = 6;

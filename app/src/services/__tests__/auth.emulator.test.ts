@@ -2,19 +2,19 @@ import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import { disableNetwork, enableNetwork } from 'firebase/firestore';
 
 import type { User } from '@/models/user';
-import { googleSignIn } from '@/platform/google_signin';
-import { unsignedGoogleIdToken } from '@/platform/google_signin/dev_accounts';
 import {
   firebaseAuth,
   firestore,
   initializeBackendApp,
   initializeFirestoreWithoutPersistence,
 } from '@/platform/firebase';
-import { Appsflyer } from '@/services/appsflyer';
+import { googleSignIn } from '@/platform/google_signin';
+import { unsignedGoogleIdToken } from '@/platform/google_signin/dev_accounts';
 import { signInErrorKey } from '@/screens/authentication/sign_in_error_key';
+import { Appsflyer } from '@/services/appsflyer';
 import { AuthService } from '@/services/auth';
-import { SignInDismissedError } from '@/services/sign_in_dismissed_error';
 import { pendingReferrer } from '@/services/pending_referrer';
+import { SignInDismissedError } from '@/services/sign_in_dismissed_error';
 
 import { adminFirestore, closeClients, hasValue, recordStream } from '../../../test/emulator_client';
 

@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentData } from 'firebase-admin/firestore';
+import { type DocumentData, Timestamp } from 'firebase-admin/firestore';
 
 import { device } from '@/platform/device';
 import { getPushToken } from '@/platform/push_token';

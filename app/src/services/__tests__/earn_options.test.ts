@@ -1,5 +1,5 @@
-import type * as EarnOptions from '@/services/earn_options';
 import { adSdk } from '@/platform/ads';
+import type * as EarnOptions from '@/services/earn_options';
 
 jest.mock('@/platform/settings', () => ({
   settings: { ads: { interstitialAdUnitId: 'interstitial-unit' } },

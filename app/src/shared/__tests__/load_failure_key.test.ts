@@ -1,8 +1,8 @@
-import en from '../../../assets/translations/en.json';
-import pt from '../../../assets/translations/pt.json';
 import { RecordReadError } from '@/models/record_read_error';
 import { DocumentMissingError } from '@/services/document_missing_error';
 
+import en from '../../../assets/translations/en.json';
+import pt from '../../../assets/translations/pt.json';
 import { loadFailureKey } from '../load_failure_key';
 
 describe('loadFailureKey', () => {

@@ -1,5 +1,5 @@
 import { isSameValue } from '../same_value';
-import { SnapshotStore, type IsSameSnapshot } from '../snapshot_store';
+import { type IsSameSnapshot, SnapshotStore } from '../snapshot_store';
 
 type View = { page: number };
 

@@ -1,4 +1,4 @@
-import { InterstitialAd, RewardedAd, AppLovinMAX } from 'react-native-applovin-max';
+import { AppLovinMAX, InterstitialAd, RewardedAd } from 'react-native-applovin-max';
 
 import { adSdk } from '../index.native';
 import type { RewardedAdListener } from '../types';

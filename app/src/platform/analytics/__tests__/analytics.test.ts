@@ -1,7 +1,7 @@
 import { getAnalytics, setUserId } from '@react-native-firebase/analytics';
 
 import { analytics as nativeAnalytics } from '../index.native';
-import { analyticsUserId, analytics as webAnalytics } from '../index.web';
+import { analytics as webAnalytics, analyticsUserId } from '../index.web';
 
 jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: jest.fn(() => ({ app: 'default' })),

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import en from '../../../../assets/translations/en.json';
 import { urlOpener } from '@/platform/url_opener';
 import { EmbeddedPage } from '@/platform/web_view';
 import { DialogHost } from '@/shared/dialog_host';
 
+import en from '../../../../assets/translations/en.json';
 import { renderWithProviders } from '../../../../test/render_with_providers';
 import { Dialogs } from '../dialogs';
 

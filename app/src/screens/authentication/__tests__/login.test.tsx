@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import en from '../../../../assets/translations/en.json';
 import { toast } from '@/platform/toast';
 import { urlOpener } from '@/platform/url_opener';
 import { SignInDismissedError } from '@/services/sign_in_dismissed_error';
 
+import en from '../../../../assets/translations/en.json';
 import { signInWithGoogle } from './fake_auth';
 import { links } from './fake_short_links';
 import { renderLogin } from './render_login';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { Ip } from '@/models/ip';
 import { crashReporter } from '@/platform/crash_reporter';

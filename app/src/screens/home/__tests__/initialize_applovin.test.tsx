@@ -4,7 +4,7 @@ import type { FullscreenAdListener, RewardedAdListener } from '@/platform/ads/ty
 import { toast } from '@/platform/toast';
 
 import { renderHookWithProviders } from '../../../../test/render_with_providers';
-import { initializeApplovin, showRewardEarnedToast, type AdCounters } from '../initialize_applovin';
+import { type AdCounters, initializeApplovin, showRewardEarnedToast } from '../initialize_applovin';
 
 jest.mock('@/platform/settings', () => ({
   settings: {

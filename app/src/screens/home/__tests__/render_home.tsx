@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
+import type { Stream } from '@/core/stream';
 import type { DailyReward } from '@/models/daily_reward';
 import { Ip } from '@/models/ip';
 import {
@@ -11,7 +12,6 @@ import {
   VideoOption,
 } from '@/models/options';
 import { User } from '@/models/user';
-import type { Stream } from '@/core/stream';
 import { PushableStream } from '@/state/__tests__/pushable_stream';
 import { LiveStore } from '@/state/live_store';
 import { ConfigurationProvider, DailyRewardProvider, IpProvider, UserProvider } from '@/state/live_values';
