@@ -61,24 +61,40 @@ export class AuthService {
   }
 
   /**
-   * Writes the user's documents again whenever the server says the user document does not exist
-   * (a first sign-in cut short, e.g. by a killed app), once per call, until the returned function
-   * is called. A sign-in under way writes them itself and is left alone.
+   * Writes the user's documents again when the server says the user document does not exist (a
+   * first sign-in cut short, e.g. by a killed app), once per call. A sign-in under way writes them
+   * itself and is left alone. Watching ends once the document is seen, or when the returned
+   * function is called: a later "missing" from a live view is checked with the server first, so a
+   * stale view never rewrites documents that exist.
    */
   restoreMissingUserDocument(uid: string): Unsubscribe {
+    const database = new DatabaseService(uid);
     let restoring: Promise<void> | undefined;
-    return new DatabaseService(uid).userDocumentMissing.listen({
-      next: (isMissing) => {
+    let unsubscribe: Unsubscribe = () => undefined;
+    let isEnded = false;
+    const end = () => {
+      isEnded = true;
+      unsubscribe();
+    };
+    unsubscribe = database.userDocumentPresence.listen({
+      next: (presence) => {
+        if (presence === 'present') return end();
         const account = this.auth.currentUser;
-        if (!isMissing || restoring || signInsUnderWay > 0 || account?.uid !== uid) return;
-        restoring = pendingReferrer
-          .recall(uid)
-          .then((referrerId) => this.createUserDocument(account, referrerId))
+        if (presence !== 'missing' || restoring || signInsUnderWay > 0 || account?.uid !== uid) return;
+        restoring = this.restoreIfMissingOnServer(database, account)
+          .then(end)
           .catch((error: unknown) => console.warn('[sign-in] restoring the user documents failed', error));
       },
       // A refused or failed listen changes nothing: the gate's own stream reports it.
       error: () => undefined,
     });
+    if (isEnded) unsubscribe();
+    return end;
+  }
+
+  private async restoreIfMissingOnServer(database: DatabaseService, account: FirebaseUser): Promise<void> {
+    if (await database.userDocumentExistsOnServer()) return;
+    await this.createUserDocument(account, await pendingReferrer.recall(account.uid));
   }
 
   /** Signs out; never fails towards the caller, and a failed attribution event does not keep the user in. */

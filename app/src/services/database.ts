@@ -12,6 +12,7 @@ import {
   orderBy,
   query,
   type QueryDocumentSnapshot,
+  runTransaction,
   serverTimestamp,
   setDoc,
   startAfter,
@@ -39,6 +40,9 @@ const withdrawalsPageSize = 16;
 const newestIdentifiersKept = 3;
 const riskyDevices = { flaggedAbove: 3, overridesEndAt: 10 } as const;
 const manyAndroidId = 'manyAndroidId';
+
+/** What a snapshot tells of whether a document exists. */
+export type DocumentPresence = 'present' | 'missing';
 
 /** Where the next page of withdrawals starts: the last request document of the previous page. */
 export type WithdrawalsCursor = QueryDocumentSnapshot<DocumentData>;
@@ -83,9 +87,25 @@ export class DatabaseService {
     return documentStream(this.userDocument, (snapshot) => this._getUserFromDocumentSnapshot(snapshot));
   }
 
-  /** True for each snapshot in which the server says the user's document does not exist; a cache miss is not one. */
-  get userDocumentMissing(): Stream<boolean | undefined> {
-    return documentStream(this.userDocument, (snapshot) => !snapshot.exists() && isSettledOnServer(snapshot));
+  /**
+   * Whether the user's document exists, per snapshot: "present", "missing" when the server's
+   * snapshot lacks it, and absent for a cache miss, which says nothing yet.
+   */
+  get userDocumentPresence(): Stream<DocumentPresence | undefined> {
+    return documentStream(this.userDocument, (snapshot) => {
+      if (snapshot.exists()) return 'present';
+      return isSettledOnServer(snapshot) ? 'missing' : undefined;
+    });
+  }
+
+  /**
+   * Asks the server itself, past the client's cache and live views: a read inside a transaction
+   * always goes to the server.
+   */
+  async userDocumentExistsOnServer(): Promise<boolean> {
+    return runTransaction(firestore(), async (transaction) =>
+      (await transaction.get(this.userDocument)).exists(),
+    );
   }
 
   /** The backend configuration document as a live `ConfigurationOptions`. */
