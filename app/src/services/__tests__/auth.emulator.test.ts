@@ -181,6 +181,22 @@ describe('AuthService.restoreMissingUserDocument', () => {
     }
   });
 
+  it('watches only until the document is there, so a live view that later says missing writes nothing', async () => {
+    const uid = await signedInWithoutDocuments(newPerson('Hana Once'));
+    const stop = new AuthService().restoreMissingUserDocument(uid);
+    const pause = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
+    try {
+      await waitForDocument(`users/${uid}`);
+      await pause(500);
+      await admin.doc(`users/${uid}`).delete();
+      await pause(1500);
+      expect((await admin.doc(`users/${uid}`).get()).exists).toBe(false);
+    } finally {
+      stop();
+      await new AuthService().signOut();
+    }
+  });
+
   it('leaves the documents to a first sign-in under way, which writes them with its inviter', async () => {
     const someone = newPerson('Gabi Racing');
     choosing(someone);
