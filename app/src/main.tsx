@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { chooseLanguage, initTranslations, savedLanguageKey } from '@/i18n/translations';
+import { chooseLanguage, initTranslations, SAVED_LANGUAGE_KEY } from '@/i18n/translations';
 import { crashReporter } from '@/platform/crash_reporter';
 import { device } from '@/platform/device';
 import { initializeBackendApp, initializeFirestoreWithoutPersistence } from '@/platform/firebase';
@@ -22,7 +22,7 @@ import { UserProvider } from '@/state/live_values';
 
 /** Reads the saved or device language and loads that language's table. */
 async function loadTranslations(): Promise<i18n> {
-  const saved = await device.keyValueStore.getItem(savedLanguageKey);
+  const saved = await device.keyValueStore.getItem(SAVED_LANGUAGE_KEY);
   return initTranslations(chooseLanguage(saved, device.languageCode()));
 }
 

@@ -1,5 +1,5 @@
 /** Material palette shades the app is drawn with. */
-export const colors = {
+export const COLORS = {
   purple700: '#7B1FA2',
   purple900: '#4A148C',
   yellow600: '#FDD835',
@@ -9,9 +9,9 @@ export const colors = {
   black: '#000000',
 } as const;
 
-export const theme = {
-  primary: colors.purple700,
-  screenBackground: colors.purple700,
-  scrollThumb: colors.yellow800,
-  accent: colors.yellow600,
+export const THEME = {
+  primary: COLORS.purple700,
+  screenBackground: COLORS.purple700,
+  scrollThumb: COLORS.yellow800,
+  accent: COLORS.yellow600,
 } as const;

@@ -10,14 +10,14 @@ import {
 // Switches the public address the local IP echo answers: `node dev/src/ip_switch.ts home|vpn|<address>`.
 // The echo reads it on every request, so a running stack and app pick it up at once.
 
-const presets = Object.entries(PUBLIC_ADDRESS_PRESETS)
+const PRESETS = Object.entries(PUBLIC_ADDRESS_PRESETS)
   .map(([name, address]) => `  ${name.padEnd(6)} ${address}`)
   .join('\n');
-const usage = `Usage: npm run ip -- home|vpn|<address>\n${presets}`;
+const USAGE = `Usage: npm run ip -- home|vpn|<address>\n${PRESETS}`;
 
 const choice = process.argv[2];
 if (choice === undefined || process.argv.length > 3) {
-  console.error(usage);
+  console.error(USAGE);
   process.exit(2);
 }
 
@@ -29,6 +29,6 @@ try {
   console.log(`The local IP echo answers ${address}${preset ? ` (${preset})` : ''}; data in ${dataDir}.`);
 } catch (error) {
   if (!(error instanceof PublicAddressError)) throw error;
-  console.error(`${error.message}\n${usage}`);
+  console.error(`${error.message}\n${USAGE}`);
   process.exit(2);
 }

@@ -18,8 +18,8 @@ import { DEFAULT_PORTS } from '../../dev/src/local_settings.ts';
 import { PUBLIC_ADDRESS_PRESETS } from '../../dev/src/public_addresses.ts';
 import { byTestId, launchBrowser, newPerson, newPhonePage, signIn, waitForText } from './browser.ts';
 
-const repoRoot = path.join(import.meta.dirname, '..', '..');
-const distDir = path.join(repoRoot, 'app', 'dist');
+const REPO_ROOT = path.join(import.meta.dirname, '..', '..');
+const DIST_DIR = path.join(REPO_ROOT, 'app', 'dist');
 const port = Number(process.env.BENCH_PORT ?? 8091);
 const url = `http://localhost:${port}`;
 const writes = Number(process.env.BENCH_WRITES ?? 300);
@@ -39,8 +39,8 @@ async function waitUntilAnswering(deadline: number): Promise<void> {
 
 async function timedStart(dataDir: string): Promise<{ seconds: number; server: ChildProcess }> {
   const startedAt = Date.now();
-  const server = spawn(process.execPath, [path.join(repoRoot, 'dev', 'src', 'start.ts')], {
-    cwd: repoRoot,
+  const server = spawn(process.execPath, [path.join(REPO_ROOT, 'dev', 'src', 'start.ts')], {
+    cwd: REPO_ROOT,
     env: { ...process.env, PORT: String(port), QUENVIK_DATA_DIR: dataDir },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -56,7 +56,7 @@ function stop(server: ChildProcess): Promise<void> {
 }
 
 function bundleSizes(): { raw: number; gzip: number } {
-  const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const jsDir = path.join(DIST_DIR, '_expo', 'static', 'js', 'web');
   const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
   return files.reduce(
     (sum, name) => {
@@ -168,7 +168,7 @@ async function measureSignedInSession(
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'quenvik-bench-'));
 try {
-  rmSync(path.join(distDir, '.export-hash'), { force: true });
+  rmSync(path.join(DIST_DIR, '.export-hash'), { force: true });
   const cold = await timedStart(dataDir);
   await stop(cold.server);
   const warm = await timedStart(dataDir);

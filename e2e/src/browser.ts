@@ -4,7 +4,7 @@ import { after, before, type TestContext } from 'node:test';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-const artifacts = join(import.meta.dirname, '..', 'artifacts');
+const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts');
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
 function chromiumPath(): string {
@@ -55,8 +55,8 @@ async function journey(
   try {
     await steps(page);
   } catch (error) {
-    mkdirSync(artifacts, { recursive: true });
-    await page.screenshot({ path: join(artifacts, `${t.name.replace(/\W+/g, '_')}.png`) });
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, `${t.name.replace(/\W+/g, '_')}.png`) });
     throw error;
   } finally {
     await page.context().close();

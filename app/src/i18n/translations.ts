@@ -6,23 +6,23 @@ import pt from '../../assets/translations/pt.json';
 import { setCurrentTranslations } from './current_language';
 import type { TranslationKey } from './translation_key';
 
-export const supportedLanguages = ['en', 'pt'] as const;
-export type Language = (typeof supportedLanguages)[number];
-export const fallbackLanguage: Language = 'en';
-export const savedLanguageKey = 'quenvik.language';
+export const SUPPORTED_LANGUAGES = ['en', 'pt'] as const;
+export type Language = (typeof SUPPORTED_LANGUAGES)[number];
+export const FALLBACK_LANGUAGE: Language = 'en';
+export const SAVED_LANGUAGE_KEY = 'quenvik.language';
 
 // Typed by the English keys, so a table that lacks one does not compile.
-const tables: Record<Language, Record<TranslationKey, string>> = { en, pt };
+const TABLES: Record<Language, Record<TranslationKey, string>> = { en, pt };
 
 function isSupported(code: string | null | undefined): code is Language {
-  return supportedLanguages.some((language) => language === code);
+  return SUPPORTED_LANGUAGES.some((language) => language === code);
 }
 
 /** Saved choice first, then the device language's code (region ignored), then English. */
 export function chooseLanguage(saved: string | null, deviceLanguageCode: string | undefined): Language {
   if (isSupported(saved)) return saved;
   const code = deviceLanguageCode?.toLowerCase().split(/[-_]/)[0];
-  return isSupported(code) ? code : fallbackLanguage;
+  return isSupported(code) ? code : FALLBACK_LANGUAGE;
 }
 
 /**
@@ -33,9 +33,9 @@ export async function initTranslations(language: Language): Promise<i18n> {
   const instance = i18next.createInstance();
   await instance.use(initReactI18next).init({
     lng: language,
-    supportedLngs: supportedLanguages,
+    supportedLngs: SUPPORTED_LANGUAGES,
     fallbackLng: false,
-    resources: { [language]: { translation: tables[language] } },
+    resources: { [language]: { translation: TABLES[language] } },
     keySeparator: false,
     nsSeparator: false,
     interpolation: { escapeValue: false },

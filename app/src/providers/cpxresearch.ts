@@ -3,7 +3,7 @@ import { settings } from '@/platform/settings';
 import { MethodChannel } from './method_channel';
 
 /** How the survey wall's header shows the app: its styled name, black on the app's purple. */
-const wallHeader = { text: "Quen'vik", textSize: 20, textColor: '#000000', backgroundColor: '#7b1fa2' };
+const WALL_HEADER = { text: "Quen'vik", textSize: 20, textColor: '#000000', backgroundColor: '#7b1fa2' };
 
 /** Bridge to the CPX Research survey wall. */
 export class Cpxresearch {
@@ -19,7 +19,7 @@ export class Cpxresearch {
 
   init(uid: string): Promise<unknown> {
     const { appId, secureKey } = settings.providers.cpxresearch;
-    return this.channel.invokeMethod('init', { ...wallHeader, appId, userId: uid, secureKey });
+    return this.channel.invokeMethod('init', { ...WALL_HEADER, appId, userId: uid, secureKey });
   }
 
   show(): Promise<unknown> {

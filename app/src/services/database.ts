@@ -36,10 +36,10 @@ import { DocumentMissingError } from './document_missing_error';
 import { documentStream, isSettledOnServer } from './document_stream';
 import { utcDaysFromToday } from './utc_days_from_today';
 
-const withdrawalsPageSize = 16;
-const newestIdentifiersKept = 3;
-const riskyDevices = { flaggedAbove: 3, overridesEndAt: 10 } as const;
-const manyAndroidId = 'manyAndroidId';
+const WITHDRAWALS_PAGE_SIZE = 16;
+const NEWEST_IDENTIFIERS_KEPT = 3;
+const RISKY_DEVICES = { flaggedAbove: 3, overridesEndAt: 10 } as const;
+const MANY_ANDROID_ID = 'manyAndroidId';
 
 /** What a snapshot tells of whether a document exists. */
 export type DocumentPresence = 'present' | 'missing';
@@ -183,10 +183,10 @@ export class DatabaseService {
       where('userId', '==', this.uid),
       orderBy('date', 'desc'),
       ...(cursor ? [startAfter(cursor)] : []),
-      limit(withdrawalsPageSize),
+      limit(WITHDRAWALS_PAGE_SIZE),
     );
     const { docs } = await getDocs(page);
-    const isFull = docs.length === withdrawalsPageSize;
+    const isFull = docs.length === WITHDRAWALS_PAGE_SIZE;
     const nextCursor = isFull ? docs[docs.length - 1] : cursor;
     return [docs.map((document) => History.fromJson(document.data())), nextCursor, isFull];
   }
@@ -206,9 +206,9 @@ export class DatabaseService {
     if (!list) return;
     const count = list.length;
     let change: DocumentData;
-    if (count > riskyDevices.flaggedAbove && count < riskyDevices.overridesEndAt && !stopFlagRisky) {
-      change = { androidId: list, flagRisky: true, riskyReason: arrayUnion(manyAndroidId) };
-    } else if (count < riskyDevices.overridesEndAt) {
+    if (count > RISKY_DEVICES.flaggedAbove && count < RISKY_DEVICES.overridesEndAt && !stopFlagRisky) {
+      change = { androidId: list, flagRisky: true, riskyReason: arrayUnion(MANY_ANDROID_ID) };
+    } else if (count < RISKY_DEVICES.overridesEndAt) {
       change = { androidId: list };
     } else {
       // An operator's override covers up to nine devices; the tenth flags the account again.
@@ -216,7 +216,7 @@ export class DatabaseService {
         androidId: list,
         flagRisky: true,
         stopFlagRisky: false,
-        riskyReason: arrayUnion(manyAndroidId),
+        riskyReason: arrayUnion(MANY_ANDROID_ID),
       };
     }
     await updateDoc(this.userDocument, change);
@@ -227,7 +227,7 @@ export class DatabaseService {
   async updateAppsflyerId(stored: readonly string[] | undefined): Promise<void> {
     const installId = await Appsflyer.instance.getInstallId();
     if (!installId) throw new Error('The attribution SDK gave no install id');
-    const list = stored ? appendIdentifier(stored, installId, newestIdentifiersKept) : [installId];
+    const list = stored ? appendIdentifier(stored, installId, NEWEST_IDENTIFIERS_KEPT) : [installId];
     if (list) await updateDoc(this.userDocument, { appsFlyerId: list });
   }
 
@@ -235,7 +235,7 @@ export class DatabaseService {
   async updateFcmtoken(stored: readonly string[] | undefined): Promise<void> {
     const token = await getPushToken();
     if (!token) return;
-    const list = stored ? appendIdentifier(stored, token, newestIdentifiersKept) : [token];
+    const list = stored ? appendIdentifier(stored, token, NEWEST_IDENTIFIERS_KEPT) : [token];
     if (!list) return;
     await updateDoc(this.userDocument, { fcmToken: list });
     const tokenDocument = doc(this.userDocument, 'tokens', token);

@@ -2,7 +2,7 @@ import { adSdk } from '@/platform/ads';
 import { settings } from '@/platform/settings';
 
 /** Page changes let through without an interstitial before one is shown. */
-const requestsBetweenInterstitials = 3;
+const REQUESTS_BETWEEN_INTERSTITIALS = 3;
 
 let shared: EarnOptionsAvailable | undefined;
 
@@ -19,7 +19,7 @@ export class EarnOptionsAvailable {
 
   /** Called on every page change; shows an interstitial on every fourth request while one is loaded. */
   async showInterstitial(): Promise<void> {
-    if (this.interstitialCounter < requestsBetweenInterstitials) {
+    if (this.interstitialCounter < REQUESTS_BETWEEN_INTERSTITIALS) {
       this.interstitialCounter += 1;
       return;
     }

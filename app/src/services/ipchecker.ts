@@ -6,10 +6,10 @@ import { cloudFunctions } from '@/platform/firebase';
 import { httpGet, type HttpResponse, HttpTimeoutError } from '@/platform/http';
 import { settings } from '@/platform/settings';
 
-const echoTimeLimitMs = 5000;
-const pollDelayMs = 1000;
-const firstRetryPauseMs = 5000;
-const longestRetryPauseMs = 60_000;
+const ECHO_TIME_LIMIT_MS = 5000;
+const POLL_DELAY_MS = 1000;
+const FIRST_RETRY_PAUSE_MS = 5000;
+const LONGEST_RETRY_PAUSE_MS = 60_000;
 
 type IpCheckerRequest = { uid: string; ip: string };
 type IpCheckerResult = { status?: unknown; vpn?: unknown; country?: unknown };
@@ -24,7 +24,7 @@ function optionalText(value: unknown): string | undefined {
 
 async function askEcho(): Promise<HttpResponse> {
   try {
-    return await httpGet(settings.ipEchoUrl, echoTimeLimitMs);
+    return await httpGet(settings.ipEchoUrl, ECHO_TIME_LIMIT_MS);
   } catch (error) {
     // A slow echo counts as a failed answer, not as a failed check.
     if (error instanceof HttpTimeoutError) return { status: 400, body: 'Error' };
@@ -85,7 +85,7 @@ export class IpChecker {
       return true;
     }
     if (!this.failure) return false;
-    const pauseMs = Math.min(firstRetryPauseMs * 2 ** (this.failure.count - 1), longestRetryPauseMs);
+    const pauseMs = Math.min(FIRST_RETRY_PAUSE_MS * 2 ** (this.failure.count - 1), LONGEST_RETRY_PAUSE_MS);
     return Date.now() - this.failure.at >= pauseMs;
   }
 
@@ -101,7 +101,7 @@ export class IpChecker {
             if (!isListening) return;
             listener.next(result);
             loop();
-          }, pollDelayMs);
+          }, POLL_DELAY_MS);
         };
         loop();
         return () => {

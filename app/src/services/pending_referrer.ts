@@ -1,6 +1,6 @@
 import { device } from '@/platform/device';
 
-const storageKey = 'quenvik.pendingReferrer';
+const STORAGE_KEY = 'quenvik.pendingReferrer';
 
 type Pending = { uid: string; referrerId: string };
 
@@ -22,16 +22,16 @@ function parse(stored: string | null): Pending | undefined {
  */
 export const pendingReferrer = {
   async remember(uid: string, referrerId: string): Promise<void> {
-    await device.keyValueStore.setItem(storageKey, JSON.stringify({ uid, referrerId }));
+    await device.keyValueStore.setItem(STORAGE_KEY, JSON.stringify({ uid, referrerId }));
   },
 
   /** The remembered inviter of `uid`'s first sign-in, if any. */
   async recall(uid: string): Promise<string | undefined> {
-    const pending = parse(await device.keyValueStore.getItem(storageKey));
+    const pending = parse(await device.keyValueStore.getItem(STORAGE_KEY));
     return pending?.uid === uid ? pending.referrerId : undefined;
   },
 
   async forget(): Promise<void> {
-    await device.keyValueStore.setItem(storageKey, '');
+    await device.keyValueStore.setItem(STORAGE_KEY, '');
   },
 };

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey } from '@/i18n/translation_key';
 import { useTr } from '@/i18n/use_tr';
-import { colors } from '@/theme';
+import { COLORS } from '@/theme';
 
 import { centeredScreen } from './centered_screen';
 import { useScreenSize } from './screen_size';
@@ -34,7 +34,7 @@ export function LoadFailed({ messageKey, onRetry }: LoadFailedProps) {
 
 const styles = StyleSheet.create({
   screen: { ...centeredScreen, gap: 24 },
-  message: { color: colors.white, textAlign: 'center' },
-  button: { backgroundColor: colors.darkYellow, borderRadius: 8, paddingVertical: 12 },
-  buttonText: { color: colors.white, fontWeight: '700' },
+  message: { color: COLORS.white, textAlign: 'center' },
+  button: { backgroundColor: COLORS.darkYellow, borderRadius: 8, paddingVertical: 12 },
+  buttonText: { color: COLORS.white, fontWeight: '700' },
 });

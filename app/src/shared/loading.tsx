@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { COLORS } from '@/theme';
 
 import { centeredScreen } from './centered_screen';
 import { useScreenSize } from './screen_size';
@@ -11,7 +11,7 @@ export function Loading() {
   const { wp } = useScreenSize();
   return (
     <View testID="loading" accessibilityRole="progressbar" style={styles.screen}>
-      <SpinningLines size={Math.min(wp(18), 96)} color={colors.white} />
+      <SpinningLines size={Math.min(wp(18), 96)} color={COLORS.white} />
     </View>
   );
 }

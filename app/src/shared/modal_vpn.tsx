@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/i18n/use_tr';
 import { systemBack } from '@/platform/system_back';
-import { colors } from '@/theme';
+import { COLORS } from '@/theme';
 
 import warningImage from '../../assets/warning.png';
 import { centeredScreen } from './centered_screen';
@@ -25,6 +25,6 @@ export function ModalVpn() {
 
 const styles = StyleSheet.create({
   screen: centeredScreen,
-  heading: { color: colors.white, fontWeight: '800', textAlign: 'center' },
-  text: { color: colors.white, textAlign: 'center' },
+  heading: { color: COLORS.white, fontWeight: '800', textAlign: 'center' },
+  text: { color: COLORS.white, textAlign: 'center' },
 });

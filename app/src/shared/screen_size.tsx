@@ -12,15 +12,15 @@ export type ScreenSize = {
 };
 
 // Wide browser windows would blow texts up; scale no further than a large phone.
-const designWidth = 390;
-const widestScaledWidth = 600;
+const DESIGN_WIDTH = 390;
+const WIDEST_SCALED_WIDTH = 600;
 
 const ScreenSizeContext = createContext<ScreenSize | null>(null);
 
 export function ScreenSizeProvider({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   const size = useMemo<ScreenSize>(() => {
-    const scale = Math.min(width, widestScaledWidth) / designWidth;
+    const scale = Math.min(width, WIDEST_SCALED_WIDTH) / DESIGN_WIDTH;
     return {
       wp: (percent) => (width * percent) / 100,
       hp: (percent) => (height * percent) / 100,

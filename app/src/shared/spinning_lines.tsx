@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 type SpinningLinesProps = { size: number; color: string };
 
-const lineCount = 12;
+const LINE_COUNT = 12;
 
 /** Twelve fading lines turning around a centre, like a classic activity indicator. */
 export function SpinningLines({ size, color }: SpinningLinesProps) {
@@ -23,12 +23,12 @@ export function SpinningLines({ size, color }: SpinningLinesProps) {
 
   return (
     <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }}>
-      {Array.from({ length: lineCount }, (_, index) => (
+      {Array.from({ length: LINE_COUNT }, (_, index) => (
         <View
           key={index}
           style={[
             StyleSheet.absoluteFill,
-            { alignItems: 'center', transform: [{ rotate: `${(index * 360) / lineCount}deg` }] },
+            { alignItems: 'center', transform: [{ rotate: `${(index * 360) / LINE_COUNT}deg` }] },
           ]}
         >
           <View
@@ -37,7 +37,7 @@ export function SpinningLines({ size, color }: SpinningLinesProps) {
               height: lineLength,
               borderRadius: lineWidth / 2,
               backgroundColor: color,
-              opacity: (index + 1) / lineCount,
+              opacity: (index + 1) / LINE_COUNT,
             }}
           />
         </View>

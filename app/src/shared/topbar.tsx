@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/i18n/use_tr';
 import type { User } from '@/models/user';
-import { colors, theme } from '@/theme';
+import { COLORS, THEME } from '@/theme';
 
 import pixelIcon from '../../assets/pixel.png';
 import { useScreenSize } from './screen_size';
@@ -30,7 +30,7 @@ export function TopBar({ user, showBack, onBack }: TopBarProps) {
           onPress={onBack}
           style={[styles.side, side]}
         >
-          <MaterialIcons name="arrow-back" size={sp(26)} color={colors.white} />
+          <MaterialIcons name="arrow-back" size={sp(26)} color={COLORS.white} />
         </Pressable>
       ) : (
         <View style={side} />
@@ -54,11 +54,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    backgroundColor: theme.primary,
+    backgroundColor: THEME.primary,
   },
   side: { alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.white },
+  label: { color: COLORS.white },
   points: { flexDirection: 'row', alignItems: 'center' },
-  pixel: { tintColor: colors.yellow600 },
-  value: { color: colors.white, fontWeight: '700' },
+  pixel: { tintColor: COLORS.yellow600 },
+  value: { color: COLORS.white, fontWeight: '700' },
 });

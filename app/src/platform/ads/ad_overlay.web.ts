@@ -2,10 +2,10 @@ import { tr } from '@/i18n/current_language';
 
 import type { SimulatedAd } from './simulated_ad_network';
 
-const overlayStyle =
+const OVERLAY_STYLE =
   'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +
   'justify-content:center;gap:16px;background:#111;color:#fff;font:16px/1.4 Roboto,Arial,sans-serif';
-const closeStyle =
+const CLOSE_STYLE =
   'position:absolute;top:16px;right:16px;padding:8px 16px;border-radius:20px;border:1px solid #fff;' +
   'background:transparent;color:#fff;font:inherit;cursor:pointer';
 
@@ -29,7 +29,7 @@ export function showAdOverlay(ad: SimulatedAd, countdownSeconds: number): void {
   overlay.dataset.format = ad.format;
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-label', titles[ad.format]());
-  overlay.style.cssText = overlayStyle;
+  overlay.style.cssText = OVERLAY_STYLE;
 
   const title = document.createElement('h1');
   title.textContent = titles[ad.format]();
@@ -54,7 +54,7 @@ export function showAdOverlay(ad: SimulatedAd, countdownSeconds: number): void {
   close.type = 'button';
   close.dataset.testid = 'simulated-ad-close';
   close.textContent = tr('close');
-  close.style.cssText = closeStyle;
+  close.style.cssText = CLOSE_STYLE;
   close.addEventListener('click', () => {
     clearInterval(timer);
     overlay.remove();

@@ -7,9 +7,9 @@ import { showAdOverlay } from './ad_overlay.web';
 import { createSimulatedAdNetwork } from './simulated_ad_network';
 import type { AdSdk, BannerAd as BannerAdType } from './types';
 
-const countdownSeconds = 3;
-const failLoadsKey = 'quenvik.ads.failLoads';
-const failLoadsQuery = 'failAdLoads';
+const COUNTDOWN_SECONDS = 3;
+const FAIL_LOADS_KEY = 'quenvik.ads.failLoads';
+const FAIL_LOADS_QUERY = 'failAdLoads';
 
 /**
  * Load failures are on while `localStorage['quenvik.ads.failLoads']` is '1' or the page address
@@ -17,13 +17,13 @@ const failLoadsQuery = 'failAdLoads';
  */
 function shouldFailLoads(): boolean {
   return (
-    localStorage.getItem(failLoadsKey) === '1' ||
-    new URLSearchParams(window.location.search).get(failLoadsQuery) === '1'
+    localStorage.getItem(FAIL_LOADS_KEY) === '1' ||
+    new URLSearchParams(window.location.search).get(FAIL_LOADS_QUERY) === '1'
   );
 }
 
 export const adSdk: AdSdk = createSimulatedAdNetwork({
-  screen: (ad) => showAdOverlay(ad, countdownSeconds),
+  screen: (ad) => showAdOverlay(ad, COUNTDOWN_SECONDS),
   shouldFailLoads,
   reward: settings.ads.simulatedReward,
   answerDelayMs: 300,

@@ -17,9 +17,9 @@ export type SimulatedAdNetworkOptions = {
 };
 
 // 204 is the SDK's "no fill", the usual reason a load fails.
-const noFill = { code: 204, message: 'No fill (simulated)' };
-const notLoaded = { code: -24, message: 'No ad loaded (simulated)' };
-const configuration: AdSdkConfiguration = { countryCode: 'BR', isTestModeEnabled: true };
+const NO_FILL = { code: 204, message: 'No fill (simulated)' };
+const NOT_LOADED = { code: -24, message: 'No ad loaded (simulated)' };
+const CONFIGURATION: AdSdkConfiguration = { countryCode: 'BR', isTestModeEnabled: true };
 
 /** The ad network as the web build plays it: same operations and events as the SDK. */
 export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions): AdSdk {
@@ -37,7 +37,7 @@ export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions): Ad
     setTimeout(() => {
       if (shouldFailLoads()) {
         console.info(`[simulated ads] ${format} load failed`);
-        listenerOf(format)?.onLoadFailed(adUnitId, noFill);
+        listenerOf(format)?.onLoadFailed(adUnitId, NO_FILL);
         return;
       }
       loaded.add(slot(format, adUnitId));
@@ -47,7 +47,7 @@ export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions): Ad
 
   function show(format: SimulatedAdFormat, adUnitId: string) {
     if (!loaded.delete(slot(format, adUnitId))) {
-      listenerOf(format)?.onDisplayFailed(adUnitId, notLoaded);
+      listenerOf(format)?.onDisplayFailed(adUnitId, NOT_LOADED);
       return;
     }
     listenerOf(format)?.onDisplayed(adUnitId);
@@ -68,7 +68,7 @@ export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions): Ad
       return new Promise((resolve) =>
         setTimeout(() => {
           isInitialized = true;
-          resolve(configuration);
+          resolve(CONFIGURATION);
         }, answerDelayMs),
       );
     },

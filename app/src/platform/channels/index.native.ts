@@ -15,7 +15,7 @@ type NativeChannels = {
   removeListeners(count: number): void;
 };
 
-const incomingCallEvent = 'QuenvikChannelCall';
+const INCOMING_CALL_EVENT = 'QuenvikChannelCall';
 
 const nativeChannels = NativeModules.QuenvikChannels as NativeChannels | undefined;
 const handlers = createMethodCallHandlers();
@@ -32,7 +32,7 @@ function deliverNativeCall(event: unknown) {
 function listenToNativeCalls(module: NativeChannels) {
   if (isListening) return;
   isListening = true;
-  new NativeEventEmitter(module).addListener(incomingCallEvent, deliverNativeCall);
+  new NativeEventEmitter(module).addListener(INCOMING_CALL_EVENT, deliverNativeCall);
 }
 
 export const channels = {

@@ -12,8 +12,8 @@ export type SimulatedWall = { provider: string; method: string; close: () => voi
 
 export type WallScreen = (wall: SimulatedWall) => void;
 
-const readyQuestion = /^is\w*Ready$/;
-const opensWall = /^(show|open)/;
+const READY_QUESTION = /^is\w*Ready$/;
+const OPENS_WALL = /^(show|open)/;
 
 /**
  * The native side of the channels as the web build plays it: every call is recorded in order,
@@ -38,8 +38,8 @@ export function createSimulatedChannels(openWall: WallScreen) {
     async invokeMethod(channel, method, args?) {
       const recorded = args ?? null;
       calls.push({ channel, method, arguments: recorded });
-      if (readyQuestion.test(method)) return true;
-      if (opensWall.test(method)) {
+      if (READY_QUESTION.test(method)) return true;
+      if (OPENS_WALL.test(method)) {
         openWall({ provider: channel, method, close: () => onWallClosed(channel, method, recorded) });
       }
       return null;

@@ -2,17 +2,17 @@ import { tr } from '@/i18n/current_language';
 
 import type { SimulatedWall } from './simulated_channels';
 
-const overlayStyle =
+const OVERLAY_STYLE =
   'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +
   'justify-content:center;gap:16px;background:#fafafa;color:#212121;font:16px/1.4 Roboto,Arial,sans-serif';
-const buttonStyle = 'padding:10px 24px;border-radius:8px;border:0;font:inherit;cursor:pointer';
+const BUTTON_STYLE = 'padding:10px 24px;border-radius:8px;border:0;font:inherit;cursor:pointer';
 
 function button(testId: string, text: string, colours: string): HTMLButtonElement {
   const element = document.createElement('button');
   element.type = 'button';
   element.dataset.testid = testId;
   element.textContent = text;
-  element.style.cssText = `${buttonStyle};${colours}`;
+  element.style.cssText = `${BUTTON_STYLE};${colours}`;
   return element;
 }
 
@@ -22,7 +22,7 @@ export function showWallOverlay({ provider, method, close }: SimulatedWall): voi
   overlay.dataset.testid = 'simulated-wall';
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-label', tr('simulated_wall.label', [provider]));
-  overlay.style.cssText = overlayStyle;
+  overlay.style.cssText = OVERLAY_STYLE;
 
   const title = document.createElement('h1');
   title.dataset.testid = 'simulated-wall-provider';

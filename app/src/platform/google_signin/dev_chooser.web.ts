@@ -1,8 +1,8 @@
 import { tr } from '@/i18n/current_language';
 
-import { type DevAccount, devAccounts } from './dev_accounts';
+import { DEV_ACCOUNTS, type DevAccount } from './dev_accounts';
 
-const style = `
+const STYLE = `
 .qv-chooser{position:fixed;inset:0;background:rgba(0,0,0,.55);display:flex;align-items:center;justify-content:center;z-index:2147483647;font-family:Roboto,Arial,sans-serif}
 .qv-chooser form{box-sizing:border-box;background:#fff;color:#202124;border-radius:12px;width:min(360px,92vw);padding:20px;box-shadow:0 8px 30px rgba(0,0,0,.3)}
 .qv-chooser [hidden]{display:none}
@@ -29,13 +29,13 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**
  * The second tap of a double tap on the button that opened the chooser lands on its backdrop;
  * only a tap on the backdrop that starts later than this dismisses it.
  */
-const doubleTapMs = 500;
+const DOUBLE_TAP_MS = 500;
 
 /**
  * A stand-in for Google's account chooser, for local runs against the Auth emulator: lists the
@@ -55,7 +55,7 @@ export function chooseDevAccount(): Promise<DevAccount | null> {
     };
 
     const form = element('form', { noValidate: true });
-    const accountButtons = devAccounts.map((account) =>
+    const accountButtons = DEV_ACCOUNTS.map((account) =>
       element(
         'button',
         { type: 'button', testId: `dev-account-${account.email}`, onclick: () => finish(account) },
@@ -96,7 +96,7 @@ export function chooseDevAccount(): Promise<DevAccount | null> {
     form.onsubmit = (event) => {
       event.preventDefault();
       if (!name.value.trim()) return void (error.textContent = tr('dev_chooser.enter_name'));
-      if (!emailPattern.test(email.value.trim()))
+      if (!EMAIL_PATTERN.test(email.value.trim()))
         return void (error.textContent = tr('dev_chooser.enter_email'));
       finish({ name: name.value.trim(), email: email.value.trim() });
     };
@@ -108,10 +108,10 @@ export function chooseDevAccount(): Promise<DevAccount | null> {
       other,
       element('div', { className: 'qv-actions' }, [cancel, submit]),
     );
-    overlay.append(element('style', {}, [style]), form);
+    overlay.append(element('style', {}, [STYLE]), form);
     let isBackdropPressed = false;
     overlay.onpointerdown = (event) => {
-      isBackdropPressed = event.target === overlay && event.timeStamp - shownAt >= doubleTapMs;
+      isBackdropPressed = event.target === overlay && event.timeStamp - shownAt >= DOUBLE_TAP_MS;
     };
     overlay.onclick = (event) => {
       if (event.target === overlay && isBackdropPressed) finish(null);

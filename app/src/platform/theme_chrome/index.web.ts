@@ -1,4 +1,4 @@
-import { theme } from '@/theme';
+import { THEME } from '@/theme';
 
 import type { ApplyThemeChrome } from './types';
 
@@ -6,10 +6,10 @@ import type { ApplyThemeChrome } from './types';
 export const applyThemeChrome: ApplyThemeChrome = () => {
   const style = document.createElement('style');
   style.textContent = `
-    html, body { background: ${theme.screenBackground}; }
-    * { scrollbar-color: ${theme.scrollThumb} transparent; }
+    html, body { background: ${THEME.screenBackground}; }
+    * { scrollbar-color: ${THEME.scrollThumb} transparent; }
     ::-webkit-scrollbar { width: 8px; height: 8px; }
-    ::-webkit-scrollbar-thumb { background: ${theme.scrollThumb}; border-radius: 4px; }
+    ::-webkit-scrollbar-thumb { background: ${THEME.scrollThumb}; border-radius: 4px; }
   `;
   document.head.append(style);
 };

@@ -1,9 +1,9 @@
 import type { Toast } from './types';
 
 /** About as long as Android's short toast. */
-const toastDurationMs = 2500;
+const TOAST_DURATION_MS = 2500;
 
-const style =
+const STYLE =
   'position:fixed;left:50%;bottom:48px;transform:translateX(-50%);max-width:min(90vw,420px);' +
   'padding:10px 18px;border-radius:20px;background:rgba(33,33,33,.92);color:#fff;' +
   'font:14px/1.4 Roboto,Arial,sans-serif;text-align:center;z-index:2147483647;pointer-events:none';
@@ -17,13 +17,13 @@ export const toast = {
     const element = document.createElement('div');
     element.setAttribute('role', 'status');
     element.dataset.testid = 'toast';
-    element.style.cssText = style;
+    element.style.cssText = STYLE;
     element.textContent = text;
     document.body.append(element);
     shown = element;
     setTimeout(() => {
       element.remove();
       if (shown === element) shown = undefined;
-    }, toastDurationMs);
+    }, TOAST_DURATION_MS);
   },
 } satisfies Toast;

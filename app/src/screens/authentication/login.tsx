@@ -7,7 +7,7 @@ import { centeredScreen } from '@/shared/centered_screen';
 import { Loading } from '@/shared/loading';
 import { useScreenSize } from '@/shared/screen_size';
 import { webPageUrl } from '@/shared/web_page_url';
-import { colors } from '@/theme';
+import { COLORS } from '@/theme';
 
 import googleLogo from '../../../assets/google.png';
 import quenvikLogo from '../../../assets/quenvik.png';
@@ -66,15 +66,15 @@ export function Login() {
 
 const styles = StyleSheet.create({
   screen: centeredScreen,
-  title: { color: colors.white, letterSpacing: 2 },
+  title: { color: COLORS.white, letterSpacing: 2 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: COLORS.white,
     borderRadius: 999,
   },
-  buttonText: { color: colors.black, fontWeight: '600' },
-  consent: { color: colors.white, textAlign: 'center' },
-  link: { color: colors.yellow600, fontWeight: '700', textDecorationLine: 'underline' },
+  buttonText: { color: COLORS.black, fontWeight: '600' },
+  consent: { color: COLORS.white, textAlign: 'center' },
+  link: { color: COLORS.yellow600, fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -5,7 +5,7 @@ import { SignInDismissedError } from '@/services/sign_in_dismissed_error';
  * Firebase JS SDK codes beside the native SDK's names for the same failures; every other code,
  * compared whole and case-sensitively, is an unknown failure.
  */
-const keysByCode: ReadonlyMap<string, TranslationKey> = new Map([
+const KEYS_BY_CODE: ReadonlyMap<string, TranslationKey> = new Map([
   ['auth/invalid-credential', 'error.invalid_credential'],
   ['ERROR_INVALID_CREDENTIAL', 'error.invalid_credential'],
   ['auth/account-exists-with-different-credential', 'error.account_exists'],
@@ -20,7 +20,7 @@ const keysByCode: ReadonlyMap<string, TranslationKey> = new Map([
  * The backend cannot be reached: Firebase Auth's network failure, the document store's "offline"
  * (the check for the user document), and Google Play services' NETWORK_ERROR status.
  */
-const unreachableCodes: ReadonlySet<string> = new Set(['auth/network-request-failed', 'unavailable', '7']);
+const UNREACHABLE_CODES: ReadonlySet<string> = new Set(['auth/network-request-failed', 'unavailable', '7']);
 
 function errorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
@@ -31,6 +31,6 @@ function errorCode(error: unknown): string | undefined {
 export function signInErrorKey(error: unknown): TranslationKey {
   if (error instanceof SignInDismissedError) return 'error.sign_in_cancelled';
   const code = errorCode(error);
-  if (code !== undefined && unreachableCodes.has(code)) return 'error.internet';
-  return (code !== undefined && keysByCode.get(code)) || 'error.unknown';
+  if (code !== undefined && UNREACHABLE_CODES.has(code)) return 'error.internet';
+  return (code !== undefined && KEYS_BY_CODE.get(code)) || 'error.unknown';
 }

@@ -4,7 +4,7 @@ import { useTr } from '@/i18n/use_tr';
 import { EmbeddedPage } from '@/platform/web_view';
 import { useScreenSize } from '@/shared/screen_size';
 import { webPageUrl } from '@/shared/web_page_url';
-import { colors, theme } from '@/theme';
+import { COLORS, THEME } from '@/theme';
 
 import { LinkLine } from './link_line';
 
@@ -86,14 +86,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Nearly the whole phone screen; wide browser windows get a readable column.
-  dialog: { maxWidth: 640, backgroundColor: colors.white, borderRadius: 12 },
-  title: { color: colors.black, fontWeight: '700' },
-  line: { color: colors.black },
-  link: { color: theme.primary, fontWeight: '700', textDecorationLine: 'underline' },
+  dialog: { maxWidth: 640, backgroundColor: COLORS.white, borderRadius: 12 },
+  title: { color: COLORS.black, fontWeight: '700' },
+  line: { color: COLORS.black },
+  link: { color: THEME.primary, fontWeight: '700', textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { borderRadius: 8, borderWidth: 1, paddingVertical: 10, paddingHorizontal: 20 },
-  agree: { backgroundColor: theme.primary, borderColor: theme.primary },
-  cancel: { borderColor: theme.primary },
-  agreeText: { color: colors.white, fontWeight: '700' },
-  cancelText: { color: theme.primary, fontWeight: '700' },
+  agree: { backgroundColor: THEME.primary, borderColor: THEME.primary },
+  cancel: { borderColor: THEME.primary },
+  agreeText: { color: COLORS.white, fontWeight: '700' },
+  cancelText: { color: THEME.primary, fontWeight: '700' },
 });

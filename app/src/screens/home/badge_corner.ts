@@ -3,7 +3,7 @@ export type Area = { width: number; height: number };
 /** One of the four corners of an area. */
 export type Corner = { isRight: boolean; isBottom: boolean };
 
-export const topRight: Corner = { isRight: true, isBottom: false };
+export const TOP_RIGHT: Corner = { isRight: true, isBottom: false };
 
 /** The corner of the quarter of `area` in which `point` lies; the centre lines belong to the right and bottom. */
 export function cornerOfQuarter(point: Point, area: Area): Corner {

@@ -5,19 +5,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TranslationKey } from '@/i18n/translation_key';
 import { useTr } from '@/i18n/use_tr';
 import { useScreenSize } from '@/shared/screen_size';
-import { colors, theme } from '@/theme';
+import { COLORS, THEME } from '@/theme';
 
 import { HomePage, type HomeTab } from './home_pages';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const items: readonly { tab: HomeTab; icon: IconName; titleKey: TranslationKey; testID: string }[] = [
+const ITEMS: readonly { tab: HomeTab; icon: IconName; titleKey: TranslationKey; testID: string }[] = [
   { tab: HomePage.earn, icon: 'hand-coin-outline', titleKey: 'earn', testID: 'tab-earn' },
   { tab: HomePage.withdraw, icon: 'wallet-outline', titleKey: 'withdraw.title', testID: 'tab-withdraw' },
   { tab: HomePage.profile, icon: 'account-outline', titleKey: 'profile', testID: 'tab-profile' },
 ];
 
-const idleColor = '#757575';
+const IDLE_COLOR = '#757575';
 
 type BottomBarProps = { selectedTab: HomeTab; onSelect: (tab: HomeTab) => void };
 
@@ -27,9 +27,9 @@ export function BottomBar({ selectedTab, onSelect }: BottomBarProps) {
   const { sp, hp } = useScreenSize();
   return (
     <View accessibilityRole="tablist" style={[styles.bar, { paddingVertical: hp(0.8) }]}>
-      {items.map(({ tab, icon, titleKey, testID }) => {
+      {ITEMS.map(({ tab, icon, titleKey, testID }) => {
         const isSelected = tab === selectedTab;
-        const color = isSelected ? theme.primary : idleColor;
+        const color = isSelected ? THEME.primary : IDLE_COLOR;
         return (
           <Pressable
             key={tab}
@@ -49,7 +49,7 @@ export function BottomBar({ selectedTab, onSelect }: BottomBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: colors.white },
+  bar: { flexDirection: 'row', backgroundColor: COLORS.white },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: '600' },
 });

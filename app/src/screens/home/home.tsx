@@ -11,7 +11,7 @@ import { Loading } from '@/shared/loading';
 import { ModalVpn } from '@/shared/modal_vpn';
 import type { LiveValue } from '@/state/live_store';
 import { useConfiguration, useIp, useUser } from '@/state/live_values';
-import { theme } from '@/theme';
+import { THEME } from '@/theme';
 
 import { HomeLayout } from './home_layout';
 import { _HomeState } from './home_state';
@@ -69,5 +69,5 @@ export function Home({ user: account }: HomeProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.screenBackground },
+  screen: { flex: 1, backgroundColor: THEME.screenBackground },
 });

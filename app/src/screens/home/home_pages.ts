@@ -9,7 +9,7 @@ export type HomeTab = typeof HomePage.earn | typeof HomePage.withdraw | typeof H
 export type SurveyEntry = 1 | 2 | 3;
 
 /** The sub-page each entry of the earn screen opens. */
-export const surveyEntryPages = {
+export const SURVEY_ENTRY_PAGES = {
   1: HomePage.offers,
   2: HomePage.surveys,
   3: HomePage.invites,

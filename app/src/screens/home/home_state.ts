@@ -11,7 +11,7 @@ import { EarnOptionsAvailable } from '@/services/earn_options';
 import { isSameValue } from '@/state/same_value';
 import { SnapshotStore } from '@/state/snapshot_store';
 
-import { HomePage, type HomeTab, type SurveyEntry, surveyEntryPages } from './home_pages';
+import { HomePage, type HomeTab, SURVEY_ENTRY_PAGES, type SurveyEntry } from './home_pages';
 import { type AdCounters, initializeApplovin } from './initialize_applovin';
 
 export type HomeView = {
@@ -108,7 +108,7 @@ export class _HomeState {
   /** The earn screen's way to its sub-pages; the earn tab stays highlighted. */
   readonly surveyCallback = (index: SurveyEntry): void => {
     offerInterstitial();
-    this.update({ pageIndex: surveyEntryPages[index] });
+    this.update({ pageIndex: SURVEY_ENTRY_PAGES[index] });
   };
 
   /** The sub-pages' back arrow: back to the earn page. */

@@ -11,11 +11,11 @@ export type AdCounters = {
   interstitialReloadDelay: number;
 };
 
-const longestRetryExponent = 6;
+const LONGEST_RETRY_EXPONENT = 6;
 
 /** 2, 4, 8, ... 64 seconds: the wait before the next load after `attempt` failures in a row. */
 function retryDelayMs(attempt: number): number {
-  return 2 ** Math.min(longestRetryExponent, attempt) * 1000;
+  return 2 ** Math.min(LONGEST_RETRY_EXPONENT, attempt) * 1000;
 }
 
 const ignore = () => undefined;

@@ -6,7 +6,7 @@ import { LiveContent } from '@/shared/live_content';
 import { useScreenSize } from '@/shared/screen_size';
 import { TopBar } from '@/shared/topbar';
 import { useUser } from '@/state/live_values';
-import { colors, theme } from '@/theme';
+import { COLORS, THEME } from '@/theme';
 
 type PlaceholderPageProps = {
   testID: string;
@@ -52,9 +52,9 @@ export function PlaceholderButton({ testID, label, onPress }: PlaceholderButtonP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.screenBackground },
+  page: { flex: 1, backgroundColor: THEME.screenBackground },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontWeight: '800' },
-  button: { alignItems: 'center', backgroundColor: colors.darkYellow, borderRadius: 8 },
-  buttonText: { color: colors.white, fontWeight: '700' },
+  title: { color: COLORS.white, fontWeight: '800' },
+  button: { alignItems: 'center', backgroundColor: COLORS.darkYellow, borderRadius: 8 },
+  buttonText: { color: COLORS.white, fontWeight: '700' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useTr } from '@/i18n/use_tr';
 import { AuthService } from '@/services/auth';
 import { useScreenSize } from '@/shared/screen_size';
-import { colors } from '@/theme';
+import { COLORS } from '@/theme';
 
 import { PlaceholderButton, PlaceholderPage } from './placeholder_page';
 
@@ -34,5 +34,5 @@ export function Profile() {
 }
 
 const styles = StyleSheet.create({
-  text: { color: colors.white },
+  text: { color: COLORS.white },
 });

@@ -4,11 +4,11 @@ import { Animated, Image, PanResponder, Pressable, StyleSheet } from 'react-nati
 import { useScreenSize } from '@/shared/screen_size';
 
 import treasureImage from '../../../assets/treasure.png';
-import { type Area, type Corner, cornerOfQuarter, cornerPosition, topRight } from './badge_corner';
+import { type Area, type Corner, cornerOfQuarter, cornerPosition, TOP_RIGHT } from './badge_corner';
 
 /** Movement in points below which a touch stays a tap. */
-const dragThreshold = 6;
-const draggedScale = 1.15;
+const DRAG_THRESHOLD = 6;
+const DRAGGED_SCALE = 1.15;
 
 type TreasureBadgeProps = {
   /** The page area the badge floats over. */
@@ -24,8 +24,8 @@ export function TreasureBadge({ area, onPress }: TreasureBadgeProps) {
   const { wp } = useScreenSize();
   const size = wp(16);
   const margin = wp(3);
-  const placement = useRef({ corner: topRight as Corner, area, size, margin });
-  const [position] = useState(() => new Animated.ValueXY(cornerPosition(topRight, area, size, margin)));
+  const placement = useRef({ corner: TOP_RIGHT as Corner, area, size, margin });
+  const [position] = useState(() => new Animated.ValueXY(cornerPosition(TOP_RIGHT, area, size, margin)));
   const [scale] = useState(() => new Animated.Value(1));
   // Browsers still send a click when a drag ends over the badge; that is not a tap.
   const wasDragged = useRef(false);
@@ -56,10 +56,10 @@ export function TreasureBadge({ area, onPress }: TreasureBadgeProps) {
     return PanResponder.create({
       // Claimed only once the finger moves, so a plain tap still reaches the button inside.
       onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        Math.abs(gesture.dx) + Math.abs(gesture.dy) > dragThreshold,
+        Math.abs(gesture.dx) + Math.abs(gesture.dy) > DRAG_THRESHOLD,
       onPanResponderGrant: () => {
         wasDragged.current = true;
-        Animated.spring(scale, { toValue: draggedScale, useNativeDriver: false }).start();
+        Animated.spring(scale, { toValue: DRAGGED_SCALE, useNativeDriver: false }).start();
       },
       onPanResponderMove: (_event, gesture) => {
         const start = restingPosition();

@@ -5,7 +5,7 @@ import { storePage } from '@/platform/store_page';
 import { LiveContent } from '@/shared/live_content';
 import { useScreenSize } from '@/shared/screen_size';
 import { useUser } from '@/state/live_values';
-import { colors, theme } from '@/theme';
+import { COLORS, THEME } from '@/theme';
 
 import updateImage from '../../../assets/update.png';
 
@@ -47,10 +47,10 @@ export function UpdateApp() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.screenBackground },
+  screen: { flex: 1, backgroundColor: THEME.screenBackground },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontWeight: '800', textAlign: 'center' },
-  text: { color: colors.white, textAlign: 'center' },
-  button: { backgroundColor: colors.darkYellow, borderRadius: 8 },
-  buttonText: { color: colors.white, fontWeight: '700' },
+  title: { color: COLORS.white, fontWeight: '800', textAlign: 'center' },
+  text: { color: COLORS.white, textAlign: 'center' },
+  button: { backgroundColor: COLORS.darkYellow, borderRadius: 8 },
+  buttonText: { color: COLORS.white, fontWeight: '700' },
 });

@@ -1,4 +1,4 @@
-const numericPart = /^\d+$/;
+const NUMERIC_PART = /^\d+$/;
 
 function compareNumbers(a: string, b: string): number {
   // Digit strings of any length, without the rounding of large numbers.
@@ -24,19 +24,19 @@ export function compareVersions(a: string, b: string): number {
   for (let index = 0; index < Math.max(aParts.length, bParts.length); index++) {
     const x = aParts[index] ?? '0';
     const y = bParts[index] ?? '0';
-    const order = numericPart.test(x) && numericPart.test(y) ? compareNumbers(x, y) : compareText(x, y);
+    const order = NUMERIC_PART.test(x) && NUMERIC_PART.test(y) ? compareNumbers(x, y) : compareText(x, y);
     if (order !== 0) return order;
   }
   return 0;
 }
 
-const dottedVersion = /^\d+(\.\d+)*$/;
+const DOTTED_VERSION = /^\d+(\.\d+)*$/;
 
 /**
  * The installed version is older than the published one, so the app must be updated. A
  * version that is not dotted numbers says nothing, so it never locks users out.
  */
 export function isUpdateRequired(installed: string, published: string): boolean {
-  if (!dottedVersion.test(installed) || !dottedVersion.test(published)) return false;
+  if (!DOTTED_VERSION.test(installed) || !DOTTED_VERSION.test(published)) return false;
   return compareVersions(installed, published) < 0;
 }

@@ -1,4 +1,4 @@
-import { cornerOfQuarter, cornerPosition, topRight } from '../badge_corner';
+import { cornerOfQuarter, cornerPosition, TOP_RIGHT } from '../badge_corner';
 
 const area = { width: 400, height: 800 };
 
@@ -43,7 +43,7 @@ describe('cornerOfQuarter', () => {
 
 describe('cornerPosition', () => {
   it.each([
-    [topRight, { x: 330, y: 10 }],
+    [TOP_RIGHT, { x: 330, y: 10 }],
     [
       { isRight: false, isBottom: false },
       { x: 10, y: 10 },
