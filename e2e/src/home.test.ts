@@ -6,7 +6,7 @@ import { type DocumentReference, getFirestore } from 'firebase-admin/firestore';
 import en from '../../app/assets/translations/en.json' with { type: 'json' };
 import { setPublicAddress } from '../../dev/src/ip_echo.ts';
 import { PUBLIC_ADDRESS_PRESETS } from '../../dev/src/public_addresses.ts';
-import { adminAppForJourneys } from './admin_app.ts';
+import { adminAppForJourneys, newUserStored } from './admin_app.ts';
 import {
   byTestId,
   journeysInOneBrowser,
@@ -70,8 +70,10 @@ test('a configuration naming a newer version shows the update screen', async (t)
   const { currentVersion } = (await options.get()).data() ?? {};
   await journey(t, async (page) => {
     await page.goto(webUrl());
-    await signIn(page, newPerson('Gil Update'));
+    const person = newPerson('Gil Update');
+    await signIn(page, person);
     await page.waitForSelector(byTestId('page-earn'));
+    await newUserStored(getFirestore(admin()), person.email);
     try {
       await options.update({ currentVersion: '99.0.0' });
       await page.waitForSelector(byTestId('update-app'));
@@ -94,8 +96,10 @@ for (const [kind, breakConfiguration] of brokenConfigurations) {
     const published = (await options.get()).data() ?? {};
     await journey(t, async (page) => {
       await page.goto(webUrl());
-      await signIn(page, newPerson(`Joana ${kind}`));
+      const person = newPerson(`Joana ${kind}`);
+      await signIn(page, person);
       await page.waitForSelector(byTestId('page-earn'));
+      await newUserStored(getFirestore(admin()), person.email);
       try {
         await breakConfiguration(options);
         const failed = `${en['error.data_unavailable']}${en['error.retry']}`;

@@ -18,15 +18,15 @@ import { Login } from './authentication/login';
 import { Home } from './home/home';
 
 // Long enough for a new user's document to be written, short enough not to look frozen.
-const documentDeadline = { recordDeadlineMs: 20_000 };
+const DOCUMENT_DEADLINE = { recordDeadlineMs: 20_000 };
 
 /** The four live values of one signed-in user, opened in this order. */
 function openUserStreams(uid: string) {
   return {
-    user: new LiveStore(() => new DatabaseService(uid).userHome, documentDeadline),
+    user: new LiveStore(() => new DatabaseService(uid).userHome, DOCUMENT_DEADLINE),
     ip: new LiveStore(() => new IpChecker(uid).ipCheckerStream),
-    configuration: new LiveStore(() => new DatabaseService(uid).withdrawOptions, documentDeadline),
-    dailyReward: new LiveStore(() => new DatabaseService(uid).dailyReward, documentDeadline),
+    configuration: new LiveStore(() => new DatabaseService(uid).withdrawOptions, DOCUMENT_DEADLINE),
+    dailyReward: new LiveStore(() => new DatabaseService(uid).dailyReward, DOCUMENT_DEADLINE),
   };
 }
 
