@@ -1,5 +1,3 @@
-import { getLocales } from 'expo-localization';
-
 import { settings } from '../settings';
 import { stableBrowserValue } from './stable_browser_value.web';
 import type { Device } from './types';
@@ -17,7 +15,8 @@ export const device = {
     return settings.appVersion;
   },
   languageCode() {
-    return getLocales()[0]?.languageCode ?? undefined;
+    // The browser's own answer, e.g. "pt-BR": no locale library on the first screen for one code.
+    return navigator.language.split('-')[0]?.toLowerCase() || undefined;
   },
   keyValueStore: {
     async getItem(key) {
