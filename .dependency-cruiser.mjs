@@ -76,10 +76,10 @@ export default {
     {
       name: 'ui-uses-no-firebase',
       comment:
-        'Screens and shared components never touch Firebase (firebase/*, @firebase/*, @/platform/firebase): they call an operation in app/src/services and redraw from the next snapshot.',
+        'Screens and shared components never touch Firebase (firebase/*, @firebase/*, @/platform/firebase and firebase_data): they call an operation in app/src/services and redraw from the next snapshot.',
       severity: 'error',
       from: { path: '^app/src/(screens|shared)/', pathNot: TESTS },
-      to: { path: [FIREBASE_JS_SDK, '^app/src/platform/firebase\\.ts$'] },
+      to: { path: [FIREBASE_JS_SDK, '^app/src/platform/firebase(_data)?\\.ts$'] },
     },
     {
       name: 'ui-uses-native-sdks-through-platform',

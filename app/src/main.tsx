@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { chooseLanguage, initTranslations, SAVED_LANGUAGE_KEY } from '@/i18n/translations';
 import { crashReporter } from '@/platform/crash_reporter';
 import { device } from '@/platform/device';
-import { initializeBackendApp, initializeFirestoreWithoutPersistence } from '@/platform/firebase';
+import { initializeBackendApp } from '@/platform/firebase';
 import { setPageLanguage } from '@/platform/page_language';
 import { applyThemeChrome } from '@/platform/theme_chrome';
 import { Wrapper } from '@/screens/wrapper';
@@ -33,7 +33,6 @@ export class _MyAppState {
   /** Starts the backend, the attribution SDK and crash reporting, strictly in that order. */
   async _initializeBackend(): Promise<void> {
     await initializeBackendApp();
-    await initializeFirestoreWithoutPersistence();
     // Attribution is best effort: nobody waits for it and its failure changes nothing.
     Appsflyer.instance
       .start({ onInstallConversionDataListener: true, onDeepLinkListener: true })

@@ -11,17 +11,12 @@ import {
 } from 'firebase-admin/firestore';
 
 import type { Stream } from '@/core/stream';
-import {
-  firebaseAuth,
-  initializeBackendApp,
-  initializeFirestoreWithoutPersistence,
-} from '@/platform/firebase';
+import { firebaseAuth, initializeBackendApp } from '@/platform/firebase';
 import { unsignedGoogleIdToken } from '@/platform/google_signin/dev_accounts';
 
 /** Starts the app's Firebase clients against the emulators and signs a demo person in. */
 export async function signedInApp(email: string): Promise<{ uid: string }> {
   await initializeBackendApp();
-  await initializeFirestoreWithoutPersistence();
   const token = unsignedGoogleIdToken({ name: email.split('@')[0] ?? email, email });
   const { user } = await signInWithCredential(firebaseAuth(), GoogleAuthProvider.credential(token));
   return { uid: user.uid };

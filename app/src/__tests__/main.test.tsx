@@ -4,7 +4,7 @@ import { I18nextProvider } from 'react-i18next';
 
 import { initTranslations } from '@/i18n/translations';
 import { crashReporter } from '@/platform/crash_reporter';
-import { initializeBackendApp, initializeFirestoreWithoutPersistence } from '@/platform/firebase';
+import { initializeBackendApp } from '@/platform/firebase';
 import { Appsflyer } from '@/services/appsflyer';
 
 import { _MyAppState, MyApp } from '../main';
@@ -15,7 +15,6 @@ jest.mock(
 );
 jest.mock('@/platform/firebase', () => ({
   initializeBackendApp: jest.fn(),
-  initializeFirestoreWithoutPersistence: jest.fn(),
 }));
 jest.mock('@/platform/crash_reporter', () => ({
   crashReporter: {
@@ -39,7 +38,7 @@ jest.mock('@/services/auth', () => ({
   },
 }));
 
-type Step = 'backend app' | 'firestore' | 'attribution' | 'error handler' | 'crash collection';
+type Step = 'backend app' | 'attribution' | 'error handler' | 'crash collection';
 
 /** What start-up did, in order: "<step>" when a step began, "<step> done" when it finished. */
 let calls: string[];
@@ -58,9 +57,6 @@ function asyncStep(step: Step, error?: Error) {
 function arrangeSteps(failing?: Step, error = new Error(`${failing} failed`)) {
   const failure = (step: Step) => (step === failing ? error : undefined);
   jest.mocked(initializeBackendApp).mockImplementation(asyncStep('backend app', failure('backend app')));
-  jest
-    .mocked(initializeFirestoreWithoutPersistence)
-    .mockImplementation(asyncStep('firestore', failure('firestore')));
   jest.mocked(Appsflyer.instance.start).mockImplementation(() => {
     calls.push('attribution');
     // Never settles unless it fails: start-up must not wait for it.
@@ -79,8 +75,6 @@ function arrangeSteps(failing?: Step, error = new Error(`${failing} failed`)) {
 const allSteps = [
   'backend app',
   'backend app done',
-  'firestore',
-  'firestore done',
   'attribution',
   'error handler',
   'crash collection',
@@ -106,8 +100,7 @@ describe('_MyAppState._initializeBackend', () => {
 
   it.each<[Step, string[]]>([
     ['backend app', ['backend app']],
-    ['firestore', allSteps.slice(0, 3)],
-    ['crash collection', allSteps.slice(0, 7)],
+    ['crash collection', allSteps.slice(0, 5)],
   ])('ends with the error of a failing %s and runs no later step', async (failing, expected) => {
     const error = arrangeSteps(failing);
     await expect(new _MyAppState().startup).rejects.toBe(error);

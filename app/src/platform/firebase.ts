@@ -1,17 +1,10 @@
 import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  type Firestore,
-  initializeFirestore,
-  memoryLocalCache,
-} from 'firebase/firestore';
-import { connectFunctionsEmulator, type Functions, getFunctions } from 'firebase/functions';
 
 import { createAuth } from './auth_persistence';
-import { hostAndPort, settings } from './settings';
+import { settings } from './settings';
 
-type Backend = { app: FirebaseApp; auth: Auth; functions: Functions; firestore?: Firestore };
+type Backend = { app: FirebaseApp; auth: Auth };
 
 let backend: Backend | undefined;
 
@@ -22,30 +15,18 @@ export class BackendNotStartedError extends Error {
   }
 }
 
-/** Starts the default Firebase app with its Auth and Functions clients, once per process. */
+/**
+ * Starts the default Firebase app with its Auth client, once per process. The document store and
+ * the functions client (`./firebase_data`) open on first use, with the signed-in screens.
+ */
 export async function initializeBackendApp(): Promise<void> {
   if (backend) return;
   const app = getApps()[0] ?? initializeApp(settings.firebase);
   const auth = createAuth(app);
-  const functions = getFunctions(app, settings.functionsRegion);
   if (settings.emulators.enabled) {
     connectAuthEmulator(auth, settings.emulators.authUrl, { disableWarnings: true });
-    const { host, port } = hostAndPort(settings.emulators.functionsHost);
-    connectFunctionsEmulator(functions, host, port);
   }
-  backend = { app, auth, functions };
-}
-
-/** Opens the document store with the memory cache only: every snapshot comes from the server. */
-export async function initializeFirestoreWithoutPersistence(): Promise<void> {
-  const started = requireBackend();
-  if (started.firestore) return;
-  const firestore = initializeFirestore(started.app, { localCache: memoryLocalCache() });
-  if (settings.emulators.enabled) {
-    const { host, port } = hostAndPort(settings.emulators.firestoreHost);
-    connectFirestoreEmulator(firestore, host, port);
-  }
-  started.firestore = firestore;
+  backend = { app, auth };
 }
 
 function requireBackend(): Backend {
@@ -53,16 +34,10 @@ function requireBackend(): Backend {
   return backend;
 }
 
+export function firebaseApp(): FirebaseApp {
+  return requireBackend().app;
+}
+
 export function firebaseAuth(): Auth {
   return requireBackend().auth;
-}
-
-export function firestore(): Firestore {
-  const { firestore: store } = requireBackend();
-  if (!store) throw new BackendNotStartedError();
-  return store;
-}
-
-export function cloudFunctions(): Functions {
-  return requireBackend().functions;
 }

@@ -1,53 +1,29 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { User } from '@/models/user';
-import { AuthService } from '@/services/auth';
-import { DatabaseService } from '@/services/database';
-import { IpChecker } from '@/services/ipchecker';
 import { LiveContent } from '@/shared/live_content';
 import { LiveStore } from '@/state/live_store';
-import {
-  ConfigurationProvider,
-  DailyRewardProvider,
-  IpProvider,
-  UserProvider,
-  useUser,
-} from '@/state/live_values';
+import { useUser } from '@/state/live_values';
 
 import { Login } from './authentication/login';
-import { Home } from './home/home';
+import { signedInPart } from './signed_in_part';
 
-// Long enough for a new user's document to be written, short enough not to look frozen.
-const DOCUMENT_DEADLINE = { recordDeadlineMs: 20_000 };
-
-/** The four live values of one signed-in user, opened in this order. */
-function openUserStreams(uid: string) {
-  return {
-    user: new LiveStore(() => new DatabaseService(uid).userHome, DOCUMENT_DEADLINE),
-    ip: new LiveStore(() => new IpChecker(uid).ipCheckerStream),
-    configuration: new LiveStore(() => new DatabaseService(uid).withdrawOptions, DOCUMENT_DEADLINE),
-    dailyReward: new LiveStore(() => new DatabaseService(uid).dailyReward, DOCUMENT_DEADLINE),
-  };
-}
-
-/** Publishes the live values for `account` while mounted; the gate keys it by uid. */
-function SignedIn({ account, children }: { account: User; children: ReactNode }) {
-  const [streams] = useState(() => openUserStreams(account.uid));
+/**
+ * Downloads the signed-in part once an account is known, then shows its `Home` for `account`: the
+ * loading screen until then, a retry when the download failed. Made afresh for each signed-in
+ * spell, so a download that failed for an earlier one is tried again.
+ */
+function SignedInGate({ account }: { account: User }) {
+  const [store] = useState(() => new LiveStore(() => signedInPart));
   useEffect(() => {
-    const stores = [streams.user, streams.ip, streams.configuration, streams.dailyReward];
-    stores.forEach((store) => store.start());
-    return () => stores.forEach((store) => store.stop());
-  }, [streams]);
-  // Without its document the user would see the loading screen for ever, with no way to sign out.
-  useEffect(() => new AuthService().restoreMissingUserDocument(account.uid), [account.uid]);
+    store.start();
+    return () => store.stop();
+  }, [store]);
+  const part = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
-    <UserProvider store={streams.user}>
-      <IpProvider store={streams.ip}>
-        <ConfigurationProvider store={streams.configuration}>
-          <DailyRewardProvider store={streams.dailyReward}>{children}</DailyRewardProvider>
-        </ConfigurationProvider>
-      </IpProvider>
-    </UserProvider>
+    <LiveContent values={[part]}>
+      {({ SignedInHome }) => <SignedInHome key={account.uid} account={account} />}
+    </LiveContent>
   );
 }
 
@@ -55,13 +31,5 @@ function SignedIn({ account, children }: { account: User; children: ReactNode })
 export function Wrapper() {
   const account = useUser();
   if (account.status === 'ready' && account.value === undefined) return <Login />;
-  return (
-    <LiveContent values={[account]}>
-      {(signedIn) => (
-        <SignedIn key={signedIn.uid} account={signedIn}>
-          <Home user={signedIn} />
-        </SignedIn>
-      )}
-    </LiveContent>
-  );
+  return <LiveContent values={[account]}>{(signedIn) => <SignedInGate account={signedIn} />}</LiveContent>;
 }

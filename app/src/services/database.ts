@@ -27,7 +27,7 @@ import type { DateTimeMicros } from '@/models/date_time_micros';
 import { ConfigurationOptions, History } from '@/models/options';
 import { readUserDocument, type User } from '@/models/user';
 import { device } from '@/platform/device';
-import { cloudFunctions, firestore } from '@/platform/firebase';
+import { cloudFunctions, firestore } from '@/platform/firebase_data';
 import { getPushToken } from '@/platform/push_token';
 
 import { appendIdentifier } from './append_identifier';

@@ -2,7 +2,7 @@ import { httpsCallable } from 'firebase/functions';
 
 import type { Stream } from '@/core/stream';
 import { Ip } from '@/models/ip';
-import { cloudFunctions } from '@/platform/firebase';
+import { cloudFunctions } from '@/platform/firebase_data';
 import { httpGet, type HttpResponse, HttpTimeoutError } from '@/platform/http';
 import { settings } from '@/platform/settings';
 

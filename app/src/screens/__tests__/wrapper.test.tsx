@@ -7,6 +7,7 @@ import { LiveStore } from '@/state/live_store';
 import { UserProvider } from '@/state/live_values';
 
 import { renderWithProviders } from '../../../test/render_with_providers';
+import { loadSignedInPart } from '../signed_in_part';
 import { Wrapper } from '../wrapper';
 
 /** Every per-user stream the gate opened, as "kind:uid", and the listeners still attached. */
@@ -62,13 +63,18 @@ jest.mock('@/platform/google_signin', () => ({ googleSignIn: {} }));
 const mockRestoring = new Set<string>();
 
 // Login makes its sign-in service when it is drawn; the gate's tests never press its button.
-jest.mock('@/services/auth', () => ({
-  AuthService: class {
+jest.mock('@/services/auth', () => ({ AuthService: class {} }));
+jest.mock('@/services/user_documents', () => ({
+  UserDocuments: class {
     restoreMissingUserDocument(uid: string) {
       mockRestoring.add(uid);
       return () => mockRestoring.delete(uid);
     }
   },
+}));
+// jest cannot run the dynamic import; the stand-in loads the same module, a tick later.
+jest.mock('../import_signed_in', () => ({
+  importSignedIn: jest.fn(async () => jest.requireActual('../signed_in')),
 }));
 // Home has tests of its own; here a stand-in shows what the gate hands it.
 jest.mock('@/screens/home/home', () => {
@@ -111,7 +117,11 @@ async function renderGate() {
   const view = await renderWithProviders(tree());
   return {
     account,
-    signIn: (uid: string) => act(() => account.push(new User({ uid }))),
+    signIn: async (uid: string) => {
+      await act(() => account.push(new User({ uid })));
+      // The signed-in screens arrive by a dynamic import, a few ticks after the account.
+      await act(() => loadSignedInPart());
+    },
     signOut: () => act(() => account.push(undefined)),
     redraw: () => view.rerender(tree()),
   };

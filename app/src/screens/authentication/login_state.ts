@@ -4,6 +4,7 @@ import { shortLinks } from '@/platform/short_links';
 import { AuthService } from '@/services/auth';
 import { SnapshotStore } from '@/state/snapshot_store';
 
+import { loadSignedInPart, loadUserDocuments } from '../signed_in_part';
 import { Dialogs } from './dialogs';
 import { queryValue } from './query_value';
 import { signInErrorKey } from './sign_in_error_key';
@@ -57,10 +58,13 @@ export class _LoginState {
    * gate replaces it.
    */
   async signIn(): Promise<TranslationKey | undefined> {
+    // The signed-in screens download while the user reads the terms and picks an account; a failed
+    // download is tried again when the sign-in needs them.
+    loadSignedInPart().catch(() => undefined);
     if ((await new Dialogs().showTermsAndPolicyConfirmation()) !== true) return undefined;
     this.update({ loading: true });
     try {
-      await this.authService.signInWithGoogle(this.getSnapshot().referrerId);
+      await this.authService.signInWithGoogle(this.getSnapshot().referrerId, loadUserDocuments);
       return undefined;
     } catch (error) {
       this.update({ loading: false });

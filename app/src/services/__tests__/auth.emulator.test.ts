@@ -2,12 +2,8 @@ import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import { disableNetwork, enableNetwork } from 'firebase/firestore';
 
 import type { User } from '@/models/user';
-import {
-  firebaseAuth,
-  firestore,
-  initializeBackendApp,
-  initializeFirestoreWithoutPersistence,
-} from '@/platform/firebase';
+import { firebaseAuth, initializeBackendApp } from '@/platform/firebase';
+import { firestore } from '@/platform/firebase_data';
 import { googleSignIn } from '@/platform/google_signin';
 import { unsignedGoogleIdToken } from '@/platform/google_signin/dev_accounts';
 import { signInErrorKey } from '@/screens/authentication/sign_in_error_key';
@@ -15,6 +11,7 @@ import { Appsflyer } from '@/services/appsflyer';
 import { AuthService } from '@/services/auth';
 import { pendingReferrer } from '@/services/pending_referrer';
 import { SignInDismissedError } from '@/services/sign_in_dismissed_error';
+import { UserDocuments } from '@/services/user_documents';
 
 import { adminFirestore, closeClients, hasValue, recordStream } from '../../../test/emulator_client';
 
@@ -47,10 +44,10 @@ const newPerson = (name: string): Person => ({
 });
 const person = newPerson('Duda Auth');
 
-beforeAll(async () => {
-  await initializeBackendApp();
-  await initializeFirestoreWithoutPersistence();
-});
+beforeAll(initializeBackendApp);
+
+/** The creation step as the app loads it, with the signed-in part. */
+const loadUserDocuments = async () => new UserDocuments();
 afterAll(closeClients);
 
 function choosing(account: Person | null) {
@@ -87,7 +84,9 @@ async function waitForDocument(path: string) {
 describe('AuthService', () => {
   it('fails a dismissed chooser as such, signing nobody in', async () => {
     choosing(null);
-    await expect(new AuthService().signInWithGoogle(undefined)).rejects.toBeInstanceOf(SignInDismissedError);
+    await expect(new AuthService().signInWithGoogle(undefined, loadUserDocuments)).rejects.toBeInstanceOf(
+      SignInDismissedError,
+    );
   });
 
   it('creates the documents on the first sign-in only, and signs out again', async () => {
@@ -95,7 +94,7 @@ describe('AuthService', () => {
     const auth = new AuthService();
     const account = recordStream(auth.user);
 
-    const { uid } = await auth.signInWithGoogle('inviter-uid');
+    const { uid } = await auth.signInWithGoogle('inviter-uid', loadUserDocuments);
     await account.next(hasValue((user) => user?.uid === uid));
     const created = await waitForDocument(`users/${uid}`);
     expect(created.data()).toMatchObject({
@@ -111,7 +110,7 @@ describe('AuthService', () => {
     await account.next(hasValue((user) => user === undefined));
     expect(Appsflyer.instance.logEvent).toHaveBeenCalledWith('Logout', {});
 
-    await new AuthService().signInWithGoogle(undefined);
+    await new AuthService().signInWithGoogle(undefined, loadUserDocuments);
     await new Promise((wake) => setTimeout(wake, 500));
     expect((await admin.doc(`users/${uid}`).get()).updateTime).toEqual(created.updateTime);
     account.stop();
@@ -120,7 +119,7 @@ describe('AuthService', () => {
   it('signs out even when the attribution event fails', async () => {
     choosing(person);
     const auth = new AuthService();
-    await auth.signInWithGoogle(undefined);
+    await auth.signInWithGoogle(undefined, loadUserDocuments);
     const account = recordStream(auth.user);
     jest.mocked(Appsflyer.instance.logEvent).mockRejectedValueOnce(new Error('offline'));
     await expect(auth.signOut()).resolves.toBeUndefined();
@@ -133,32 +132,38 @@ describe('AuthService', () => {
   };
   const offline = () => disableNetwork(firestore());
   const online = () => enableNetwork(firestore());
-  it.each<[string, () => Promise<void>, () => Promise<void>, string]>([
-    ['the install id cannot be read', failingInstallId, async () => undefined, 'error.unknown'],
-    ['the document store is offline', offline, online, 'error.internet'],
-  ])('signs a first sign-in out again when %s, and writes no user document', async (_, fail, heal, key) => {
-    const someone = newPerson('Edu Offline');
-    choosing(someone);
-    jest.mocked(Appsflyer.instance.logEvent).mockClear();
-    await fail();
-    let failure: unknown;
-    const accounts = await accountsDuring(() =>
-      new AuthService().signInWithGoogle(undefined).catch((error: unknown) => {
-        failure = error;
-      }),
-    );
-    await heal();
-    expect(signInErrorKey(failure)).toBe(key);
-    const [, signedIn, ...later] = accounts;
-    expect(signedIn).toEqual(expect.any(String));
-    expect(later).toEqual([undefined]);
-    expect(firebaseAuth().currentUser).toBeNull();
-    expect((await admin.doc(`users/${signedIn}`).get()).exists).toBe(false);
-    expect(Appsflyer.instance.logEvent).not.toHaveBeenCalledWith('Login', expect.anything());
-  });
+  const nothing = async () => undefined;
+  const failedDownload = () => Promise.reject(new Error('the signed-in part did not download'));
+  it.each<[string, () => Promise<void>, () => Promise<void>, string, () => Promise<UserDocuments>]>([
+    ['the install id cannot be read', failingInstallId, nothing, 'error.unknown', loadUserDocuments],
+    ['the document store is offline', offline, online, 'error.internet', loadUserDocuments],
+    ['the creation step cannot be loaded', nothing, nothing, 'error.unknown', failedDownload],
+  ])(
+    'signs a first sign-in out again when %s, and writes no user document',
+    async (_, fail, heal, key, load) => {
+      const someone = newPerson('Edu Offline');
+      choosing(someone);
+      jest.mocked(Appsflyer.instance.logEvent).mockClear();
+      await fail();
+      let failure: unknown;
+      const accounts = await accountsDuring(() =>
+        new AuthService().signInWithGoogle(undefined, load).catch((error: unknown) => {
+          failure = error;
+        }),
+      );
+      await heal();
+      expect(signInErrorKey(failure)).toBe(key);
+      const [, signedIn, ...later] = accounts;
+      expect(signedIn).toEqual(expect.any(String));
+      expect(later).toEqual([undefined]);
+      expect(firebaseAuth().currentUser).toBeNull();
+      expect((await admin.doc(`users/${signedIn}`).get()).exists).toBe(false);
+      expect(Appsflyer.instance.logEvent).not.toHaveBeenCalledWith('Login', expect.anything());
+    },
+  );
 });
 
-describe('AuthService.restoreMissingUserDocument', () => {
+describe('UserDocuments.restoreMissingUserDocument', () => {
   /** Signs in the way a first sign-in that was cut short leaves it: an account without documents. */
   async function signedInWithoutDocuments(someone: Person): Promise<string> {
     const token = GoogleAuthProvider.credential(unsignedGoogleIdToken(someone));
@@ -169,7 +174,7 @@ describe('AuthService.restoreMissingUserDocument', () => {
     const someone = newPerson('Fred Killed');
     const uid = await signedInWithoutDocuments(someone);
     await pendingReferrer.remember(uid, 'inviter-uid');
-    const stop = new AuthService().restoreMissingUserDocument(uid);
+    const stop = new UserDocuments().restoreMissingUserDocument(uid);
     try {
       const restored = await waitForDocument(`users/${uid}`);
       expect(restored.data()).toMatchObject({ ...someone, reference: 'inviter-uid', points: 0 });
@@ -183,7 +188,7 @@ describe('AuthService.restoreMissingUserDocument', () => {
 
   it('watches only until the document is there, so a live view that later says missing writes nothing', async () => {
     const uid = await signedInWithoutDocuments(newPerson('Hana Once'));
-    const stop = new AuthService().restoreMissingUserDocument(uid);
+    const stop = new UserDocuments().restoreMissingUserDocument(uid);
     const pause = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
     try {
       await waitForDocument(`users/${uid}`);
@@ -205,12 +210,12 @@ describe('AuthService.restoreMissingUserDocument', () => {
     // As the gate does: watching starts as soon as the account is signed in.
     const stopListening = auth.user.listen({
       next: (user: User | undefined) => {
-        if (user) stopRestoring = auth.restoreMissingUserDocument(user.uid);
+        if (user) stopRestoring = new UserDocuments().restoreMissingUserDocument(user.uid);
       },
       error: () => undefined,
     });
     try {
-      const { uid } = await auth.signInWithGoogle('inviter-uid');
+      const { uid } = await auth.signInWithGoogle('inviter-uid', loadUserDocuments);
       expect((await waitForDocument(`users/${uid}`)).data()).toMatchObject({ reference: 'inviter-uid' });
     } finally {
       stopListening();

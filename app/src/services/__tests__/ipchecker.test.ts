@@ -2,7 +2,7 @@ import { Ip } from '@/models/ip';
 import { httpGet, HttpTimeoutError } from '@/platform/http';
 import { IpChecker } from '@/services/ipchecker';
 
-jest.mock('@/platform/firebase', () => ({ cloudFunctions: () => ({}) }));
+jest.mock('@/platform/firebase_data', () => ({ cloudFunctions: () => ({}) }));
 jest.mock('@/platform/http', () => ({
   ...jest.requireActual('@/platform/http'),
   httpGet: jest.fn(),

@@ -31,7 +31,7 @@ jest.mock('@/services/earn_options', () => jest.requireActual('./fake_sdks').ear
 jest.mock('@/platform/ads', () => ({ BannerAd: jest.requireActual('react-native').View, adSdk: {} }));
 // The network check runs for real against a fixed echo answer and server verdict.
 jest.mock('@/platform/http', () => ({ ...jest.requireActual('@/platform/http'), httpGet: jest.fn() }));
-jest.mock('@/platform/firebase', () => ({ cloudFunctions: () => ({}) }));
+jest.mock('@/platform/firebase_data', () => ({ cloudFunctions: () => ({}) }));
 jest.mock('firebase/functions', () => ({
   httpsCallable: () => async () => ({ data: { status: 'ok', vpn: 'no', country: 'BR' } }),
 }));
