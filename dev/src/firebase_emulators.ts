@@ -10,6 +10,7 @@ import { processTable } from './process_table.ts';
 import { FIREBASE_CONFIG, FIREBASE_TOOLS_CLI, FUNCTIONS_DIR, REPO_ROOT } from './repo_paths.ts';
 import { runToEnd } from './run_to_end.ts';
 import { SavedSnapshot } from './saved_snapshot.ts';
+import { type BuildOutcome, filesUnder, hashOfInputs, readStamp, writeStamp } from './source_stamp.ts';
 
 const READY_LINE = 'All emulators ready!';
 const WORKER_COMMAND = 'functionsEmulatorRuntime';
@@ -22,18 +23,32 @@ export class FunctionsBuildError extends Error {
   }
 }
 
+// What functions/lib is compiled from: the sources, their compiler settings and the packages' types.
+const FUNCTIONS_BUILD_INPUTS = [
+  path.join(FUNCTIONS_DIR, 'tsconfig.json'),
+  path.join(FUNCTIONS_DIR, 'package.json'),
+  path.join(REPO_ROOT, 'tsconfig.node.json'),
+  path.join(REPO_ROOT, 'package-lock.json'),
+];
+// Dot files in lib: ignored by git, ESLint and the emulator's watcher, and gone with lib.
+const FUNCTIONS_STAMP = path.join(FUNCTIONS_DIR, 'lib', '.source-hash');
+
 /**
- * Compiles functions/src to functions/lib, which the Functions emulator loads. Incremental,
+ * Compiles functions/src to functions/lib, which the Functions emulator loads, unless lib was
+ * compiled from the same inputs (tsc takes seconds even when nothing changed). Incremental,
  * so only changed files are written: every Functions emulator on this machine reloads (and
  * ends its idle workers) on any write there, other developers' stacks included.
  */
-export async function buildFunctions(): Promise<void> {
+export async function buildFunctions(): Promise<BuildOutcome> {
+  const hash = hashOfInputs([...filesUnder(path.join(FUNCTIONS_DIR, 'src')), ...FUNCTIONS_BUILD_INPUTS]);
+  if (readStamp(FUNCTIONS_STAMP) === hash) return 'up to date';
   const tsc = path.join(REPO_ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
   const args = [tsc, '-p', path.join(FUNCTIONS_DIR, 'tsconfig.json'), '--incremental'];
-  // A dot file in lib: ignored by git, ESLint and the emulator's watcher, and gone with lib.
   args.push('--tsBuildInfoFile', path.join(FUNCTIONS_DIR, 'lib', '.tsbuildinfo'));
   const code = await runToEnd(process.execPath, args);
   if (code !== 0) throw new FunctionsBuildError(code);
+  writeStamp(FUNCTIONS_STAMP, hash);
+  return 'built';
 }
 
 export interface FirebaseEmulatorsOptions {
@@ -109,6 +124,9 @@ export async function startFirebaseEmulators(
     FIRESTORE_EMULATOR_HOST: options.firestoreHost,
     QUENVIK_SIMULATED_PUBLIC_ADDRESS_FILE: options.simulatedAddressFile,
     NO_UPDATE_NOTIFIER: '1',
+    // firebase-tools asks the registry for the latest firebase-functions on every start, and
+    // waits up to 10 s for the answer; offline, npm answers from its cache or not at all.
+    npm_config_offline: 'true',
     TMPDIR: privateTmp,
     FUNCTIONS_EMULATOR_PARALLEL: process.env.FUNCTIONS_EMULATOR_PARALLEL ?? DEFAULT_FUNCTIONS_PARALLEL,
   });

@@ -96,9 +96,6 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const command = findFirestoreEmulator();
   await assertPortsFree({ ...ports, ...FIREBASE_TOOLS_OWN_PORTS });
 
-  log('Building the functions…');
-  await buildFunctions();
-
   const simulatedAddressFile = publicAddressFile(options.dataDir);
   const emulators: Emulator[] = [];
   const parts: Stoppable[] = [];
@@ -113,13 +110,17 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         ? { dir: path.join(options.dataDir, 'firestore'), projectId: PROJECT_ID }
         : undefined,
     });
-    const firebasePromise = startFirebaseEmulators({
-      ports,
-      firestoreHost: `127.0.0.1:${ports.firestore}`,
-      logFile: path.join(logDir, 'firebase.log'),
-      workDir: logDir,
-      persistDir: options.persist ? path.join(options.dataDir, 'auth') : undefined,
-      simulatedAddressFile,
+    // The Functions emulator loads functions/lib, compiled meanwhile; Firestore needs none of it.
+    const firebasePromise = buildFunctions().then((outcome) => {
+      log(outcome === 'built' ? 'Functions built.' : 'The functions build is up to date.');
+      return startFirebaseEmulators({
+        ports,
+        firestoreHost: `127.0.0.1:${ports.firestore}`,
+        logFile: path.join(logDir, 'firebase.log'),
+        workDir: logDir,
+        persistDir: options.persist ? path.join(options.dataDir, 'auth') : undefined,
+        simulatedAddressFile,
+      });
     });
     // Both start in parallel; whichever comes up is stopped again if the other fails.
     const [firestore, firebase] = await Promise.allSettled([firestorePromise, firebasePromise]);
