@@ -1,10 +1,15 @@
 import { spawn } from 'node:child_process';
+import { closeSync, openSync } from 'node:fs';
 
 export interface RunOptions {
   cwd?: string;
   env?: NodeJS.ProcessEnv;
   /** In a process group of its own, so `signal` reaches everything it starts (and a terminal's Ctrl-C does not). */
   ownGroup?: boolean;
+  /** Aborting it ends the command (SIGTERM); the exit code then rejects with an AbortError. */
+  signal?: AbortSignal;
+  /** Where its output goes instead of our terminal. */
+  outputFile?: string;
 }
 
 export interface RunningCommand {
@@ -14,14 +19,18 @@ export interface RunningCommand {
   signal(signal: NodeJS.Signals): void;
 }
 
-/** Starts a command with its output on our terminal. */
+/** Starts a command with its output on our terminal or in `outputFile`. */
 export function startCommand(program: string, args: string[], options: RunOptions = {}): RunningCommand {
+  const output = options.outputFile === undefined ? undefined : openSync(options.outputFile, 'w');
   const child = spawn(program, args, {
     cwd: options.cwd,
     env: options.env ?? process.env,
-    stdio: 'inherit',
+    stdio: output === undefined ? 'inherit' : ['ignore', output, output],
     detached: options.ownGroup ?? false,
+    signal: options.signal,
   });
+  // The child holds its own copy.
+  if (output !== undefined) closeSync(output);
   const exitCode = new Promise<number>((resolve, reject) => {
     child.once('error', reject);
     child.once('close', (code) => resolve(code ?? 1));
@@ -42,7 +51,7 @@ export function startCommand(program: string, args: string[], options: RunOption
   };
 }
 
-/** Runs a command with its output on our terminal; resolves with its exit code (1 when killed by a signal). */
+/** Runs a command with its output on our terminal or in `outputFile`; resolves with its exit code (1 when killed by a signal). */
 export function runToEnd(program: string, args: string[], options: RunOptions = {}): Promise<number> {
   return startCommand(program, args, options).exitCode;
 }

@@ -56,6 +56,7 @@ const webUrl = localWebUrl(webPort);
 const saveEveryMs = settingOrExit(saveIntervalMs);
 
 let stackReady: Promise<Stack> | undefined;
+const webBuildAbort = new AbortController();
 let stopWeb: (() => Promise<void>) | undefined;
 let stopping = false;
 
@@ -67,6 +68,7 @@ async function shutDown(code: number, reason: string): Promise<void> {
   stopping = true;
   say(`${reason} Stopping; saving the emulators’ data…`);
   let exitCode = code;
+  webBuildAbort.abort();
   await stopWeb?.();
   // A stop during start-up waits for the emulators, which run in their own process groups.
   const stack = await stackReady?.catch(() => undefined);
@@ -97,11 +99,17 @@ for (const event of ['uncaughtException', 'unhandledRejection'] as const) {
 try {
   findFirestoreEmulator();
   await assertPortsFree({ web: webPort });
-  say('Checking the web build of the app…');
-  const outcome = await buildWebApp(webDir, appBuildSettings(DEFAULT_PORTS, webUrl));
-  say(outcome === 'built' ? 'Web build done.' : 'Web build is up to date.');
 } catch (error) {
   fail(error);
+}
+
+/** The web build, which runs while the emulators start: they need nothing of it. */
+async function buildWeb(): Promise<void> {
+  say('Checking the web build of the app…');
+  const outcome = await buildWebApp(webDir, appBuildSettings(DEFAULT_PORTS, webUrl), {
+    signal: webBuildAbort.signal,
+  });
+  say(outcome === 'built' ? 'Web build done.' : 'Web build is up to date.');
 }
 
 function publicAddressLine(ipEchoUrl: string): string {
@@ -112,9 +120,11 @@ function publicAddressLine(ipEchoUrl: string): string {
 }
 
 async function serve(): Promise<void> {
+  const webBuilt = buildWeb();
   say(`Starting the local stack; data is kept in ${dataDir}, saved every ${saveEveryMs / 1000} s`);
   stackReady = startStack({ dataDir, persist: { saveIntervalMs: saveEveryMs }, log: say });
-  const stack = await stackReady;
+  // Either failing ends the start: the stack is then stopped once it is up, the build at once.
+  const [stack] = await Promise.all([stackReady, webBuilt]);
   void stack.emulatorExit.then((exit) => {
     console.error(`\n${exit.message}`);
     void shutDown(1, 'The local stack cannot go on without it; start it again with npm start.');

@@ -2,9 +2,10 @@ import { createReadStream, type Stats, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
-import { createGzip } from 'node:zlib';
 
+import { chooseEncoding, type Encoding, ENCODINGS } from './content_encoding.ts';
 import { answeringFailures, listen, type RunningServer } from './http_server.ts';
+import { isCompressible, variantPath } from './precompress.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,20 +28,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
-
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.txt',
-  '.svg',
-  '.ttf',
-  '.otf',
-]);
-const MIN_GZIP_BYTES = 1024;
 
 function fileAt(file: string): Stats | undefined {
   try {
@@ -71,6 +58,24 @@ export function resolveRequestPath(root: string, requestUrl: string): string | u
   return file === root || file.startsWith(root + path.sep) ? file : undefined;
 }
 
+interface StoredFile {
+  file: string;
+  stats: Stats;
+}
+
+/** The stored encodings of `file`, leaving out copies older than the file itself (from an earlier build). */
+function freshVariants(file: string, stats: Stats): Partial<Record<Encoding, StoredFile>> {
+  const variants: Partial<Record<Encoding, StoredFile>> = {};
+  if (!isCompressible(file, stats.size)) return variants;
+  for (const encoding of ENCODINGS) {
+    const variant = variantPath(file, encoding);
+    const variantStats = fileAt(variant);
+    if (variantStats && variantStats.mtimeMs >= stats.mtimeMs)
+      variants[encoding] = { file: variant, stats: variantStats };
+  }
+  return variants;
+}
+
 function send(request: IncomingMessage, response: ServerResponse, file: string, stats: Stats): void {
   const extension = path.extname(file).toLowerCase();
   const isHashedAsset = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
@@ -79,26 +84,23 @@ function send(request: IncomingMessage, response: ServerResponse, file: string, 
     'Cache-Control': isHashedAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   };
-  const acceptsGzip = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
-  const gzip = acceptsGzip && COMPRESSIBLE.has(extension) && stats.size >= MIN_GZIP_BYTES;
-  if (gzip) {
-    headers['Content-Encoding'] = 'gzip';
-    headers.Vary = 'Accept-Encoding';
-  } else {
-    headers['Content-Length'] = String(stats.size);
-  }
+  const variants = freshVariants(file, stats);
+  const available = ENCODINGS.filter((encoding) => variants[encoding]);
+  const encoding = chooseEncoding(request.headers['accept-encoding'], available);
+  const sent = (encoding && variants[encoding]) ?? { file, stats };
+  // Caches must key on the header whenever the answer could have been encoded otherwise.
+  if (available.length > 0) headers.Vary = 'Accept-Encoding';
+  if (encoding) headers['Content-Encoding'] = encoding;
+  headers['Content-Length'] = String(sent.stats.size);
   response.writeHead(200, headers);
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
   // A file that goes away mid-way (a rebuild) ends this response, not the server.
-  const done = (error: Error | null) => {
+  pipeline(createReadStream(sent.file), response, (error) => {
     if (error) response.destroy();
-  };
-  const body = createReadStream(file);
-  if (gzip) pipeline(body, createGzip(), response, done);
-  else pipeline(body, response, done);
+  });
 }
 
 /** Serves the web export in `rootDir`; unknown paths without an extension get the app's index.html. */
