@@ -1,4 +1,12 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -33,6 +41,7 @@ interface Suite {
 
 // The web build for journeys gets its own output, so it does not rebuild `npm start`'s one.
 const E2E_WEB_DIR = path.join(APP_DIR, '.expo', 'web-e2e');
+const E2E_WEB_BUILD_LOG = path.join(APP_DIR, '.expo', 'web-e2e-build.log');
 const E2E_WEB_PORT = Number(process.env.QUENVIK_TEST_WEB_PORT ?? 8090);
 const QUIET_REPORTER = './dev/src/quiet_reporter.ts';
 
@@ -142,6 +151,7 @@ function printEmulatorLogTails(): void {
 }
 
 async function cleanUp(): Promise<void> {
+  webBuildAbort.abort();
   try {
     await stopWeb?.();
     await stack?.stop();
@@ -171,6 +181,7 @@ function interrupt(why: string, signal: NodeJS.Signals): void {
     return;
   }
   interrupted = true;
+  webBuildAbort.abort();
   console.log(
     `\n${why}: skipping the remaining suites and stopping the test stack (again to kill the suite)…`,
   );
@@ -191,28 +202,52 @@ function stopOnEmulatorExit(exits: Promise<EmulatorExit>): void {
   });
 }
 
-/** Builds the web app for the journeys; undefined when it built, else why it did not. */
-async function buildJourneyWebApp(webPort: number): Promise<string | undefined> {
-  if (!STACK_SUITES.includes(JOURNEYS) || !hasTests(JOURNEYS)) return undefined;
-  try {
+// Ends the journeys' web build when the run is cut short or over.
+const webBuildAbort = new AbortController();
+
+/**
+ * Starts the journeys' web build, so it runs beside the suites before them. The answer waits for
+ * it, prints its output (kept aside meanwhile, so it never mixes with a suite's) the first time,
+ * and tells why it failed: undefined when it built or no journey runs.
+ */
+function startJourneyWebBuild(webPort: number): () => Promise<string | undefined> {
+  if (!STACK_SUITES.includes(JOURNEYS) || !hasTests(JOURNEYS)) return () => Promise.resolve(undefined);
+  const outputFile = E2E_WEB_BUILD_LOG;
+  // Emptied first: an export that is up to date writes nothing there.
+  mkdirSync(path.dirname(outputFile), { recursive: true });
+  writeFileSync(outputFile, '');
+  const settings = appBuildSettings(DEFAULT_PORTS, localWebUrl(webPort));
+  let failure: string | undefined;
+  const built = buildWebApp(E2E_WEB_DIR, settings, { signal: webBuildAbort.signal, outputFile }).then(
+    (outcome) => `Web build: ${outcome}.`,
+    (error: unknown) => {
+      failure = 'the web build failed, see above';
+      return message(error);
+    },
+  );
+  let finished: Promise<string | undefined> | undefined;
+  const finish = async () => {
     console.log('\n━━━ web build for the journeys\n');
-    const outcome = await buildWebApp(E2E_WEB_DIR, appBuildSettings(DEFAULT_PORTS, localWebUrl(webPort)));
-    console.log(`Web build: ${outcome}.`);
-    return undefined;
-  } catch (error) {
-    console.error(message(error));
-    return 'the web build failed, see above';
-  }
+    const lastLine = await built;
+    const output = readFileSync(outputFile, 'utf8').trimEnd();
+    if (output !== '') console.log(output);
+    console.log(lastLine);
+    return failure;
+  };
+  return () => (finished ??= finish());
 }
 
-async function runStackSuites(): Promise<void> {
+async function runStackSuites(
+  webPort: number,
+  journeyWebBuildFailure: () => Promise<string | undefined>,
+): Promise<void> {
   if (STACK_SUITES.length === 0) return;
-  const webPort = await freePort(E2E_WEB_PORT);
   const webUrl = localWebUrl(webPort);
-  const webBuildFailure = await buildJourneyWebApp(webPort);
   // Its `npm start` serves the journeys' web build, which then needs no second build.
-  if (isChosen(LOCAL_STACK))
+  if (isChosen(LOCAL_STACK)) {
+    await journeyWebBuildFailure();
     await run(LOCAL_STACK, { ...process.env, QUENVIK_WEB_DIR: E2E_WEB_DIR, PORT: String(webPort) });
+  }
   const sharedStackSuites = STACK_SUITES.filter((suite) => suite !== LOCAL_STACK);
   if (sharedStackSuites.length === 0) return;
   if (interrupted) {
@@ -239,6 +274,7 @@ async function runStackSuites(): Promise<void> {
   };
   for (const suite of [APP_JEST, RULES, FUNCTIONS].filter(isChosen)) await run(suite, env);
   if (!STACK_SUITES.includes(JOURNEYS)) return;
+  const webBuildFailure = await journeyWebBuildFailure();
   if (webBuildFailure) {
     notRun([JOURNEYS], webBuildFailure);
     return;
@@ -268,6 +304,8 @@ function printSummary(): number {
   return failed;
 }
 
+const webPort = await freePort(E2E_WEB_PORT);
+const journeyWebBuildFailure = startJourneyWebBuild(webPort);
 for (const suite of STATIC_SUITES.filter(isChosen)) await run(suite);
 
 let emulatorMissing: FirestoreEmulatorMissingError | undefined;
@@ -285,7 +323,7 @@ if (interrupted) {
   notRun(STACK_SUITES, 'the Firestore emulator is missing');
 } else {
   try {
-    await runStackSuites();
+    await runStackSuites(webPort, journeyWebBuildFailure);
   } finally {
     await cleanUp();
   }
