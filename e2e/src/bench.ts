@@ -1,197 +1,258 @@
 /**
- * Figures for the team, not a test: start-up time of `npm start` (cold and warm), the web
- * bundle's size, and how long a Firestore write takes to reach a subscribed browser.
+ * Figures for the team, not a test: the app beside two fixture apps built in the same run from
+ * the same node_modules (a blank Expo app, and the same with the Firebase JS SDK started), so
+ * each figure comes with its ratio to what the platform alone costs. Printed as one table.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { type DocumentReference, type Firestore, getFirestore } from 'firebase-admin/firestore';
-import type { Page, Request } from 'playwright-core';
+import { getFirestore } from 'firebase-admin/firestore';
+import type { Browser } from 'playwright-core';
 
-import { setPublicAddress } from '../../dev/src/ip_echo.ts';
-import { DEFAULT_PORTS } from '../../dev/src/local_settings.ts';
-import { PUBLIC_ADDRESS_PRESETS } from '../../dev/src/public_addresses.ts';
+import { appBuildSettings, DEFAULT_PORTS, emulatorEnv, PROJECT_ID } from '../../dev/src/local_settings.ts';
+import { APP_DIR } from '../../dev/src/repo_paths.ts';
+import { startWebServer } from '../../dev/src/web_server.ts';
+import {
+  expoExport,
+  type ExportPlatform,
+  hermesBundleBytes,
+  type Sizes,
+  sizesOf,
+  webScripts,
+} from './bench_builds.ts';
+import { writeToBrowserLatencies } from './bench_latency.ts';
+import { measurePaints, type PaintTarget } from './bench_paint.ts';
+import { deviceIdentifiersStored, idleSession, switchToBlockTimes } from './bench_session.ts';
+import { stopStart, timedStart } from './bench_start.ts';
+import { median, percentile } from './bench_stats.ts';
+import { type BenchRow, benchTable } from './bench_table.ts';
 import { byTestId, launchBrowser, newPerson, newPhonePage, signIn, waitForText } from './browser.ts';
 
-const REPO_ROOT = path.join(import.meta.dirname, '..', '..');
-const DIST_DIR = path.join(REPO_ROOT, 'app', 'dist');
+const FIXTURES_DIR = path.join(import.meta.dirname, '..', 'bench');
+const CPU_RATES = [1, 4];
 const port = Number(process.env.BENCH_PORT ?? 8091);
 const url = `http://localhost:${port}`;
 const writes = Number(process.env.BENCH_WRITES ?? 300);
 const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 60);
+const paintRounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const withAndroid = process.env.BENCH_ANDROID !== '0';
 
-async function waitUntilAnswering(deadline: number): Promise<void> {
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((wake) => setTimeout(wake, 100));
-  }
-  throw new Error(`${url} did not answer in time`);
-}
+/** The baselines, in the table's order. */
+const FIXTURES = [
+  { name: 'blank', dir: path.join(FIXTURES_DIR, 'blank') },
+  { name: 'blank + Firebase', dir: path.join(FIXTURES_DIR, 'blank_firebase') },
+];
 
-async function timedStart(dataDir: string): Promise<{ seconds: number; server: ChildProcess }> {
-  const startedAt = Date.now();
-  const server = spawn(process.execPath, [path.join(REPO_ROOT, 'dev', 'src', 'start.ts')], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, PORT: String(port), QUENVIK_DATA_DIR: dataDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  await waitUntilAnswering(startedAt + 5 * 60_000);
-  return { seconds: (Date.now() - startedAt) / 1000, server };
-}
+type Build = { projectDir: string; platform: ExportPlatform; outputDir: string };
 
-function stop(server: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    server.once('exit', () => resolve());
-    server.kill('SIGINT');
-  });
-}
-
-function bundleSizes(): { raw: number; gzip: number } {
-  const jsDir = path.join(DIST_DIR, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-  return files.reduce(
-    (sum, name) => {
-      const content = readFileSync(path.join(jsDir, name));
-      return { raw: sum.raw + content.length, gzip: sum.gzip + gzipSync(content).length };
-    },
-    { raw: 0, gzip: 0 },
+/** Exports the fixtures for the web, and with Android on the app and the fixtures too, side by side. */
+async function exportAll(builds: Build[]): Promise<void> {
+  const settings = {
+    ...appBuildSettings(DEFAULT_PORTS, url),
+    EXPO_NO_TELEMETRY: '1',
+  };
+  const workers = String(Math.max(2, Math.floor(availableParallelism() / builds.length)));
+  await Promise.all(
+    builds.map(({ projectDir, platform, outputDir }) =>
+      expoExport(projectDir, platform, outputDir, settings, ['--max-workers', workers]),
+    ),
   );
 }
 
-const percentile = (sorted: number[], share: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
+type WebBundle = { firstScreen: Sizes; lazy: Sizes };
 
-type IdleSession = { writes: number; echoRequests: number; ipcheckerCalls: number };
+function webBundle(distDir: string): WebBundle {
+  const { firstScreen, lazy } = webScripts(distDir);
+  return { firstScreen: sizesOf(firstScreen), lazy: sizesOf(lazy) };
+}
 
-/** Counts the writes to a signed-in user's documents and the network checks while the app sits idle. */
-async function idleSession(page: Page, db: Firestore, uid: string): Promise<IdleSession> {
-  let changes = 0;
-  const requests = { echo: 0, ipchecker: 0 };
-  const countRequest = (request: Request) => {
-    if (request.url().startsWith(`http://127.0.0.1:${DEFAULT_PORTS.ipEcho}/`)) requests.echo++;
-    else if (request.url().includes('/ipchecker')) requests.ipchecker++;
-  };
-  const watched = [`users/${uid}`, `dailyRewards/${uid}`, `androidId/${uid}`, `surveys/${uid}`];
-  const stops = [
-    ...watched.map((documentPath) => db.doc(documentPath).onSnapshot(() => changes++)),
-    db.collection(`users/${uid}/tokens`).onSnapshot(() => changes++),
+/** The app's first screen and the fixtures' one text, each loaded at every CPU rate. */
+function paintTargets(fixtureUrls: string[]): PaintTarget[] {
+  return [
+    { name: 'Quenvik', url, selector: byTestId('login'), text: "QUEN'VIK" },
+    ...FIXTURES.map(({ name }, index) => ({
+      name,
+      url: fixtureUrls[index] ?? '',
+      selector: byTestId('bench-text'),
+      text: 'Blank',
+    })),
   ];
-  await new Promise((wake) => setTimeout(wake, 2000));
-  // Each listener's first snapshot is the current state, not a write.
-  changes = 0;
-  page.on('request', countRequest);
-  await new Promise((wake) => setTimeout(wake, idleSeconds * 1000));
-  page.off('request', countRequest);
-  stops.forEach((stopListening) => stopListening());
-  return { writes: changes, echoRequests: requests.echo, ipcheckerCalls: requests.ipchecker };
 }
 
-/** Times, over a few switches, how long the block screen takes to show after the address turns VPN. */
-async function switchToBlockTimes(page: Page, dataDir: string, switches = 5): Promise<number[]> {
-  const times: number[] = [];
-  for (let round = 0; round < switches; round++) {
-    const switchedAt = Date.now();
-    setPublicAddress(dataDir, PUBLIC_ADDRESS_PRESETS.vpn);
-    await page.waitForSelector(byTestId('modal-vpn'), { timeout: 15_000 });
-    times.push(Date.now() - switchedAt);
-    setPublicAddress(dataDir, PUBLIC_ADDRESS_PRESETS.home);
-    await page.waitForSelector(byTestId('modal-vpn'), { state: 'detached', timeout: 15_000 });
-  }
-  return times.sort((a, b) => a - b);
-}
-
-/** Writes the user's balance `writes` times and times each arrival in the signed-in page. */
-async function writeToBrowserLatency(page: Page, userDoc: DocumentReference): Promise<number[]> {
-  // The page notes when each balance appears, on the same clock as the writer.
-  await page.evaluate((id) => {
-    const seen: Record<string, number> = {};
-    (window as unknown as { seenAt: Record<string, number> }).seenAt = seen;
-    const balance = document.querySelector(id);
-    if (!balance) throw new Error('no balance on the page');
-    new MutationObserver(() => {
-      seen[balance.textContent ?? ''] ??= Date.now();
-    }).observe(balance, { childList: true, characterData: true, subtree: true });
-  }, byTestId('home-balance'));
-
-  const latencies: number[] = [];
-  for (let points = 1; points <= writes; points++) {
-    const writtenAt = Date.now();
-    await userDoc.update({ points });
-    const seenAt = await page.waitForFunction(
-      (value) => (window as unknown as { seenAt: Record<string, number> }).seenAt[value],
-      String(points),
-    );
-    latencies.push(((await seenAt.jsonValue()) as number) - writtenAt);
-  }
-  return latencies.sort((a, b) => a - b);
-}
-
-/** Signs a new person in through the browser, then measures idle writes and write latency. */
-async function measureSignedInSession(
-  dataDir: string,
-): Promise<{ idle: IdleSession; latencies: number[]; blockTimes: number[] }> {
-  process.env.FIRESTORE_EMULATOR_HOST ??= '127.0.0.1:8085';
-  process.env.FIREBASE_AUTH_EMULATOR_HOST ??= '127.0.0.1:9099';
-  const browser = await launchBrowser();
-  const admin = initializeApp({ projectId: 'demo-quenvik' }, 'bench');
+/** Signs a person in to the app and opens the Firebase fixture, then measures the live figures. */
+async function measureLiveFigures(browser: Browser, dataDir: string, fixtureUrl: string) {
+  Object.assign(process.env, emulatorEnv(DEFAULT_PORTS));
+  const admin = initializeApp({ projectId: PROJECT_ID }, 'bench');
   try {
+    const db = getFirestore(admin);
     const page = await newPhonePage(browser);
     const person = newPerson('Bench Mark');
     await page.goto(url);
     await signIn(page, person);
     await waitForText(page, 'home-balance', '0');
     const { uid } = await getAuth(admin).getUserByEmail(person.email);
-    const db = getFirestore(admin);
     // "After the first snapshots": once the device identifiers are stored.
-    for (let tries = 0; tries < 100; tries++) {
-      const user = (await db.doc(`users/${uid}`).get()).data();
-      if (user?.androidId && user.appsFlyerId && user.fcmToken) break;
-      await new Promise((wake) => setTimeout(wake, 100));
-    }
-    const idle = await idleSession(page, db, uid);
-    const latencies = await writeToBrowserLatency(page, db.doc(`users/${uid}`));
-    return { idle, latencies, blockTimes: await switchToBlockTimes(page, dataDir) };
+    await deviceIdentifiersStored(db, uid);
+    const idle = await idleSession(page, db, uid, idleSeconds);
+
+    // The fixture's document exists before its listener opens, as the app's user document does.
+    const fixtureUid = `bench-fixture-${Date.now()}`;
+    const fixtureDoc = db.doc(`users/${fixtureUid}`);
+    await fixtureDoc.set({ points: 0 });
+    const fixturePage = await newPhonePage(browser);
+    await fixturePage.goto(`${fixtureUrl}/#${await getAuth(admin).createCustomToken(fixtureUid)}`);
+    await waitForText(fixturePage, 'bench-points', '0');
+
+    const [appLatencies = [], fixtureLatencies = []] = await writeToBrowserLatencies(
+      [
+        { page, document: db.doc(`users/${uid}`), selector: byTestId('home-balance') },
+        { page: fixturePage, document: fixtureDoc, selector: byTestId('bench-points') },
+      ],
+      writes,
+    );
+    return { idle, appLatencies, fixtureLatencies, blockTimes: await switchToBlockTimes(page, dataDir) };
   } finally {
     await deleteApp(admin);
-    await browser.close();
   }
 }
 
-const dataDir = mkdtempSync(path.join(tmpdir(), 'quenvik-bench-'));
+const sizeRows = (what: string, project: Sizes, baselines: Sizes[]): BenchRow[] =>
+  (['raw', 'gzip', 'brotli'] as const).map((kind) => ({
+    figure: `${what}, ${kind}`,
+    unit: 'KiB',
+    project: project[kind],
+    baselines: baselines.map((sizes) => sizes[kind]),
+  }));
+
+const workDir = mkdtempSync(path.join(tmpdir(), 'quenvik-bench-'));
+const dataDir = path.join(workDir, 'data');
+const webDir = path.join(workDir, 'web');
+const outputOf = (name: string, platform: ExportPlatform) =>
+  path.join(workDir, `${name.replace(/\W+/g, '_')}-${platform}`);
 try {
-  rmSync(path.join(DIST_DIR, '.export-hash'), { force: true });
-  const cold = await timedStart(dataDir);
-  await stop(cold.server);
-  const warm = await timedStart(dataDir);
+  mkdirSync(dataDir);
+  const builds: Build[] = FIXTURES.map(({ name, dir }) => ({
+    projectDir: dir,
+    platform: 'web',
+    outputDir: outputOf(name, 'web'),
+  }));
+  if (withAndroid) {
+    builds.push(
+      ...[{ name: 'Quenvik', dir: APP_DIR }, ...FIXTURES].map(({ name, dir }) => ({
+        projectDir: dir,
+        platform: 'android' as const,
+        outputDir: outputOf(name, 'android'),
+      })),
+    );
+  }
+  console.log(
+    `Exporting ${builds.map((build) => `${path.basename(build.projectDir)} (${build.platform})`).join(', ')}…`,
+  );
+  await exportAll(builds);
+
+  // Cold: fresh data and no web build; warm: the same again, as a second `npm start` finds them.
+  const startEnv = { PORT: String(port), QUENVIK_DATA_DIR: dataDir, QUENVIK_WEB_DIR: webDir };
+  const cold = await timedStart(startEnv);
+  await stopStart(cold.server);
+  const warm = await timedStart(startEnv);
+  const fixtureServers = await Promise.all(
+    FIXTURES.map(({ name }, index) => startWebServer(outputOf(name, 'web'), port + 1 + index)),
+  );
+  const browser = await launchBrowser();
   try {
-    const sizes = bundleSizes();
-    const { idle, latencies, blockTimes } = await measureSignedInSession(dataDir);
+    const fixtureUrls = fixtureServers.map((server) => server.url);
+    const app = webBundle(webDir);
+    const fixtures = FIXTURES.map(({ name }) => webBundle(outputOf(name, 'web')));
+    const paints = await measurePaints(browser, paintTargets(fixtureUrls), CPU_RATES, paintRounds);
+    const live = await measureLiveFigures(browser, dataDir, fixtureUrls[1] ?? '');
+
+    const paintRows = CPU_RATES.flatMap((rate): BenchRow[] => {
+      const at = (name: string) => paints.get(name)?.get(rate);
+      const baselines = FIXTURES.map(({ name }) => at(name));
+      return [
+        {
+          figure: `first contentful paint, CPU ${rate}×`,
+          unit: 'ms',
+          project: at('Quenvik')?.firstContentfulPaint ?? NaN,
+          baselines: baselines.map((times) => times?.firstContentfulPaint),
+        },
+        {
+          figure: `login title (fixtures: their text) painted, CPU ${rate}×`,
+          unit: 'ms',
+          project: at('Quenvik')?.shown ?? NaN,
+          baselines: baselines.map((times) => times?.shown),
+        },
+      ];
+    });
+    const androidRows: BenchRow[] = withAndroid
+      ? [
+          {
+            figure: 'Android Hermes bundle',
+            unit: 'KiB',
+            project: hermesBundleBytes(outputOf('Quenvik', 'android')),
+            baselines: FIXTURES.map(({ name }) => hermesBundleBytes(outputOf(name, 'android'))),
+          },
+        ]
+      : [];
+    const latencyRows: BenchRow[] = [0.5, 0.99].map((share) => ({
+      figure: `Firestore write → browser (${writes} writes), p${share * 100}`,
+      unit: 'ms',
+      project: percentile(live.appLatencies, share),
+      baselines: [undefined, percentile(live.fixtureLatencies, share)],
+    }));
+    const projectOnly = (figure: string, unit: BenchRow['unit'], project: number): BenchRow => ({
+      figure,
+      unit,
+      project,
+      baselines: [],
+    });
+    const rows: BenchRow[] = [
+      ...sizeRows(
+        'first-screen JS (scripts of index.html)',
+        app.firstScreen,
+        fixtures.map((bundle) => bundle.firstScreen),
+      ),
+      ...sizeRows(
+        'lazy JS chunks',
+        app.lazy,
+        fixtures.map((bundle) => bundle.lazy),
+      ),
+      ...androidRows,
+      ...paintRows,
+      ...latencyRows,
+      projectOnly('npm start → "Quenvik is running at", cold', 's', cold.seconds),
+      projectOnly('npm start → "Quenvik is running at", warm', 's', warm.seconds),
+      projectOnly(
+        `idle signed-in ${idleSeconds} s: writes to the user's documents`,
+        'count',
+        live.idle.writes,
+      ),
+      projectOnly(`idle signed-in ${idleSeconds} s: IP echo requests`, 'count', live.idle.echoRequests),
+      projectOnly(`idle signed-in ${idleSeconds} s: ipchecker calls`, 'count', live.idle.ipcheckerCalls),
+      projectOnly(
+        `address switched to VPN → block screen, median (${live.blockTimes.join(', ')} ms)`,
+        'ms',
+        median(live.blockTimes),
+      ),
+    ];
     console.log(
-      `npm start → address answering: cold ${cold.seconds.toFixed(1)} s, warm ${warm.seconds.toFixed(1)} s`,
+      `\nMedians of ${paintRounds} interleaved rounds; ${withAndroid ? '' : 'Android export skipped (BENCH_ANDROID=0); '}` +
+        `the baselines are ${FIXTURES.map(({ name }) => name).join(' and ')}.\n`,
     );
     console.log(
-      `web bundle: ${(sizes.raw / 1024).toFixed(0)} KiB raw, ${(sizes.gzip / 1024).toFixed(0)} KiB gzip`,
-    );
-    console.log(
-      `idle signed-in session, ${idleSeconds} s: ${idle.writes} writes to the user's documents, ` +
-        `${idle.echoRequests} IP echo requests, ${idle.ipcheckerCalls} ipchecker calls`,
-    );
-    console.log(`address switched to VPN → block screen: ${blockTimes.join(', ')} ms`);
-    console.log(
-      `Firestore write → browser (${latencies.length} writes): median ${percentile(latencies, 0.5)} ms, p99 ${percentile(latencies, 0.99)} ms`,
+      benchTable(
+        FIXTURES.map(({ name }) => name),
+        rows,
+      ),
     );
   } finally {
-    await stop(warm.server);
+    await browser.close();
+    await Promise.all(fixtureServers.map((server) => server.stop()));
+    await stopStart(warm.server);
   }
 } finally {
-  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(workDir, { recursive: true, force: true });
 }
