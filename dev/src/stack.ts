@@ -101,6 +101,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const parts: Stoppable[] = [];
   try {
     log(`Starting the Firestore emulator (${command.path}) and the Auth and Functions emulators…`);
+    const firestoreHost = `127.0.0.1:${ports.firestore}`;
     const firestorePromise = startFirestoreEmulator({
       command,
       port: ports.firestore,
@@ -115,25 +116,33 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       log(outcome === 'built' ? 'Functions built.' : 'The functions build is up to date.');
       return startFirebaseEmulators({
         ports,
-        firestoreHost: `127.0.0.1:${ports.firestore}`,
+        firestoreHost,
         logFile: path.join(logDir, 'firebase.log'),
         workDir: logDir,
         persistDir: options.persist ? path.join(options.dataDir, 'auth') : undefined,
         simulatedAddressFile,
       });
     });
-    // Both start in parallel; whichever comes up is stopped again if the other fails.
-    const [firestore, firebase] = await Promise.allSettled([firestorePromise, firebasePromise]);
+    // The triggers need only Firestore, so they start listening while firebase-tools comes up.
+    const triggersPromise = firestorePromise.then(() =>
+      startTriggerRunner({ projectId: PROJECT_ID, firestoreHost, log }),
+    );
+    // All start in parallel; whatever comes up is stopped again if another part fails.
+    const [firestore, firebase, triggers] = await Promise.allSettled([
+      firestorePromise,
+      firebasePromise,
+      triggersPromise,
+    ]);
     for (const result of [firestore, firebase])
       if (result.status === 'fulfilled') emulators.push(result.value);
+    if (triggers.status === 'fulfilled') parts.push(triggers.value);
     if (firestore.status === 'rejected') throw firestore.reason;
     if (firebase.status === 'rejected') throw firebase.reason;
+    if (triggers.status === 'rejected') throw triggers.reason;
     const emulatorExit = Promise.race([
       watchExit('The Firestore emulator', firestore.value),
       watchExit('The Auth and Functions emulators (firebase-tools)', firebase.value),
     ]);
-    const firestoreHost = `127.0.0.1:${ports.firestore}`;
-    parts.push(await startTriggerRunner({ projectId: PROJECT_ID, firestoreHost, log }));
     const ipEcho = await startIpEcho(options.dataDir, ports.ipEcho);
     parts.push(ipEcho);
     if (options.persist) {
