@@ -13,6 +13,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import type { Browser } from 'playwright-core';
 
 import { appBuildSettings, DEFAULT_PORTS, emulatorEnv, PROJECT_ID } from '../../dev/src/local_settings.ts';
+import { precompressDir } from '../../dev/src/precompress.ts';
 import { APP_DIR } from '../../dev/src/repo_paths.ts';
 import { startWebServer } from '../../dev/src/web_server.ts';
 import {
@@ -56,9 +57,11 @@ async function exportAll(builds: Build[]): Promise<void> {
   };
   const workers = String(Math.max(2, Math.floor(availableParallelism() / builds.length)));
   await Promise.all(
-    builds.map(({ projectDir, platform, outputDir }) =>
-      expoExport(projectDir, platform, outputDir, settings, ['--max-workers', workers]),
-    ),
+    builds.map(async ({ projectDir, platform, outputDir }) => {
+      await expoExport(projectDir, platform, outputDir, settings, ['--max-workers', workers]);
+      // Served like the app's build, from compressed copies, so paint times compare like for like.
+      if (platform === 'web') await precompressDir(outputDir);
+    }),
   );
 }
 
