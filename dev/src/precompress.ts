@@ -3,7 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
-import type { Encoding } from './content_encoding.ts';
+import { type Encoding, ENCODINGS } from './content_encoding.ts';
 
 const COMPRESSIBLE = new Set([
   '.html',
@@ -56,7 +56,7 @@ export async function precompressDir(dir: string): Promise<void> {
     if (!isCompressible(file, (await stat(file)).size)) return;
     const data = await readFile(file);
     await Promise.all(
-      (Object.keys(compressors) as Encoding[]).map(async (encoding) =>
+      ENCODINGS.map(async (encoding) =>
         writeFile(variantPath(file, encoding), await compressors[encoding](data)),
       ),
     );
