@@ -1,10 +1,12 @@
+import { appendFileSync } from 'node:fs';
 import path from 'node:path';
 import type { TestEvent } from 'node:test/reporters';
 import { inspect } from 'node:util';
 
 // A reporter for `node --test`: one line per test file, what the tests print, each failing
 // test named with its file and suites, and its error; at the end the names of all that failed.
-// Passing tests stay quiet.
+// Passing tests stay quiet. With QUENVIK_FAILURES_FILE set, the failing names are also appended
+// there, one per line, for a summary printed after all suites.
 
 interface Counts {
   tests: number;
@@ -44,6 +46,8 @@ function countsLine(counts: Counts): string {
   return `${counts.tests} test${counts.tests === 1 ? '' : 's'}: ${parts.join(', ')}`;
 }
 
+const FAILURES_FILE = process.env.QUENVIK_FAILURES_FILE;
+
 export default async function* quietReporter(source: AsyncIterable<TestEvent>): AsyncGenerator<string> {
   // The names of the tests open at each nesting level, per file, to name a failure with its suites.
   const openTests = new Map<string, string[]>();
@@ -62,6 +66,7 @@ export default async function* quietReporter(source: AsyncIterable<TestEvent>): 
         if ((details.error as { failureType?: unknown }).failureType === 'subtestsFailed') break;
         const title = `${shown(file)} › ${[...(openTests.get(file ?? '') ?? []).slice(0, nesting), name].join(' › ')}`;
         failures.push(title);
+        if (FAILURES_FILE) appendFileSync(FAILURES_FILE, `${title}\n`);
         // At once, so a run that is stopped later still shows it.
         yield `\n✖ ${title}\n${indented(inspect(cause(details.error), { depth: 4 }))}\n\n`;
         break;

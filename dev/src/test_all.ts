@@ -28,6 +28,8 @@ interface SuiteResult {
   status: Status;
   note?: string;
   seconds?: number;
+  /** The failing tests a node --test suite named. */
+  failures?: string[];
 }
 
 interface Suite {
@@ -46,6 +48,8 @@ const E2E_WEB_PORT = Number(process.env.QUENVIK_TEST_WEB_PORT ?? 8090);
 const QUIET_REPORTER = './dev/src/quiet_reporter.ts';
 
 const results: SuiteResult[] = [];
+// Where each suite's reporter lists its failing tests, read back for the summary.
+const failuresDir = mkdtempSync(path.join(tmpdir(), 'quenvik-failures-'));
 
 function npm(...args: string[]): string[] {
   // Under `npm test` this is the npm that started us; run directly, the one on PATH.
@@ -115,8 +119,13 @@ async function run(suite: Suite, env: NodeJS.ProcessEnv = process.env): Promise<
   console.log(`\n━━━ ${suite.name}: ${suite.label}\n`);
   const started = Date.now();
   const [program = '', ...args] = suite.command;
+  const failuresFile = path.join(failuresDir, `${results.length}.txt`);
   // In a group of its own, so a dead emulator can end it with everything it started.
-  running = startCommand(program, args, { cwd: REPO_ROOT, env, ownGroup: true });
+  running = startCommand(program, args, {
+    cwd: REPO_ROOT,
+    env: { ...env, QUENVIK_FAILURES_FILE: failuresFile },
+    ownGroup: true,
+  });
   const code = await running.exitCode;
   running = undefined;
   // The workers of this suite's bursts of calls would only hold memory through the next suites.
@@ -124,7 +133,8 @@ async function run(suite: Suite, env: NodeJS.ProcessEnv = process.env): Promise<
   if (endedWorkers > 0) console.log(`Ended the ${endedWorkers} idle workers of the Functions emulator.`);
   const seconds = (Date.now() - started) / 1000;
   const note = stopReason() ?? `exit ${code}`;
-  results.push({ name: suite.name, status: code === 0 ? 'passed' : 'failed', note, seconds });
+  const failures = existsSync(failuresFile) ? readFileSync(failuresFile, 'utf8').trimEnd().split('\n') : [];
+  results.push({ name: suite.name, status: code === 0 ? 'passed' : 'failed', note, seconds, failures });
 }
 
 function message(error: unknown): string {
@@ -286,10 +296,12 @@ async function runStackSuites(
 function printSummary(): number {
   const marks: Record<Status, string> = { passed: '✔', failed: '✖', skipped: '-', 'not run': '✖' };
   console.log('\n━━━ summary');
-  for (const { name, status, note, seconds } of results) {
+  for (const { name, status, note, seconds, failures = [] } of results) {
     const time = seconds === undefined ? '' : ` in ${seconds.toFixed(1)} s`;
     const detail = status === 'passed' ? '' : ` (${note})`;
     console.log(`${marks[status]} ${name}: ${status}${time}${detail}`);
+    // Repeated here: on CI the suite's own report may be far above, or cut.
+    for (const failure of failures) console.log(`    ✖ ${failure}`);
   }
   // A suite that could not run counts as failed: nothing here passes by default.
   const passed = results.filter((result) => result.status === 'passed').length;
@@ -331,4 +343,5 @@ if (interrupted) {
 
 // Exit explicitly: a client library's idle socket must not keep the run open.
 const failed = printSummary();
+rmSync(failuresDir, { recursive: true, force: true });
 process.exit(interrupted ? 130 : failed > 0 ? 1 : 0);

@@ -60,7 +60,7 @@ after(async () => {
 
 it(
   'listens again after a Firestore outage that outlasts the listener’s own retries',
-  { timeout: 300_000 },
+  { timeout: 480_000 },
   async () => {
     emulator = await startEmulator();
     runner = await startTriggerRunner({
@@ -75,10 +75,12 @@ it(
     const usersListenerStopped = () => logged.some((line) => line.startsWith('The users listener stopped'));
     await until('the users listener gives up', usersListenerStopped, 240_000);
     emulator = await startEmulator();
+    // The new listener may be in the SDK's reconnect backoff (up to two minutes) when Firestore
+    // returns, and if it gives up first the runner subscribes once more.
     await until(
       'the runner listens again',
       () => logged.includes('The users listener is listening again.'),
-      60_000,
+      180_000,
     );
 
     // A user created after the outage still has its invite decided.
