@@ -1,7 +1,8 @@
 import { Timestamp } from 'firebase/firestore';
 
 import { DateTimeMicros } from '../date_time_micros';
-import { readUserDocument, User } from '../user';
+import { User } from '../user';
+import { readUserDocument } from '../user_document';
 import { ABSENT, keyPathOf, readError, withValue } from './document_edit';
 
 /** A user document as the backend keeps it after a few sign-ins. */
