@@ -60,10 +60,10 @@ export default {
     {
       name: 'services-import-no-ui',
       comment:
-        'app/src/services are UI-free operations on the backend and the SDKs: they never import screens, shared, state, providers or React. Dialogs and other UI belong in shared/ or in the screen that shows them.',
+        'app/src/services are UI-free operations on the backend and the SDKs: they never import screens, shared, state or React. Dialogs and other UI belong in shared/ or in the screen that shows them. They may combine provider bridges (the wall launcher), which never import services.',
       severity: 'error',
       from: production('services'),
-      to: { path: ['^app/src/(screens|shared|state|providers)/', REACT] },
+      to: { path: ['^app/src/(screens|shared|state)/', REACT] },
     },
     {
       name: 'services-reach-native-sdks-through-platform',

@@ -70,6 +70,8 @@ export const RELEASE_SETTINGS: readonly ReleaseSetting[] = [
   credential('EXPO_PUBLIC_ADSCEND_WALL_ID'),
   credential('EXPO_PUBLIC_BITLABS_APP_TOKEN'),
   credential('EXPO_PUBLIC_POLLFISH_ANDROID_API_KEY'),
+  setting('EXPO_PUBLIC_MONLIX_HOST', HOST_NAME, 'the host of the Monlix wall page'),
+  setting('EXPO_PUBLIC_MONLIX_APP_ID', /^[0-9a-f]{32}$/i, '32 hexadecimal digits'),
 ];
 
 export class ReleaseSettingsError extends Error {

@@ -28,6 +28,8 @@ const COMPLETE: Record<string, string> = {
   EXPO_PUBLIC_APPLOVIN_BANNER_AD_UNIT_ID: '0123456789abcdef',
   EXPO_PUBLIC_APPLOVIN_INTERSTITIAL_AD_UNIT_ID: '0123456789abcdef',
   EXPO_PUBLIC_APPLOVIN_REWARDED_AD_UNIT_ID: '0123456789abcdef',
+  EXPO_PUBLIC_MONLIX_HOST: 'offers.monlix.com',
+  EXPO_PUBLIC_MONLIX_APP_ID: '0123456789abcdef0123456789abcdef',
 };
 
 const context = { config: {} } as ConfigContext;

@@ -67,6 +67,11 @@ export const settings = {
     },
     bitlabs: { appToken: read(process.env.EXPO_PUBLIC_BITLABS_APP_TOKEN) },
     pollfish: { androidApiKey: read(process.env.EXPO_PUBLIC_POLLFISH_ANDROID_API_KEY) },
+    /** The web offer wall: its page's host and the app's id there. */
+    monlix: {
+      host: read(process.env.EXPO_PUBLIC_MONLIX_HOST),
+      appId: read(process.env.EXPO_PUBLIC_MONLIX_APP_ID),
+    },
   },
 } as const;
 

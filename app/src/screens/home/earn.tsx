@@ -1,22 +1,155 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { quietStarter } from '@/core/start_quietly';
 import { useTr } from '@/i18n/use_tr';
+import type { DailyReward } from '@/models/daily_reward';
+import type { ConfigurationOptions } from '@/models/options';
+import type { User } from '@/models/user';
+import { toast } from '@/platform/toast';
+import { EarnOptionsAvailable } from '@/services/earn_options';
+import { BestContainer } from '@/shared/best_container';
+import { EarnContainer } from '@/shared/earn_container';
+import { LiveContent } from '@/shared/live_content';
+import { useScreenSize } from '@/shared/screen_size';
+import { TopBar } from '@/shared/topbar';
+import { useConfiguration, useDailyReward, useUser } from '@/state/live_values';
+import { COLORS, THEME } from '@/theme';
 
+import { DailyRewardContainer } from './daily_reward_container';
+import { type EarningTileId, earningTiles } from './earning_tiles';
+import { bestOffers, bestSurveys, type FeaturedSection, promotion } from './featured_sections';
 import type { SurveyEntry } from './home_pages';
-import { PlaceholderButton, PlaceholderPage } from './placeholder_page';
 
-type EarnProps = { surveyCallback: (index: SurveyEntry) => void };
+const startQuietly = quietStarter('earn');
 
-/** The earn tab; for now only its ways to the offers, surveys and invites pages. */
+/** Days of the streak row, whatever the configuration lists. */
+const STREAK_DAYS = 7;
+
+type EarnProps = {
+  /** Opens a sub-page of the home screen: 1 offers, 2 surveys, 3 invites. */
+  surveyCallback: (index: SurveyEntry) => void;
+};
+
+/** The earn tab: featured walls, the earning tiles and the daily-reward row. */
 export function Earn({ surveyCallback }: EarnProps) {
-  const tr = useTr();
+  const user = useUser();
+  const dailyReward = useDailyReward();
+  const configuration = useConfiguration();
   return (
-    <PlaceholderPage testID="page-earn" title={tr('earn')}>
-      {() => (
-        <>
-          <PlaceholderButton testID="earn-offers" label={tr('offers')} onPress={() => surveyCallback(1)} />
-          <PlaceholderButton testID="earn-surveys" label={tr('surveys')} onPress={() => surveyCallback(2)} />
-          <PlaceholderButton testID="earn-invites" label={tr('invite')} onPress={() => surveyCallback(3)} />
-        </>
-      )}
-    </PlaceholderPage>
+    <View testID="page-earn" style={styles.page}>
+      <LiveContent values={[user, dailyReward, configuration]}>
+        {(current, streak, options) => (
+          <EarnContent
+            user={current}
+            dailyReward={streak}
+            options={options}
+            surveyCallback={surveyCallback}
+          />
+        )}
+      </LiveContent>
+    </View>
   );
 }
+
+type EarnContentProps = EarnProps & { user: User; dailyReward: DailyReward; options: ConfigurationOptions };
+
+function EarnContent({ user, dailyReward, options, surveyCallback }: EarnContentProps) {
+  const tr = useTr();
+  const { hp, wp } = useScreenSize();
+  const { earnOptions } = options;
+
+  const openWall = (nameType: string) =>
+    startQuietly(`wall ${nameType}`, () => new EarnOptionsAvailable().openWall(nameType, user.uid));
+
+  // The server refuses videos past the limit too; this only spares a video that would pay nothing.
+  const watchVideo = () => {
+    const { videoLimit, nameType } = earnOptions.video;
+    if (user.videosViewed !== undefined && user.videosViewed < videoLimit) openWall(nameType);
+    else toast.show(tr('ad_limit'));
+  };
+
+  const tileActions: Record<EarningTileId, () => void> = {
+    games: () => openWall(earnOptions.playtime.nameType),
+    offers: () => surveyCallback(1),
+    surveys: () => surveyCallback(2),
+    videos: watchVideo,
+    invites: () => surveyCallback(3),
+  };
+
+  return (
+    <>
+      <TopBar user={user} showBack={false} />
+      <ScrollView testID="earn-scroll" contentContainerStyle={{ paddingBottom: hp(2) }}>
+        {[promotion(earnOptions), bestOffers(earnOptions), bestSurveys(earnOptions)].map((section) => (
+          <Featured key={section.heading} section={section} uid={user.uid} />
+        ))}
+        <Heading text={tr('earn_pixels')} />
+        <ScrollView
+          horizontal
+          testID="earn-tiles"
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ paddingHorizontal: wp(4), gap: wp(3) }}
+        >
+          {earningTiles(earnOptions).map((tile) => (
+            <EarnContainer
+              key={tile.id}
+              testID={`earn-${tile.id}`}
+              image={tile.image}
+              title={tr(tile.title)}
+              action={tileActions[tile.id]}
+              number={0}
+            />
+          ))}
+        </ScrollView>
+        <Heading text={tr('daily_rewards')} />
+        <View testID="daily-rewards" style={[styles.streak, { paddingHorizontal: wp(2) }]}>
+          {Array.from({ length: STREAK_DAYS }, (_, index) => (
+            <DailyRewardContainer
+              // A new record is a new tile: the busy state of a claim ends with the record it changed.
+              key={`${index}:${dailyReward.streak}:${dailyReward.differentDay}`}
+              reward={options.dailyReward.at(index)}
+              dailyReward={dailyReward}
+              index={index}
+              uid={user.uid}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </>
+  );
+}
+
+function Featured({ section, uid }: { section: FeaturedSection; uid: string }) {
+  const tr = useTr();
+  const { hp } = useScreenSize();
+  if (section.cards.length === 0) return null;
+  return (
+    <View testID={`section-${section.heading}`} style={{ gap: hp(1), marginBottom: hp(1.5) }}>
+      <Heading text={tr(section.heading)} />
+      {section.cards.map(({ entry, kind }, position) => (
+        <BestContainer key={`${position}:${entry.nameType}`} entry={entry} uid={uid} kind={kind} />
+      ))}
+    </View>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  const { sp, wp, hp } = useScreenSize();
+  return (
+    <Text
+      accessibilityRole="header"
+      style={[
+        styles.heading,
+        { fontSize: sp(18), marginHorizontal: wp(4), marginTop: hp(1.5), marginBottom: hp(1) },
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: THEME.screenBackground },
+  heading: { color: COLORS.white, fontWeight: '800' },
+  streak: { flexDirection: 'row', justifyContent: 'space-between' },
+});

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import type { Stream } from '@/core/stream';
-import type { DailyReward } from '@/models/daily_reward';
+import { DailyReward } from '@/models/daily_reward';
 import { Ip } from '@/models/ip';
 import {
   ConfigurationOptions,
@@ -48,12 +48,28 @@ export function configurationWith({
     interstitialInterval,
   });
   const interactive = new InteractiveOption({ isAvailable: isInteractiveAvailable, interactiveInterval });
+  // One available wall of each list, so the earn tab offers its ways to the offers and surveys pages.
+  const wall = (nameType: string) =>
+    new EarnOption({
+      name: nameType,
+      nameType,
+      logo: 'assets/logo.png',
+      promotion: 0,
+      isAvailable: true,
+      bestOffers: false,
+    });
   return new ConfigurationOptions({
     withdrawOptions: [],
-    dailyReward: [],
+    dailyReward: [10, 20, 30, 40, 50, 60, 70],
     currentVersion,
     withdrawDays: 7,
-    earnOptions: new EarnOptions({ offers: [], surveys: [], playtime: games, video, interactive }),
+    earnOptions: new EarnOptions({
+      offers: [wall('adgem')],
+      surveys: [wall('cpx')],
+      playtime: games,
+      video,
+      interactive,
+    }),
   });
 }
 
@@ -105,14 +121,25 @@ export async function renderHome(uid = 'uid-1', { ipStream, onRender = () => und
   const pushUser = push(streams.user);
   const pushIp = push(streams.ip);
   const pushConfiguration = push(streams.configuration);
-  /** Pushes a user, a configuration and a clean network verdict, and lays the page area out. */
+  const pushDailyReward = push(streams.dailyReward);
+  /** Pushes a user, a streak, a configuration and a clean network verdict, and lays the page area out. */
   async function showLayout(configuration = configurationWith()) {
     await pushUser(userRecord());
+    await pushDailyReward(new DailyReward({ streak: 0, differentDay: true }));
     await pushConfiguration(configuration);
     await pushIp(Ip.initial());
     await fireEvent(screen.getByTestId('home-page-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
     });
   }
-  return { streams, stores, pushUser, pushIp, pushConfiguration, showLayout, unmount: () => view.unmount() };
+  return {
+    streams,
+    stores,
+    pushUser,
+    pushIp,
+    pushConfiguration,
+    pushDailyReward,
+    showLayout,
+    unmount: () => view.unmount(),
+  };
 }

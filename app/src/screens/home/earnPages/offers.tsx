@@ -1,11 +1,22 @@
-import { useTr } from '@/i18n/use_tr';
+import type { EarnOptions } from '@/models/options';
+import { isOfferWallType } from '@/services/wall_types';
+import { CardKind } from '@/shared/card_kind';
 
-import { PlaceholderPage } from '../placeholder_page';
+import { WallListPage } from './wall_list_page';
 
 type OffersPageProps = { callbackReturn: () => void };
 
-/** Every offer wall of the configuration. */
+const offersOf = (options: EarnOptions) => options.offers;
+
+/** Every offer wall of the configuration that can be opened. */
 export function OffersPage({ callbackReturn }: OffersPageProps) {
-  const tr = useTr();
-  return <PlaceholderPage testID="page-offers" title={tr('offers')} showBack onBack={callbackReturn} />;
+  return (
+    <WallListPage
+      testID="page-offers"
+      entriesOf={offersOf}
+      canOpen={isOfferWallType}
+      kind={CardKind.offer}
+      callbackReturn={callbackReturn}
+    />
+  );
 }

@@ -1,11 +1,22 @@
-import { useTr } from '@/i18n/use_tr';
+import type { EarnOptions } from '@/models/options';
+import { isSurveyType } from '@/services/wall_types';
+import { CardKind } from '@/shared/card_kind';
 
-import { PlaceholderPage } from '../placeholder_page';
+import { WallListPage } from './wall_list_page';
 
 type SurveysPageProps = { callbackReturn: () => void };
 
-/** Every survey wall of the configuration. */
+const surveysOf = (options: EarnOptions) => options.surveys;
+
+/** Every survey wall of the configuration that can be opened. */
 export function SurveysPage({ callbackReturn }: SurveysPageProps) {
-  const tr = useTr();
-  return <PlaceholderPage testID="page-surveys" title={tr('surveys')} showBack onBack={callbackReturn} />;
+  return (
+    <WallListPage
+      testID="page-surveys"
+      entriesOf={surveysOf}
+      canOpen={isSurveyType}
+      kind={CardKind.survey}
+      callbackReturn={callbackReturn}
+    />
+  );
 }

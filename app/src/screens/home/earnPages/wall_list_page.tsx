@@ -1,0 +1,58 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { EarnOption, EarnOptions } from '@/models/options';
+import { BestContainer } from '@/shared/best_container';
+import type { CardKind } from '@/shared/card_kind';
+import { LiveContent } from '@/shared/live_content';
+import { useScreenSize } from '@/shared/screen_size';
+import { TopBar } from '@/shared/topbar';
+import { useConfiguration, useUser } from '@/state/live_values';
+import { THEME } from '@/theme';
+
+export type WallListPageProps = {
+  testID: string;
+  /** The configured entries the page may list. */
+  entriesOf: (options: EarnOptions) => readonly EarnOption[];
+  /** Whether the launcher can open a type: the page lists no other. */
+  canOpen: (nameType: string) => boolean;
+  kind: CardKind;
+  /** The top bar's back control. */
+  callbackReturn: () => void;
+};
+
+/** Every available wall of one list of the configuration that the launcher can open, in order. */
+export function WallListPage({ testID, entriesOf, canOpen, kind, callbackReturn }: WallListPageProps) {
+  const { hp } = useScreenSize();
+  const user = useUser();
+  const configuration = useConfiguration();
+  return (
+    <SafeAreaView testID={testID} style={styles.page} edges={['left', 'right']}>
+      <LiveContent values={[user, configuration]}>
+        {(current, options) => (
+          <>
+            <TopBar user={current} showBack onBack={callbackReturn} />
+            <ScrollView contentContainerStyle={{ paddingVertical: hp(1.5) }}>
+              <View style={{ gap: hp(1) }}>
+                {entriesOf(options.earnOptions)
+                  .filter((entry) => entry.isAvailable && canOpen(entry.nameType))
+                  .map((entry, position) => (
+                    <BestContainer
+                      key={`${position}:${entry.nameType}`}
+                      entry={entry}
+                      uid={current.uid}
+                      kind={kind}
+                    />
+                  ))}
+              </View>
+            </ScrollView>
+          </>
+        )}
+      </LiveContent>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: THEME.screenBackground },
+});

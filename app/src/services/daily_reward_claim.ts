@@ -1,0 +1,49 @@
+import { FunctionsError, httpsCallable } from 'firebase/functions';
+
+import { cloudFunctions } from '@/platform/firebase_data';
+
+/** What became of a claim of today's daily reward. */
+export type DailyRewardClaim =
+  | { kind: 'credited' }
+  /** The server credited nothing: today's day was claimed already, or is not claimable. */
+  | { kind: 'refused'; reason: 'already_claimed' | 'not_claimable' }
+  /** The server could not be reached; nothing was claimed as far as the app knows. */
+  | { kind: 'unreachable' }
+  | { kind: 'failed'; error: unknown };
+
+/** A tap waits for the answer, so a dead connection must end well before the SDK's 70 s. */
+const CLAIM_TIMEOUT_MS = 20_000;
+
+const UNREACHABLE_CODES: ReadonlySet<string> = new Set([
+  'functions/unavailable',
+  'functions/deadline-exceeded',
+]);
+
+function isUnreachable(error: unknown): boolean {
+  if (!(error instanceof FunctionsError)) return false;
+  // The SDK reports a request that got no response at all as "internal", with fetch's TypeError as cause.
+  return (
+    UNREACHABLE_CODES.has(error.code) ||
+    (error.code === 'functions/internal' && error.cause instanceof TypeError)
+  );
+}
+
+function claimFrom(answer: unknown): DailyRewardClaim {
+  if (typeof answer !== 'object' || answer === null) return { kind: 'failed', error: answer };
+  const { credited, reason } = answer as Record<string, unknown>;
+  if (credited === true) return { kind: 'credited' };
+  if (credited === false && (reason === 'already_claimed' || reason === 'not_claimable')) {
+    return { kind: 'refused', reason };
+  }
+  return { kind: 'failed', error: new Error(`Unexpected daily reward answer: ${JSON.stringify(answer)}`) };
+}
+
+/** Asks the server to claim today's day of `uid`'s streak; never throws. */
+export async function completeDailyRewardDay(uid: string): Promise<DailyRewardClaim> {
+  try {
+    const claim = httpsCallable(cloudFunctions(), 'completeDailyRewardDay', { timeout: CLAIM_TIMEOUT_MS });
+    return claimFrom((await claim({ uid })).data);
+  } catch (error) {
+    return isUnreachable(error) ? { kind: 'unreachable' } : { kind: 'failed', error };
+  }
+}
