@@ -118,6 +118,19 @@ const ipCheckPath = (uid: string) => `ipChecks/${uid}`;
 const userPath = (uid: string) => `users/${uid}`;
 const tokenPath = (uid: string, token: string) => `users/${uid}/tokens/${token}`;
 const deviceIdsPath = (uid: string) => `androidId/${uid}`;
+const ledgerEntryPath = (uid: string, entry: string) => `users/${uid}/ledger/${entry}`;
+
+/** A ledger entry as the backend writes it with a credit. */
+function ledgerEntry(overrides: DocumentData = {}): DocumentData {
+  return {
+    source: 'adgem',
+    amount: 120,
+    status: 'credited',
+    transactionId: 'tx-1',
+    createdAt: LAST_MONTH,
+    ...overrides,
+  };
+}
 
 /** `count` distinct Android IDs, `d1` to `d<count>`. */
 const androidIds = (count: number) => Array.from({ length: count }, (_, index) => `d${index + 1}`);
@@ -202,7 +215,10 @@ beforeEach(async () => {
     documents[deviceIdsPath(uid)] = { list: ['device-1'] };
     documents[ipCheckPath(uid)] = ipVerdict();
     documents[`${ipCheckPath(uid)}/history/check-1`] = ipVerdict();
+    documents[ledgerEntryPath(uid, 'entry-1')] = ledgerEntry();
   }
+  documents['postbacks/adgem:tx-1'] = { uid: ME, state: 'credited', amount: 120, entryId: 'entry-1' };
+  documents['postbackRefusals/refusal-1'] = { provider: 'adgem', reason: 'forged', parameters: [] };
   await seed(documents);
 });
 
@@ -1116,6 +1132,92 @@ describe('backend-only documents: network verdicts and the datacenter list', () 
     await assertFails(addDoc(collection(db, ipCheckPath(ME), 'history'), ipVerdict()));
     assert.deepStrictEqual(await storedIds(`${ipCheckPath(ME)}/history`), ['check-1']);
   });
+});
+
+describe('the ledger: the owner reads it, nobody writes it', () => {
+  it('lets the owner read and list their own entries', async () => {
+    const db = signedIn(ME);
+    await assertSucceeds(getDoc(doc(db, ledgerEntryPath(ME, 'entry-1'))));
+    const page = await assertSucceeds(
+      getDocs(query(collection(db, userPath(ME), 'ledger'), orderBy('createdAt', 'desc'), limit(20))),
+    );
+    assert.deepStrictEqual(
+      page.docs.map((entry) => entry.id),
+      ['entry-1'],
+    );
+  });
+
+  const strangerReads: { name: string; read: () => Promise<unknown> }[] = [
+    {
+      name: "another user's entry",
+      read: () => getDoc(doc(signedIn(OTHER), ledgerEntryPath(ME, 'entry-1'))),
+    },
+    {
+      name: "another user's ledger",
+      read: () => getDocs(collection(signedIn(OTHER), userPath(ME), 'ledger')),
+    },
+    { name: 'every ledger at once', read: () => getDocs(collectionGroup(signedIn(ME), 'ledger')) },
+    { name: 'an entry, signed out', read: () => getDoc(doc(signedOut(), ledgerEntryPath(ME, 'entry-1'))) },
+  ];
+  for (const { name, read } of strangerReads) {
+    it(`refuses a read of ${name}`, async () => {
+      await assertFails(read());
+    });
+  }
+
+  const writes: { name: string; path: string; write: (target: DocumentReference) => Promise<unknown> }[] = [
+    {
+      name: 'a credit of its own',
+      path: ledgerEntryPath(ME, 'entry-2'),
+      write: (target) => setDoc(target, ledgerEntry({ amount: 100000, createdAt: serverTimestamp() })),
+    },
+    {
+      name: 'a bigger amount on a stored entry',
+      path: ledgerEntryPath(ME, 'entry-1'),
+      write: (target) => updateDoc(target, { amount: increment(1000) }),
+    },
+    {
+      name: 'a reversal turned back into a credit',
+      path: ledgerEntryPath(ME, 'entry-1'),
+      write: (target) => updateDoc(target, { status: 'pending' }),
+    },
+    { name: 'a deleted entry', path: ledgerEntryPath(ME, 'entry-1'), write: (target) => deleteDoc(target) },
+    {
+      name: "an entry in another user's ledger",
+      path: ledgerEntryPath(OTHER, 'entry-2'),
+      write: (target) => setDoc(target, ledgerEntry({ createdAt: serverTimestamp() })),
+    },
+  ];
+  for (const { name, path, write } of writes) {
+    it(`refuses the owner ${name}`, async () => {
+      await assertRefusedUnchanged(path, () => write(doc(signedIn(ME), path)));
+    });
+  }
+
+  it('refuses an entry added under a new id', async () => {
+    await assertFails(addDoc(collection(signedIn(ME), userPath(ME), 'ledger'), ledgerEntry()));
+    assert.deepStrictEqual(await storedIds(`${userPath(ME)}/ledger`), ['entry-1']);
+  });
+});
+
+describe('backend-only documents: provider callbacks and their refusals', () => {
+  for (const path of ['postbacks/adgem:tx-1', 'postbackRefusals/refusal-1']) {
+    const collectionPath = path.split('/')[0] ?? '';
+    it(`nobody reads or lists ${collectionPath}, not even the user it names`, async () => {
+      await assertFails(getDoc(doc(signedIn(ME), path)));
+      await assertFails(getDoc(doc(signedOut(), path)));
+      await assertFails(getDocs(collection(signedIn(ME), collectionPath)));
+    });
+
+    it(`nobody writes ${collectionPath}`, async () => {
+      const db = signedIn(ME);
+      await assertRefusedUnchanged(path, () => setDoc(doc(db, path), { state: 'pending' }));
+      await assertRefusedUnchanged(path, () => deleteDoc(doc(db, path)));
+      await assertRefusedUnchanged(`${collectionPath}/adgem:tx-2`, () =>
+        setDoc(doc(db, `${collectionPath}/adgem:tx-2`), { uid: ME, state: 'credited', amount: 5 }),
+      );
+    });
+  }
 });
 
 describe('withdraw', () => {
