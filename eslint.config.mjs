@@ -38,6 +38,7 @@ export default tseslint.config(
       '**/.expo/**',
       '.data/**',
       'app/jest.config.js',
+      'app/metro.config.js',
     ],
   },
   js.configs.recommended,

@@ -1,10 +1,9 @@
 import { registerRootComponent } from 'expo';
-import type { i18n } from 'i18next';
 import { useEffect, useState } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { chooseLanguage, initTranslations, SAVED_LANGUAGE_KEY } from '@/i18n/translations';
+import { chooseLanguage, initTranslations, SAVED_LANGUAGE_KEY, type Translations } from '@/i18n/translations';
+import { TranslationsProvider } from '@/i18n/use_tr';
 import { crashReporter } from '@/platform/crash_reporter';
 import { device } from '@/platform/device';
 import { initializeBackendApp } from '@/platform/firebase';
@@ -21,7 +20,7 @@ import { LiveStore } from '@/state/live_store';
 import { UserProvider } from '@/state/live_values';
 
 /** Reads the saved or device language and loads that language's table. */
-async function loadTranslations(): Promise<i18n> {
+async function loadTranslations(): Promise<Translations> {
   const saved = await device.keyValueStore.getItem(SAVED_LANGUAGE_KEY);
   return initTranslations(chooseLanguage(saved, device.languageCode()));
 }
@@ -89,8 +88,8 @@ export function MyApp() {
   );
 }
 
-function Program({ translations }: { translations: Promise<i18n> }) {
-  const [loaded, setLoaded] = useState<i18n>();
+function Program({ translations }: { translations: Promise<Translations> }) {
+  const [loaded, setLoaded] = useState<Translations>();
   useEffect(() => {
     // A broken table must not keep the app from starting: fall back to English.
     translations.then(setLoaded, () => initTranslations('en').then(setLoaded));
@@ -100,9 +99,9 @@ function Program({ translations }: { translations: Promise<i18n> }) {
   }, [loaded]);
   if (!loaded) return null;
   return (
-    <I18nextProvider i18n={loaded}>
+    <TranslationsProvider translations={loaded}>
       <MyApp />
-    </I18nextProvider>
+    </TranslationsProvider>
   );
 }
 

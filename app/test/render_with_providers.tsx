@@ -1,8 +1,8 @@
 import { render, renderHook } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 
 import { initTranslations, type Language } from '@/i18n/translations';
+import { TranslationsProvider } from '@/i18n/use_tr';
 import { ScreenSizeProvider } from '@/shared/screen_size';
 
 type ProviderOptions = {
@@ -20,9 +20,9 @@ async function appProviders({ language = 'en' }: ProviderOptions = {}): Promise<
   const translations = await initTranslations(language);
   return function AppProviders({ children }: { children: ReactNode }) {
     return (
-      <I18nextProvider i18n={translations}>
+      <TranslationsProvider translations={translations}>
         <ScreenSizeProvider>{children}</ScreenSizeProvider>
-      </I18nextProvider>
+      </TranslationsProvider>
     );
   };
 }

@@ -67,7 +67,7 @@ const PROBES: Probe[] = [
     to: 'app/src/services/earn_options.ts',
   },
   { rule: 'state-imports-only-core-and-models', dir: 'app/src/state', to: 'app/src/services/auth.ts' },
-  { rule: 'state-imports-only-core-and-models', dir: 'app/src/state', to: 'i18next' },
+  { rule: 'state-imports-only-core-and-models', dir: 'app/src/state', to: 'valibot' },
   { rule: 'main-is-imported-by-nobody', dir: 'app/src/screens', to: 'app/src/main.tsx' },
   { rule: 'functions-import-no-app-or-tooling', dir: 'functions/src', to: 'dev/src/ports.ts' },
   { rule: 'app-imports-no-backend-or-tooling', dir: 'app/src/platform', to: 'functions/src/referral.ts' },

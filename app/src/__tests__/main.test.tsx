@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { i18n } from 'i18next';
-import { I18nextProvider } from 'react-i18next';
 
-import { initTranslations } from '@/i18n/translations';
+import { initTranslations, type Translations } from '@/i18n/translations';
+import { TranslationsProvider } from '@/i18n/use_tr';
 import { crashReporter } from '@/platform/crash_reporter';
 import { initializeBackendApp } from '@/platform/firebase';
 import { Appsflyer } from '@/services/appsflyer';
@@ -122,7 +121,7 @@ describe('_MyAppState._initializeBackend', () => {
 });
 
 describe('MyApp', () => {
-  let translations: i18n;
+  let translations: Translations;
   beforeAll(async () => {
     translations = await initTranslations('en');
   });
@@ -145,9 +144,9 @@ describe('MyApp', () => {
     arrangeSteps();
     const endBackendStart = holdBackendStart();
     await render(
-      <I18nextProvider i18n={translations}>
+      <TranslationsProvider translations={translations}>
         <MyApp />
-      </I18nextProvider>,
+      </TranslationsProvider>,
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByTestId('loading')).toBeOnTheScreen();

@@ -1,12 +1,11 @@
-import type { i18n } from 'i18next';
+import type { Translations } from './translations';
+import type { Tr } from './use_tr';
 
-import { positionalArguments, type Tr } from './use_tr';
+let current: Translations | undefined;
 
-let current: i18n | undefined;
-
-/** Makes `instance` the tables that `tr` reads; the app loads one language per run. */
-export function setCurrentTranslations(instance: i18n): void {
-  current = instance;
+/** Makes `translations` the tables that `tr` reads; the app loads one language per run. */
+export function setCurrentTranslations(translations: Translations): void {
+  current = translations;
 }
 
 /**
@@ -14,4 +13,4 @@ export function setCurrentTranslations(instance: i18n): void {
  * chooser, the ads and the provider walls): the key in the current language, the key itself
  * before any table is loaded.
  */
-export const tr: Tr = (key, args) => (current ? current.t(key, positionalArguments(args)) : key);
+export const tr: Tr = (key, args) => (current ? current.t(key, args) : key);

@@ -1,10 +1,8 @@
-import i18next, { type i18n } from 'i18next';
-import { initReactI18next } from 'react-i18next';
-
 import en from '../../assets/translations/en.json';
 import pt from '../../assets/translations/pt.json';
 import { setCurrentTranslations } from './current_language';
 import type { TranslationKey } from './translation_key';
+import type { Tr } from './use_tr';
 
 export const SUPPORTED_LANGUAGES = ['en', 'pt'] as const;
 export type Language = (typeof SUPPORTED_LANGUAGES)[number];
@@ -25,22 +23,28 @@ export function chooseLanguage(saved: string | null, deviceLanguageCode: string 
   return isSupported(code) ? code : FALLBACK_LANGUAGE;
 }
 
+const PLACEHOLDER = /\{\{(\d+)\}\}/g;
+
+/** One language's table: `t` looks a key up, positional arguments fill `{{0}}`, `{{1}}`, ... */
+export class Translations {
+  constructor(
+    readonly language: Language,
+    private readonly table: Readonly<Record<string, string>>,
+  ) {}
+
+  /** The text of `key`, or the key itself when the table lacks it; an unfilled placeholder stays. */
+  readonly t: Tr = (key, args = []) =>
+    (this.table[key] ?? key).replace(PLACEHOLDER, (placeholder, index: string) =>
+      String(args[Number(index)] ?? placeholder),
+    );
+}
+
 /**
  * Loads only the chosen language's table, so a key missing there is shown as the key itself
  * instead of being taken from English. The last tables loaded are the current ones.
  */
-export async function initTranslations(language: Language): Promise<i18n> {
-  const instance = i18next.createInstance();
-  await instance.use(initReactI18next).init({
-    lng: language,
-    supportedLngs: SUPPORTED_LANGUAGES,
-    fallbackLng: false,
-    resources: { [language]: { translation: TABLES[language] } },
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-  });
-  setCurrentTranslations(instance);
-  return instance;
+export async function initTranslations(language: Language): Promise<Translations> {
+  const translations = new Translations(language, TABLES[language]);
+  setCurrentTranslations(translations);
+  return translations;
 }

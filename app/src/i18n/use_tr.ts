@@ -1,19 +1,33 @@
-import { useCallback } from 'react';
-import { useTranslation } from 'react-i18next';
+import { createContext, createElement, type ReactNode, useContext } from 'react';
 
 import type { TranslationKey } from './translation_key';
+import type { Translations } from './translations';
 
 export type Tr = (key: TranslationKey, args?: readonly (string | number)[]) => string;
 
-/** i18next's options that fill the positional placeholders `{{0}}`, `{{1}}`, ... */
-export function positionalArguments(
-  args: readonly (string | number)[] = [],
-): Record<string, string | number> {
-  return Object.fromEntries(args.map((arg, index) => [String(index), arg]));
+const TranslationsContext = createContext<Translations | undefined>(undefined);
+
+export class TranslationsMissingError extends Error {
+  constructor() {
+    super('useTr was called outside a TranslationsProvider');
+    this.name = 'TranslationsMissingError';
+  }
 }
 
-/** Looks a key up in the current language; positional arguments fill `{{0}}`, `{{1}}`, ... */
+/** Gives the components under it the tables of one language. */
+export function TranslationsProvider({
+  translations,
+  children,
+}: {
+  translations: Translations;
+  children: ReactNode;
+}) {
+  return createElement(TranslationsContext.Provider, { value: translations }, children);
+}
+
+/** Looks a key up in the provided language; positional arguments fill `{{0}}`, `{{1}}`, ... */
 export function useTr(): Tr {
-  const { t } = useTranslation();
-  return useCallback<Tr>((key, args) => t(key, positionalArguments(args)), [t]);
+  const translations = useContext(TranslationsContext);
+  if (!translations) throw new TranslationsMissingError();
+  return translations.t;
 }

@@ -3,7 +3,8 @@ import { join } from 'path';
 
 import en from '../../../assets/translations/en.json';
 import pt from '../../../assets/translations/pt.json';
-import { chooseLanguage, initTranslations } from '../translations';
+import type { TranslationKey } from '../translation_key';
+import { chooseLanguage, initTranslations, Translations } from '../translations';
 
 describe('chooseLanguage', () => {
   it.each([
@@ -31,7 +32,26 @@ describe('initTranslations', () => {
     ['pt', 'no.such_key', 'no.such_key'],
   ] as const)('in %s shows %s as %p', async (language, key, text) => {
     const { t } = await initTranslations(language);
-    expect(t(key)).toBe(text);
+    expect(t(key as TranslationKey)).toBe(text);
+  });
+});
+
+describe('Translations.t', () => {
+  const { t } = new Translations('en', {
+    one: 'Open {{0}}',
+    two: '{{1}} before {{0}}, {{0}} again',
+    none: 'No {{x}} here',
+  });
+
+  it.each([
+    ['one', ['AdGem'], 'Open AdGem'],
+    ['two', ['a', 2], '2 before a, a again'],
+    ['one', [0], 'Open 0'],
+    // A missing argument shows where it belongs instead of vanishing.
+    ['one', [], 'Open {{0}}'],
+    ['none', ['y'], 'No {{x}} here'],
+  ] as const)('%s with %p reads %p', (key, args, text) => {
+    expect(t(key as TranslationKey, args)).toBe(text);
   });
 });
 
