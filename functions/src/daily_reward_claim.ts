@@ -5,6 +5,7 @@ import { contendedUpdate } from './contended_update.ts';
 import { type DailyRewardState, readDailyRewardState } from './daily_reward_state.ts';
 import { dailyRewardFor } from './daily_reward_table.ts';
 import { dailyRewardDocument, optionsDocument, userDocument } from './documents.ts';
+import { recordLedgerEntry } from './ledger.ts';
 import { claimedToday, isClaimable, settleDay } from './streak_rules.ts';
 
 export type DailyRewardClaimResult =
@@ -57,7 +58,7 @@ function claimInTransaction(
     const today = settleDay(current, now);
     const points = dailyRewardFor(optionsSnapshot.data(), today.streak);
     const streak = today.streak + 1;
-    transaction.update(user, { points: FieldValue.increment(points) });
+    recordLedgerEntry(transaction, user, { source: 'daily_reward', amount: points, status: 'credited' });
     transaction.update(reward, {
       streak,
       different_day: false,

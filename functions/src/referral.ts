@@ -1,6 +1,7 @@
 import { type DocumentSnapshot, FieldValue, type Firestore } from 'firebase-admin/firestore';
 
 import { userDocument } from './documents.ts';
+import { recordLedgerEntry } from './ledger.ts';
 import { decideReferral, type Invite, type ReferralDecision } from './referral_decision.ts';
 import { paidInvitesDocument, referralDocument } from './referral_documents.ts';
 import { deviceEvidenceOf } from './shared_device.ts';
@@ -77,12 +78,13 @@ export async function settleReferral(db: Firestore, uid: string): Promise<Referr
     const decision = await decideReferral(transaction, db, invite, device);
     transaction.create(record, decisionRecord(decision, invite));
     if (decision.outcome === 'paid') {
-      // An increment keeps whatever the user may have earned already.
-      transaction.update(user, {
-        points: FieldValue.increment(REFERRAL_BONUS),
-        refPoints: REFERRAL_BONUS,
-        refEarned: true,
-      });
+      // The balance is incremented, keeping whatever the user may have earned already.
+      recordLedgerEntry(
+        transaction,
+        user,
+        { source: 'referral', amount: REFERRAL_BONUS, status: 'credited' },
+        { refPoints: REFERRAL_BONUS, refEarned: true },
+      );
       transaction.update(userDocument(db, decision.inviter), { invitesNumber: FieldValue.increment(1) });
       transaction.set(paidInvitesDocument(db, decision.inviter, invite.day), {
         paid: decision.paidBefore + 1,

@@ -1,0 +1,26 @@
+import type { DocumentSnapshot } from 'firebase-admin/firestore';
+
+/**
+ * What became of one provider callback: `pending` until confirmed, `credited`, `reversed`
+ * after its reversal, `reversed_before_credit` when the reversal came first, `reversal` for a
+ * reversal's own id, `refused` for a video past the day's limit.
+ */
+export type PostbackState =
+  'pending' | 'credited' | 'reversed' | 'reversed_before_credit' | 'reversal' | 'refused';
+
+export interface PostbackRecord {
+  state: PostbackState;
+  uid: string;
+  /** Pixels counted for it (announced, while pending). */
+  amount: number;
+  survey: boolean;
+  /** The ledger entry it wrote. */
+  entryId: string;
+}
+
+/** The stored record of a callback, or undefined when none was applied under that id. */
+export function readPostbackRecord(snapshot: DocumentSnapshot): PostbackRecord | undefined {
+  if (!snapshot.exists) return undefined;
+  const { state, uid, amount, survey, entryId } = snapshot.data() ?? {};
+  return { state, uid, amount, survey: survey === true, entryId } as PostbackRecord;
+}

@@ -1,0 +1,213 @@
+import {
+  type DocumentReference,
+  FieldValue,
+  type Firestore,
+  GrpcStatus,
+  type Transaction,
+} from 'firebase-admin/firestore';
+
+import { contendedUpdate } from './contended_update.ts';
+import { userDocument } from './documents.ts';
+import { confirmLedgerEntry, ledgerCollection, type LedgerEntry, recordLedgerEntry } from './ledger.ts';
+import { postbackDocument } from './postback_documents.ts';
+import { type PostbackRecord, type PostbackState, readPostbackRecord } from './postback_record.ts';
+import type { EventOutcome, ProviderEvent } from './provider_event.ts';
+
+// A provider's id is kept for operators; a document holds at most this much of it.
+const MOST_TRANSACTION_ID_CHARACTERS = 1500;
+
+const surveyDocument = (db: Firestore, uid: string): DocumentReference => db.doc(`surveys/${uid}`);
+
+/** The callback a reversal reverses; any other event is its own original. */
+const originalIdOf = (event: ProviderEvent): string =>
+  event.kind === 'reversal' ? (event.originalTransactionId ?? event.transactionId) : event.transactionId;
+
+/** Whether `event` was applied before, from the record of its original and (for a reversal) its own. */
+function isReplay(
+  event: ProviderEvent,
+  original: PostbackRecord | undefined,
+  hasOwnRecord: boolean,
+): boolean {
+  switch (event.kind) {
+    case 'pending':
+      return original !== undefined;
+    case 'credit':
+      return original !== undefined && original.state !== 'pending';
+    case 'reversal':
+      // Only a credit or a pending announcement is left to reverse; anything else was reversed already.
+      return (
+        hasOwnRecord ||
+        (original !== undefined && original.state !== 'credited' && original.state !== 'pending')
+      );
+  }
+}
+
+/**
+ * Applies one verified provider callback in one transaction: its idempotency record, the
+ * ledger entry, the user's `points` and, for a survey wall, `surveys/{uid}.totalPoints`.
+ * A replay changes nothing; a missing user gets `unknown_user` and nothing is written.
+ */
+export function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise<EventOutcome> {
+  const original = postbackDocument(db, event.provider, originalIdOf(event));
+  const own =
+    event.kind === 'reversal' && event.transactionId !== originalIdOf(event)
+      ? postbackDocument(db, event.provider, event.transactionId)
+      : undefined;
+  return contendedUpdate<EventOutcome>({
+    // Providers retry; a redelivery of an applied callback is answered without taking any lock.
+    answerFromRead: async () => {
+      const [originalSnapshot, ownSnapshot] = await Promise.all([original.get(), own?.get()]);
+      return isReplay(event, readPostbackRecord(originalSnapshot), ownSnapshot?.exists === true)
+        ? 'replay'
+        : undefined;
+    },
+    transaction: () => unlessUserMissing(applyInTransaction(db, event, original, own)),
+    busyMessage: 'Too many simultaneous callbacks for this transaction; try again.',
+  });
+}
+
+// Counted changes update the user document without reading it, so distinct events of one user
+// do not queue on its lock; the update's own precondition fails the commit when the user is missing.
+async function unlessUserMissing(applied: Promise<EventOutcome>): Promise<EventOutcome> {
+  try {
+    return await applied;
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === GrpcStatus.NOT_FOUND) return 'unknown_user';
+    throw error;
+  }
+}
+
+function applyInTransaction(
+  db: Firestore,
+  event: ProviderEvent,
+  original: DocumentReference,
+  own: DocumentReference | undefined,
+): Promise<EventOutcome> {
+  return db.runTransaction(async (transaction) => {
+    const [originalSnapshot, ownSnapshot] = await Promise.all([
+      transaction.get(original),
+      own ? transaction.get(own) : undefined,
+    ]);
+    const recorded = readPostbackRecord(originalSnapshot);
+    if (isReplay(event, recorded, ownSnapshot?.exists === true)) return 'replay';
+    // A confirmation or a reversal belongs to the user its original was applied for.
+    const uid = recorded?.uid ?? event.uid;
+    const apply = { db, transaction, event, uid, original };
+    if (event.kind === 'reversal') return reverse(apply, recorded, own);
+    if (recorded) return confirm(apply, recorded);
+    return applyFirst(apply);
+  });
+}
+
+interface Application {
+  db: Firestore;
+  transaction: Transaction;
+  event: ProviderEvent;
+  uid: string;
+  original: DocumentReference;
+}
+
+function recordFields({ event, uid }: Application, state: PostbackState, amount: number, entryId: string) {
+  return {
+    provider: event.provider,
+    transactionId: event.transactionId.slice(0, MOST_TRANSACTION_ID_CHARACTERS),
+    uid,
+    state,
+    amount,
+    survey: event.survey,
+    entryId,
+    updatedAt: FieldValue.serverTimestamp(),
+  };
+}
+
+function entryOf(event: ProviderEvent): Omit<LedgerEntry, 'amount' | 'status'> {
+  return {
+    source: event.provider,
+    offerName: event.offerName,
+    offerId: event.offerId,
+    transactionId: event.transactionId.slice(0, MOST_TRANSACTION_ID_CHARACTERS),
+  };
+}
+
+function addToSurveyTotal({ db, transaction, uid }: Application, amount: number): void {
+  transaction.set(surveyDocument(db, uid), { totalPoints: FieldValue.increment(amount) }, { merge: true });
+}
+
+/** A first credit, or a pending announcement that counts nothing until its credit arrives. */
+async function applyFirst(apply: Application): Promise<EventOutcome> {
+  const { db, transaction, event, uid, original } = apply;
+  const user = userDocument(db, uid);
+  const isPending = event.kind === 'pending';
+  // A pending entry changes no balance, so no update would notice a missing user.
+  if (isPending && !(await transaction.get(user)).exists) return 'unknown_user';
+  const entry = ledgerCollection(user).doc();
+  transaction.create(
+    original,
+    recordFields(apply, isPending ? 'pending' : 'credited', event.amount, entry.id),
+  );
+  recordLedgerEntry(
+    transaction,
+    user,
+    { ...entryOf(event), amount: event.amount, status: isPending ? 'pending' : 'credited' },
+    {},
+    entry,
+  );
+  if (isPending) return 'pending';
+  if (event.survey) addToSurveyTotal(apply, event.amount);
+  return 'credited';
+}
+
+/** The credit of a pending announcement: its entry now counts, with the amount confirmed. */
+function confirm(apply: Application, pending: PostbackRecord): EventOutcome {
+  const { db, transaction, event, uid, original } = apply;
+  transaction.update(original, {
+    state: 'credited',
+    amount: event.amount,
+    updatedAt: FieldValue.serverTimestamp(),
+  });
+  confirmLedgerEntry(transaction, userDocument(db, uid), pending.entryId, event.amount);
+  if (pending.survey) addToSurveyTotal(apply, event.amount);
+  return 'confirmed';
+}
+
+/**
+ * Debits what the original counted (nothing for a pending or not yet arrived one), whatever the
+ * reversal says. Before its original, it leaves the original's record reversed so that it credits nothing.
+ */
+function reverse(
+  apply: Application,
+  recorded: PostbackRecord | undefined,
+  own: DocumentReference | undefined,
+): EventOutcome {
+  const { db, transaction, event, uid, original } = apply;
+  const user = userDocument(db, uid);
+  const debit = recorded?.state === 'credited' ? recorded.amount : 0;
+  // 0 - debit, not -debit: a negative zero would be stored as a double.
+  const amount = 0 - debit;
+  const entry = ledgerCollection(user).doc();
+  if (recorded) {
+    transaction.update(original, {
+      state: 'reversed',
+      reversalEntryId: entry.id,
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+  } else {
+    transaction.create(original, recordFields(apply, 'reversed_before_credit', 0, entry.id));
+  }
+  if (own) transaction.create(own, recordFields(apply, 'reversal', amount, entry.id));
+  recordLedgerEntry(
+    transaction,
+    user,
+    {
+      ...entryOf(event),
+      amount,
+      status: 'reversed',
+      reason: recorded ? undefined : 'before_credit',
+      reversalOf: recorded?.entryId,
+    },
+    {},
+    entry,
+  );
+  if (debit !== 0 && recorded?.survey) addToSurveyTotal(apply, amount);
+  return 'reversed';
+}

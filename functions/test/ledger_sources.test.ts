@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, describe, it } from 'node:test';
+
+import { claimDailyReward } from '../src/daily_reward_claim.ts';
+import { userDocument } from '../src/documents.ts';
+import { REFERRAL_BONUS, settleReferral } from '../src/referral.ts';
+import { adminDb, closeAdmin } from './support/admin.ts';
+import { arrangeAccount, configuredDailyRewards, newUser, readUser } from './support/documents.ts';
+import { assertLedgerInvariant, readLedger } from './support/ledger.ts';
+
+after(closeAdmin);
+
+/** The entries without their ids and times: what the transaction wrote. */
+async function entriesOf(uid: string): Promise<Record<string, unknown>[]> {
+  return (await readLedger(uid)).map(({ id: _id, createdAt: _createdAt, ...entry }) => entry);
+}
+
+describe('the ledger entries of the daily reward and the referral bonus', () => {
+  it('a daily claim writes its credit, and a refused second claim writes nothing', async () => {
+    const uid = randomUUID();
+    await arrangeAccount(uid);
+    const [pixels] = await configuredDailyRewards();
+
+    assert.deepEqual(await claimDailyReward(adminDb, uid), { credited: true, points: pixels, streak: 1 });
+    assert.deepEqual(await claimDailyReward(adminDb, uid), { credited: false, reason: 'already_claimed' });
+
+    assert.deepEqual(await entriesOf(uid), [{ source: 'daily_reward', amount: pixels, status: 'credited' }]);
+    await assertLedgerInvariant(uid);
+  });
+
+  it('a paid invite writes the bonus to the new user, and redeliveries write nothing', async () => {
+    const inviter = randomUUID();
+    const invitee = randomUUID();
+    await userDocument(adminDb, inviter).create(newUser({ appsFlyerId: [randomUUID()] }));
+    // The stack's trigger runner settles it too: either delivery may be the one that decides.
+    await userDocument(adminDb, invitee).create(newUser({ appsFlyerId: [randomUUID()], reference: inviter }));
+
+    const settlements = await Promise.all([
+      settleReferral(adminDb, invitee),
+      settleReferral(adminDb, invitee),
+    ]);
+
+    for (const settlement of settlements) assert.equal('outcome' in settlement && settlement.outcome, 'paid');
+    assert.deepEqual(await entriesOf(invitee), [
+      { source: 'referral', amount: REFERRAL_BONUS, status: 'credited' },
+    ]);
+    assert.deepEqual(await readLedger(inviter), []);
+    assert.equal((await readUser(invitee)).points, REFERRAL_BONUS);
+    await Promise.all([assertLedgerInvariant(invitee), assertLedgerInvariant(inviter)]);
+  });
+});
