@@ -1,4 +1,4 @@
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { quietStarter } from '@/core/start_quietly';
 import { useTr } from '@/i18n/use_tr';
@@ -44,14 +44,12 @@ export function BestContainer({ entry, uid, kind }: BestContainerProps) {
         </Text>
       </View>
       {entry.promotion > 0 && (
-        <ImageBackground
-          testID={`best-${entry.nameType}-badge`}
-          source={earnImage('assets/discount.png')}
-          resizeMode="contain"
-          style={[styles.badge, { width: wp(13), height: wp(13) }]}
-        >
-          <Text style={[styles.badgeText, { fontSize: sp(12) }]}>{`${entry.promotion}%`}</Text>
-        </ImageBackground>
+        <View style={[styles.badge, { width: wp(13), height: wp(13) }]}>
+          <Image source={earnImage('assets/discount.png')} resizeMode="contain" style={styles.badgeImage} />
+          <Text testID={`best-${entry.nameType}-badge`} style={[styles.badgeText, { fontSize: sp(12) }]}>
+            {`${entry.promotion}%`}
+          </Text>
+        </View>
       )}
     </Pressable>
   );
@@ -69,5 +67,6 @@ const styles = StyleSheet.create({
   name: { color: COLORS.white, fontWeight: '700' },
   subtitle: { color: COLORS.yellow600 },
   badge: { position: 'absolute', top: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  badgeImage: { position: 'absolute', width: '100%', height: '100%' },
   badgeText: { color: COLORS.white, fontWeight: '800' },
 });

@@ -1,12 +1,53 @@
+import { initTranslations } from '@/i18n/translations';
 import { adSdk } from '@/platform/ads';
-import type * as EarnOptions from '@/services/earn_options';
+import { browserTab } from '@/platform/browser_tab';
+import type * as Simulation from '@/platform/channels/simulated_channels';
+import type { ChannelArguments, Channels } from '@/platform/channels/types';
+import { toast } from '@/platform/toast';
+import * as EarnOptions from '@/services/earn_options';
 
 jest.mock('@/platform/settings', () => ({
-  settings: { ads: { interstitialAdUnitId: 'interstitial-unit' } },
+  settings: {
+    ads: { interstitialAdUnitId: 'interstitial-unit', rewardedAdUnitId: 'rewarded-unit' },
+    providers: {
+      okspin: { offerWallPlacementId: '10001' },
+      adgate: { wallCode: 'wall01' },
+      adscend: { publisherId: '500005', wallId: '60006' },
+      monlix: { host: 'wall.monlix.example', appId: '0123456789abcdef0123456789abcdef' },
+    },
+  },
 }));
 jest.mock('@/platform/ads', () => ({
-  adSdk: { isInterstitialReady: jest.fn(), showInterstitial: jest.fn() },
+  adSdk: {
+    isInterstitialReady: jest.fn(),
+    showInterstitial: jest.fn(),
+    isRewardedAdReady: jest.fn(),
+    showRewardedAd: jest.fn(),
+  },
 }));
+jest.mock('@/platform/browser_tab', () => ({ browserTab: { open: jest.fn(async () => undefined) } }));
+jest.mock('@/platform/toast', () => ({ toast: { show: jest.fn() } }));
+
+// The web build's simulated native side records the calls; `readyAnswers` overrides its yes.
+jest.mock('@/platform/channels', () => {
+  const simulation = jest.requireActual<typeof Simulation>('@/platform/channels/simulated_channels');
+  const simulated = simulation.createSimulatedChannels(() => undefined);
+  const readyAnswers = new Map<string, unknown>();
+  const channels: Channels = {
+    ...simulated.channels,
+    async invokeMethod(channel: string, method: string, args?: ChannelArguments) {
+      const answer = await simulated.channels.invokeMethod(channel, method, args);
+      const key = `${channel}.${method}`;
+      return readyAnswers.has(key) ? readyAnswers.get(key) : answer;
+    },
+  };
+  return { channels, recordedChannelCalls: simulated.recordedChannelCalls, readyAnswers };
+});
+
+const nativeSide = jest.requireMock<{
+  recordedChannelCalls: () => readonly Simulation.RecordedChannelCall[];
+  readyAnswers: Map<string, unknown>;
+}>('@/platform/channels');
 
 const sdk = jest.mocked(adSdk);
 
@@ -32,7 +73,10 @@ async function requestsThatShow(launcher: EarnOptions.EarnOptionsAvailable, coun
   return shown;
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  nativeSide.readyAnswers.clear();
+});
 
 describe('EarnOptionsAvailable', () => {
   it('is one instance for every caller', () => {
@@ -75,5 +119,119 @@ describe('EarnOptionsAvailable.showInterstitial', () => {
     await requestsThatShow(launcher, 3);
     sdk.isInterstitialReady.mockRejectedValueOnce(new Error('sdk gone'));
     await expect(launcher.showInterstitial()).rejects.toThrow('sdk gone');
+  });
+});
+
+/** What opening `nameType` for `uid` did: channel calls as "channel.method", browser tabs, ads, toasts. */
+async function effectsOf(nameType: string, uid = 'abc') {
+  const before = nativeSide.recordedChannelCalls().length;
+  // The launcher of the test's own modules, which reads the translations the test loads.
+  await new EarnOptions.EarnOptionsAvailable().openWall(nameType, uid);
+  return {
+    calls: nativeSide.recordedChannelCalls().slice(before),
+    tabs: jest.mocked(browserTab.open).mock.calls,
+    ads: sdk.showRewardedAd.mock.calls,
+    toasts: jest.mocked(toast.show).mock.calls,
+  };
+}
+
+const call = (channel: string, method: string, args: ChannelArguments | null = null) => ({
+  channel,
+  method,
+  arguments: args,
+});
+
+describe('EarnOptionsAvailable.openWall', () => {
+  it.each<[string, ReturnType<typeof call>[]]>([
+    ['theoremreach', [call('theoremreach', 'show')]],
+    ['ayet', [call('ayetstudios', 'showOfferwall', { name: 'Quenvik' })]],
+    ['adgate', [call('adgate', 'show', { userId: 'abc', wallCode: 'wall01' })]],
+    ['cpx', [call('cpxresearch', 'show')]],
+    ['wannads-surveys', [call('wannads', 'showSurveyWall')]],
+    ['wannads-offer', [call('wannads', 'showOfferWall')]],
+    ['adgem', [call('AdGem', 'showOfferWall')]],
+    ['bitlabs', [call('bitlabs', 'openOfferWall')]],
+    ['offertoro', [call('offertoro', 'show')]],
+    ['pollfish', [call('pollfish', 'show')]],
+    [
+      'adjoe',
+      [
+        call('adjoe', 'showOfferwall', {
+          params: {
+            ua_network: null,
+            ua_channel: null,
+            ua_sub_publisher_cleartext: null,
+            ua_sub_publisher_encrypted: null,
+            placement: null,
+          },
+        }),
+      ],
+    ],
+    [
+      'okspin-wall',
+      [
+        call('okspin', 'isOfferWallReady', { placementId: '10001' }),
+        call('okspin', 'openOfferWall', { placementId: '10001' }),
+      ],
+    ],
+    [
+      'adscend',
+      [call('adscend', 'showOfferwall', { user_id: 'quenvik-abc', publisherId: '500005', wallId: '60006' })],
+    ],
+  ])('"%s" sends exactly its wall calls', async (nameType, expected) => {
+    const { calls, tabs, ads, toasts } = await effectsOf(nameType);
+    expect(calls).toEqual(expected);
+    expect([tabs, ads, toasts]).toEqual([[], [], []]);
+  });
+
+  it.each(['AdGem', 'ADGEM', 'adgem ', ' adgem', 'Monlix', 'Video', 'okspin', 'playtime', ''])(
+    '"%s" is no type of the table and does nothing',
+    async (nameType) => {
+      const { calls, tabs, ads, toasts } = await effectsOf(nameType);
+      expect([calls, tabs, ads, toasts]).toEqual([[], [], [], []]);
+    },
+  );
+
+  it('opens the Monlix page in a purple browser tab, with the app id and then the user id last', async () => {
+    const { calls, tabs } = await effectsOf('monlix', 'abc');
+    expect(calls).toEqual([]);
+    expect(tabs).toEqual([
+      [
+        'https://wall.monlix.example/?appid=0123456789abcdef0123456789abcdef&userid=abc',
+        { toolbarColor: '#7B1FA2', hidesToolbarOnScroll: true },
+      ],
+    ]);
+    const address = new URL(tabs[0]![0]);
+    expect([...address.searchParams.keys()]).toEqual(['appid', 'userid']);
+  });
+
+  it('opens no OkSpin wall and says nothing while it is not ready', async () => {
+    nativeSide.readyAnswers.set('okspin.isOfferWallReady', false);
+    const { calls, toasts } = await effectsOf('okspin-wall');
+    expect(calls).toEqual([call('okspin', 'isOfferWallReady', { placementId: '10001' })]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('ends with an error, opening nothing, when OkSpin answers its ready question with no boolean', async () => {
+    nativeSide.readyAnswers.set('okspin.isOfferWallReady', 'yes');
+    await expect(new EarnOptions.EarnOptionsAvailable().openWall('okspin-wall', 'abc')).rejects.toThrow(
+      'did not answer with a boolean',
+    );
+    expect(nativeSide.recordedChannelCalls().at(-1)?.method).toBe('isOfferWallReady');
+  });
+
+  it('shows the rewarded video when one is ready', async () => {
+    sdk.isRewardedAdReady.mockResolvedValue(true);
+    const { calls, ads, toasts } = await effectsOf('video');
+    expect(sdk.isRewardedAdReady).toHaveBeenCalledWith('rewarded-unit');
+    expect([calls, ads, toasts]).toEqual([[], [['rewarded-unit']], []]);
+  });
+
+  it('says "video_not_available" in the current language when no video is ready', async () => {
+    await initTranslations('pt');
+    sdk.isRewardedAdReady.mockResolvedValue(false);
+    const { ads, toasts } = await effectsOf('video');
+    expect(ads).toEqual([]);
+    expect(toasts).toEqual([['Nenhum vídeo disponível agora. Tente novamente em alguns minutos.']]);
   });
 });

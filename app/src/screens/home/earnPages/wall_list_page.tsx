@@ -33,7 +33,7 @@ export function WallListPage({ testID, entriesOf, canOpen, kind, callbackReturn 
           <>
             <TopBar user={current} showBack onBack={callbackReturn} />
             <ScrollView contentContainerStyle={{ paddingVertical: hp(1.5) }}>
-              <View style={{ gap: hp(1) }}>
+              <View testID="wall-list" style={{ gap: hp(1) }}>
                 {entriesOf(options.earnOptions)
                   .filter((entry) => entry.isAvailable && canOpen(entry.nameType))
                   .map((entry, position) => (

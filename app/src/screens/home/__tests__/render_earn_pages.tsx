@@ -1,0 +1,106 @@
+import { act } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { Language } from '@/i18n/translations';
+import { DailyReward } from '@/models/daily_reward';
+import {
+  ConfigurationOptions,
+  EarnOption,
+  EarnOptions,
+  InteractiveOption,
+  VideoOption,
+} from '@/models/options';
+import { User } from '@/models/user';
+import { PushableStream } from '@/state/__tests__/pushable_stream';
+import { LiveStore } from '@/state/live_store';
+import { ConfigurationProvider, DailyRewardProvider, UserProvider } from '@/state/live_values';
+
+import { renderWithProviders } from '../../../../test/render_with_providers';
+
+export const DAILY_REWARDS = [50, 75, 100, 150, 200, 300, 500];
+
+/** A wall entry: available, not featured, no bonus, unless `fields` says otherwise. */
+export const wall = (nameType: string, fields: Partial<EarnOption> = {}) =>
+  new EarnOption({
+    name: `${nameType} wall`,
+    nameType,
+    logo: `assets/providers/${nameType}.png`,
+    promotion: 0,
+    isAvailable: true,
+    bestOffers: false,
+    ...fields,
+  });
+
+export type EarnFixture = {
+  offers?: EarnOption[];
+  surveys?: EarnOption[];
+  playtime?: Partial<EarnOption>;
+  video?: Partial<VideoOption>;
+};
+
+/** A configuration with the given walls; the games and video entries available, nothing featured. */
+export function earnConfiguration({ offers = [], surveys = [], playtime, video }: EarnFixture = {}) {
+  return new ConfigurationOptions({
+    withdrawOptions: [],
+    dailyReward: DAILY_REWARDS,
+    currentVersion: '1.0.0',
+    withdrawDays: 7,
+    earnOptions: new EarnOptions({
+      offers,
+      surveys,
+      playtime: wall('adjoe', { name: 'Playtime', ...playtime }),
+      video: new VideoOption({
+        nameType: 'video',
+        isAvailable: true,
+        videoReward: 25,
+        videoLimit: 20,
+        interstitialInterval: 60,
+        ...video,
+      }),
+      interactive: new InteractiveOption({ isAvailable: false, interactiveInterval: 30 }),
+    }),
+  });
+}
+
+export const earnUser = (fields: Partial<User> = {}) =>
+  new User({ uid: 'uid-1', points: 300, videosViewed: 0, ...fields });
+
+/** `ui` below the user, configuration and daily-reward live values, each fed by hand. */
+export async function renderBelowLiveValues(ui: ReactElement, language?: Language) {
+  const streams = {
+    user: new PushableStream<User | undefined>(),
+    configuration: new PushableStream<ConfigurationOptions | undefined>(),
+    dailyReward: new PushableStream<DailyReward | undefined>(),
+  };
+  const stores = {
+    user: new LiveStore(() => streams.user),
+    configuration: new LiveStore(() => streams.configuration),
+    dailyReward: new LiveStore(() => streams.dailyReward),
+  };
+  Object.values(stores).forEach((store) => store.start());
+  await renderWithProviders(
+    <UserProvider store={stores.user}>
+      <ConfigurationProvider store={stores.configuration}>
+        <DailyRewardProvider store={stores.dailyReward}>{ui}</DailyRewardProvider>
+      </ConfigurationProvider>
+    </UserProvider>,
+    { language },
+  );
+  const push =
+    <T,>(stream: PushableStream<T>) =>
+    (value: T) =>
+      act(() => stream.push(value));
+  const pushUser = push(streams.user);
+  const pushConfiguration = push(streams.configuration);
+  const pushDailyReward = push(streams.dailyReward);
+  /** Pushes all three records. */
+  async function show(
+    configuration = earnConfiguration(),
+    { user = earnUser(), dailyReward = new DailyReward({ streak: 0, differentDay: true }) } = {},
+  ) {
+    await pushUser(user);
+    await pushConfiguration(configuration);
+    await pushDailyReward(dailyReward);
+  }
+  return { pushUser, pushConfiguration, pushDailyReward, show };
+}
