@@ -1,8 +1,9 @@
 import {
   type CollectionReference,
+  type DocumentData,
   type DocumentReference,
   FieldValue,
-  type Transaction,
+  type SetOptions,
   type UpdateData,
 } from 'firebase-admin/firestore';
 
@@ -34,18 +35,25 @@ const COUNTED: ReadonlySet<unknown> = new Set<LedgerStatus>(['credited', 'revers
 /** Whether an entry of `status` is part of the balance: `points` is the sum of these amounts. */
 export const isCounted = (status: unknown): boolean => COUNTED.has(status);
 
+/** A transaction or a batch: the writes commit together or not at all. */
+export interface AtomicWrites {
+  create(document: DocumentReference, data: DocumentData): unknown;
+  update(document: DocumentReference, data: UpdateData<DocumentData>): unknown;
+  set(document: DocumentReference, data: DocumentData, options: SetOptions): unknown;
+}
+
 export const ledgerCollection = (user: DocumentReference): CollectionReference => user.collection('ledger');
 
 /**
- * Writes `entry` in `transaction` and, when it counts, changes the user's `points` by its amount
+ * Writes `entry` with `transaction` and, when it counts, changes the user's `points` by its amount
  * in the same write as `userFields`: the one place where a balance changes, so the balance stays
  * the sum of its counted entries. The update also fails the transaction when the user is missing.
  */
 export function recordLedgerEntry(
-  transaction: Transaction,
+  transaction: AtomicWrites,
   user: DocumentReference,
   entry: LedgerEntry,
-  userFields: UpdateData<Record<string, unknown>> = {},
+  userFields: UpdateData<DocumentData> = {},
   written: DocumentReference = ledgerCollection(user).doc(),
 ): DocumentReference {
   transaction.create(written, { ...definedFields(entry), createdAt: FieldValue.serverTimestamp() });
@@ -58,7 +66,7 @@ export function recordLedgerEntry(
 
 /** Turns a pending entry into a credit of `amount`, counting it in `points` in the same transaction. */
 export function confirmLedgerEntry(
-  transaction: Transaction,
+  transaction: AtomicWrites,
   user: DocumentReference,
   entryId: string,
   amount: number,

@@ -1,14 +1,14 @@
-import {
-  type DocumentReference,
-  FieldValue,
-  type Firestore,
-  GrpcStatus,
-  type Transaction,
-} from 'firebase-admin/firestore';
+import { type DocumentReference, FieldValue, type Firestore, GrpcStatus } from 'firebase-admin/firestore';
 
 import { contendedUpdate } from './contended_update.ts';
 import { userDocument } from './documents.ts';
-import { confirmLedgerEntry, ledgerCollection, type LedgerEntry, recordLedgerEntry } from './ledger.ts';
+import {
+  type AtomicWrites,
+  confirmLedgerEntry,
+  ledgerCollection,
+  type LedgerEntry,
+  recordLedgerEntry,
+} from './ledger.ts';
 import { postbackDocument } from './postback_documents.ts';
 import { type PostbackRecord, type PostbackState, readPostbackRecord } from './postback_record.ts';
 import type { EventOutcome, ProviderEvent } from './provider_event.ts';
@@ -43,27 +43,56 @@ function isReplay(
 }
 
 /**
- * Applies one verified provider callback in one transaction: its idempotency record, the
- * ledger entry, the user's `points` and, for a survey wall, `surveys/{uid}.totalPoints`.
- * A replay changes nothing; a missing user gets `unknown_user` and nothing is written.
+ * Applies one verified provider callback atomically: its idempotency record, the ledger entry,
+ * the user's `points` and, for a survey wall, `surveys/{uid}.totalPoints`. A replay changes
+ * nothing; a missing user gets `unknown_user` and nothing is written.
  */
-export function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise<EventOutcome> {
+export async function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise<EventOutcome> {
   const original = postbackDocument(db, event.provider, originalIdOf(event));
   const own =
     event.kind === 'reversal' && event.transactionId !== originalIdOf(event)
       ? postbackDocument(db, event.provider, event.transactionId)
       : undefined;
+  // Providers retry; a redelivery of an applied callback is answered without taking any lock.
+  const replayFromRead = async () => {
+    const [originalSnapshot, ownSnapshot] = await Promise.all([original.get(), own?.get()]);
+    const isApplied = isReplay(event, readPostbackRecord(originalSnapshot), ownSnapshot?.exists === true);
+    return isApplied ? ('replay' as const) : undefined;
+  };
+  const replay = await replayFromRead();
+  if (replay) return replay;
+  if (event.kind === 'credit') {
+    const credited = await creditUnlessRecorded(db, event, original);
+    if (credited) return credited;
+  }
   return contendedUpdate<EventOutcome>({
-    // Providers retry; a redelivery of an applied callback is answered without taking any lock.
-    answerFromRead: async () => {
-      const [originalSnapshot, ownSnapshot] = await Promise.all([original.get(), own?.get()]);
-      return isReplay(event, readPostbackRecord(originalSnapshot), ownSnapshot?.exists === true)
-        ? 'replay'
-        : undefined;
-    },
+    answerFromRead: replayFromRead,
     transaction: () => unlessUserMissing(applyInTransaction(db, event, original, own)),
     busyMessage: 'Too many simultaneous callbacks for this transaction; try again.',
   });
+}
+
+/**
+ * A credit without a record decides on nothing but that absence, which the record's create
+ * precondition checks: one batch and no lock, so a user's simultaneous callbacks do not queue.
+ * Undefined when a record was there first (a rival delivery, a pending or reversed one).
+ */
+async function creditUnlessRecorded(
+  db: Firestore,
+  event: ProviderEvent,
+  original: DocumentReference,
+): Promise<EventOutcome | undefined> {
+  const batch = db.batch();
+  writeFirst({ db, writes: batch, event, uid: event.uid, original });
+  try {
+    await batch.commit();
+    return 'credited';
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (code === GrpcStatus.ALREADY_EXISTS) return undefined;
+    if (code === GrpcStatus.NOT_FOUND) return 'unknown_user';
+    throw error;
+  }
 }
 
 // Counted changes update the user document without reading it, so distinct events of one user
@@ -92,16 +121,18 @@ function applyInTransaction(
     if (isReplay(event, recorded, ownSnapshot?.exists === true)) return 'replay';
     // A confirmation or a reversal belongs to the user its original was applied for.
     const uid = recorded?.uid ?? event.uid;
-    const apply = { db, transaction, event, uid, original };
+    const apply = { db, writes: transaction, event, uid, original };
     if (event.kind === 'reversal') return reverse(apply, recorded, own);
     if (recorded) return confirm(apply, recorded);
-    return applyFirst(apply);
+    // A pending entry changes no balance, so no update would notice a missing user.
+    if (!(await transaction.get(userDocument(db, uid))).exists) return 'unknown_user';
+    return writeFirst(apply);
   });
 }
 
 interface Application {
   db: Firestore;
-  transaction: Transaction;
+  writes: AtomicWrites;
   event: ProviderEvent;
   uid: string;
   original: DocumentReference;
@@ -129,43 +160,31 @@ function entryOf(event: ProviderEvent): Omit<LedgerEntry, 'amount' | 'status'> {
   };
 }
 
-function addToSurveyTotal({ db, transaction, uid }: Application, amount: number): void {
-  transaction.set(surveyDocument(db, uid), { totalPoints: FieldValue.increment(amount) }, { merge: true });
+function addToSurveyTotal({ db, writes, uid }: Application, amount: number): void {
+  writes.set(surveyDocument(db, uid), { totalPoints: FieldValue.increment(amount) }, { merge: true });
 }
 
 /** A first credit, or a pending announcement that counts nothing until its credit arrives. */
-async function applyFirst(apply: Application): Promise<EventOutcome> {
-  const { db, transaction, event, uid, original } = apply;
+function writeFirst(apply: Application): EventOutcome {
+  const { db, writes, event, uid, original } = apply;
   const user = userDocument(db, uid);
-  const isPending = event.kind === 'pending';
-  // A pending entry changes no balance, so no update would notice a missing user.
-  if (isPending && !(await transaction.get(user)).exists) return 'unknown_user';
+  const status = event.kind === 'pending' ? 'pending' : 'credited';
   const entry = ledgerCollection(user).doc();
-  transaction.create(
-    original,
-    recordFields(apply, isPending ? 'pending' : 'credited', event.amount, entry.id),
-  );
-  recordLedgerEntry(
-    transaction,
-    user,
-    { ...entryOf(event), amount: event.amount, status: isPending ? 'pending' : 'credited' },
-    {},
-    entry,
-  );
-  if (isPending) return 'pending';
-  if (event.survey) addToSurveyTotal(apply, event.amount);
-  return 'credited';
+  writes.create(original, recordFields(apply, status, event.amount, entry.id));
+  recordLedgerEntry(writes, user, { ...entryOf(event), amount: event.amount, status }, {}, entry);
+  if (status === 'credited' && event.survey) addToSurveyTotal(apply, event.amount);
+  return status;
 }
 
 /** The credit of a pending announcement: its entry now counts, with the amount confirmed. */
 function confirm(apply: Application, pending: PostbackRecord): EventOutcome {
-  const { db, transaction, event, uid, original } = apply;
-  transaction.update(original, {
+  const { db, writes, event, uid, original } = apply;
+  writes.update(original, {
     state: 'credited',
     amount: event.amount,
     updatedAt: FieldValue.serverTimestamp(),
   });
-  confirmLedgerEntry(transaction, userDocument(db, uid), pending.entryId, event.amount);
+  confirmLedgerEntry(writes, userDocument(db, uid), pending.entryId, event.amount);
   if (pending.survey) addToSurveyTotal(apply, event.amount);
   return 'confirmed';
 }
@@ -179,24 +198,24 @@ function reverse(
   recorded: PostbackRecord | undefined,
   own: DocumentReference | undefined,
 ): EventOutcome {
-  const { db, transaction, event, uid, original } = apply;
+  const { db, writes, event, uid, original } = apply;
   const user = userDocument(db, uid);
   const debit = recorded?.state === 'credited' ? recorded.amount : 0;
   // 0 - debit, not -debit: a negative zero would be stored as a double.
   const amount = 0 - debit;
   const entry = ledgerCollection(user).doc();
   if (recorded) {
-    transaction.update(original, {
+    writes.update(original, {
       state: 'reversed',
       reversalEntryId: entry.id,
       updatedAt: FieldValue.serverTimestamp(),
     });
   } else {
-    transaction.create(original, recordFields(apply, 'reversed_before_credit', 0, entry.id));
+    writes.create(original, recordFields(apply, 'reversed_before_credit', 0, entry.id));
   }
-  if (own) transaction.create(own, recordFields(apply, 'reversal', amount, entry.id));
+  if (own) writes.create(own, recordFields(apply, 'reversal', amount, entry.id));
   recordLedgerEntry(
-    transaction,
+    writes,
     user,
     {
       ...entryOf(event),

@@ -45,16 +45,30 @@ async function timed<Result>(calls: (() => Promise<Result>)[]) {
       }
     }),
   );
-  latencies.sort((a, b) => a - b);
+  return { answers, figures: `${figuresOf(latencies)}, all ${Math.round(performance.now() - start)} ms` };
+}
+
+function figuresOf(latencies: number[]): string {
+  const sorted = [...latencies].sort((a, b) => a - b);
   const at = (share: number) =>
-    Math.round(latencies[Math.min(latencies.length - 1, Math.floor(share * latencies.length))] ?? NaN);
-  return {
-    answers,
-    figures: `median ${at(0.5)} ms, p99 ${at(0.99)} ms, all ${Math.round(performance.now() - start)} ms`,
-  };
+    Math.round(sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN);
+  return `median ${at(0.5)} ms, p99 ${at(0.99)} ms`;
 }
 
 describe('the ledger under concurrency', () => {
+  it('100 callbacks one after another: the latency of each', async () => {
+    const { uid } = await arrangeUser();
+    const latencies: number[] = [];
+    for (let index = 0; index < 100; index += 1) {
+      const start = performance.now();
+      assert.equal(await applyProviderEvent(adminDb, credit(uid, randomUUID(), 10)), 'credited');
+      latencies.push(performance.now() - start);
+    }
+    console.log(`100 callbacks one at a time: ${figuresOf(latencies)}`);
+    assert.equal((await readUser(uid)).points, 1000);
+    await assertLedgerInvariant(uid);
+  });
+
   it('50 concurrent deliveries of one callback credit it once', async () => {
     const { uid, auditAlone } = await arrangeUser();
     const event = credit(uid, randomUUID(), 75);
