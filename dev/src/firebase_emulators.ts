@@ -127,6 +127,9 @@ export async function startFirebaseEmulators(
     // firebase-tools asks the registry for the latest firebase-functions on every start, and
     // waits up to 10 s for the answer; offline, npm answers from its cache or not at all.
     npm_config_offline: 'true',
+    // Finds the functions from a manifest the SDK writes and exits on, instead of serving it from
+    // a process that then takes seconds to shut down.
+    FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
     TMPDIR: privateTmp,
     FUNCTIONS_EMULATOR_PARALLEL: process.env.FUNCTIONS_EMULATOR_PARALLEL ?? DEFAULT_FUNCTIONS_PARALLEL,
   });
