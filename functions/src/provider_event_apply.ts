@@ -138,15 +138,21 @@ interface Application {
   original: DocumentReference;
 }
 
-function recordFields({ event, uid }: Application, state: PostbackState, amount: number, entryId: string) {
+interface RecordOf {
+  /** The provider's id the record is kept under. */
+  transactionId: string;
+  state: PostbackState;
+  amount: number;
+  entryId: string;
+}
+
+function recordFields({ event, uid }: Application, { transactionId, ...record }: RecordOf) {
   return {
     provider: event.provider,
-    transactionId: event.transactionId.slice(0, MOST_TRANSACTION_ID_CHARACTERS),
+    transactionId: transactionId.slice(0, MOST_TRANSACTION_ID_CHARACTERS),
     uid,
-    state,
-    amount,
+    ...record,
     survey: event.survey,
-    entryId,
     updatedAt: FieldValue.serverTimestamp(),
   };
 }
@@ -170,7 +176,15 @@ function writeFirst(apply: Application): EventOutcome {
   const user = userDocument(db, uid);
   const status = event.kind === 'pending' ? 'pending' : 'credited';
   const entry = ledgerCollection(user).doc();
-  writes.create(original, recordFields(apply, status, event.amount, entry.id));
+  writes.create(
+    original,
+    recordFields(apply, {
+      transactionId: event.transactionId,
+      state: status,
+      amount: event.amount,
+      entryId: entry.id,
+    }),
+  );
   recordLedgerEntry(writes, user, { ...entryOf(event), amount: event.amount, status }, {}, entry);
   if (status === 'credited' && event.survey) addToSurveyTotal(apply, event.amount);
   return status;
@@ -211,9 +225,21 @@ function reverse(
       updatedAt: FieldValue.serverTimestamp(),
     });
   } else {
-    writes.create(original, recordFields(apply, 'reversed_before_credit', 0, entry.id));
+    const transactionId = originalIdOf(event);
+    writes.create(
+      original,
+      recordFields(apply, { transactionId, state: 'reversed_before_credit', amount: 0, entryId: entry.id }),
+    );
   }
-  if (own) writes.create(own, recordFields(apply, 'reversal', amount, entry.id));
+  if (own) {
+    const ownRecord = {
+      transactionId: event.transactionId,
+      state: 'reversal',
+      amount,
+      entryId: entry.id,
+    } as const;
+    writes.create(own, recordFields(apply, ownRecord));
+  }
   recordLedgerEntry(
     writes,
     user,

@@ -230,13 +230,13 @@ describe('applyProviderEvent', () => {
   for (const kind of ['credit', 'pending', 'reversal'] as const) {
     it(`a ${kind} for an unknown user writes nothing`, async () => {
       const uid = randomUUID();
-      const event = offer(kind, 'a', 120)(uid, () => randomUUID());
+      const event = survey(kind, 'a', 120)(uid, () => randomUUID());
 
       assert.equal(await applyProviderEvent(adminDb, event), 'unknown_user');
 
       assert.equal((await userDocument(adminDb, uid).get()).exists, false);
       assert.deepEqual(await readLedger(uid), []);
-      assert.equal((await postbackDocument(adminDb, 'adgem', event.transactionId).get()).exists, false);
+      assert.equal((await postbackDocument(adminDb, 'cpxresearch', event.transactionId).get()).exists, false);
       assert.equal((await adminDb.doc(`surveys/${uid}`).get()).exists, false);
     });
   }
