@@ -2,7 +2,8 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { chooseLanguage, initTranslations, SAVED_LANGUAGE_KEY, type Translations } from '@/i18n/translations';
+import { chooseLanguage, initTranslations, SAVED_LANGUAGE_KEY } from '@/i18n/translations';
+import type { Translations } from '@/i18n/translations_lookup';
 import { TranslationsProvider } from '@/i18n/use_tr';
 import { crashReporter } from '@/platform/crash_reporter';
 import { device } from '@/platform/device';

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { initTranslations, type Translations } from '@/i18n/translations';
+import { initTranslations } from '@/i18n/translations';
+import type { Translations } from '@/i18n/translations_lookup';
 import { TranslationsProvider } from '@/i18n/use_tr';
 import { crashReporter } from '@/platform/crash_reporter';
 import { initializeBackendApp } from '@/platform/firebase';

@@ -1,5 +1,4 @@
-import type { Translations } from './translations';
-import type { Tr } from './use_tr';
+import type { Tr, Translations } from './translations_lookup';
 
 let current: Translations | undefined;
 

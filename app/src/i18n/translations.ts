@@ -2,7 +2,7 @@ import en from '../../assets/translations/en.json';
 import pt from '../../assets/translations/pt.json';
 import { setCurrentTranslations } from './current_language';
 import type { TranslationKey } from './translation_key';
-import type { Tr } from './use_tr';
+import { Translations } from './translations_lookup';
 
 export const SUPPORTED_LANGUAGES = ['en', 'pt'] as const;
 export type Language = (typeof SUPPORTED_LANGUAGES)[number];
@@ -21,22 +21,6 @@ export function chooseLanguage(saved: string | null, deviceLanguageCode: string 
   if (isSupported(saved)) return saved;
   const code = deviceLanguageCode?.toLowerCase().split(/[-_]/)[0];
   return isSupported(code) ? code : FALLBACK_LANGUAGE;
-}
-
-const PLACEHOLDER = /\{\{(\d+)\}\}/g;
-
-/** One language's table: `t` looks a key up, positional arguments fill `{{0}}`, `{{1}}`, ... */
-export class Translations {
-  constructor(
-    readonly language: Language,
-    private readonly table: Readonly<Record<string, string>>,
-  ) {}
-
-  /** The text of `key`, or the key itself when the table lacks it; an unfilled placeholder stays. */
-  readonly t: Tr = (key, args = []) =>
-    (this.table[key] ?? key).replace(PLACEHOLDER, (placeholder, index: string) =>
-      String(args[Number(index)] ?? placeholder),
-    );
 }
 
 /**

@@ -1,9 +1,6 @@
 import { createContext, createElement, type ReactNode, useContext } from 'react';
 
-import type { TranslationKey } from './translation_key';
-import type { Translations } from './translations';
-
-export type Tr = (key: TranslationKey, args?: readonly (string | number)[]) => string;
+import type { Tr, Translations } from './translations_lookup';
 
 const TranslationsContext = createContext<Translations | undefined>(undefined);
 

@@ -4,7 +4,8 @@ import { join } from 'path';
 import en from '../../../assets/translations/en.json';
 import pt from '../../../assets/translations/pt.json';
 import type { TranslationKey } from '../translation_key';
-import { chooseLanguage, initTranslations, Translations } from '../translations';
+import { chooseLanguage, initTranslations } from '../translations';
+import { Translations } from '../translations_lookup';
 
 describe('chooseLanguage', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { Tr } from '@/i18n/use_tr';
+import type { Tr } from '@/i18n/translations_lookup';
 import { adSdk } from '@/platform/ads';
 import { settings } from '@/platform/settings';
 import { toast } from '@/platform/toast';
