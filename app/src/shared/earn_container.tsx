@@ -10,20 +10,18 @@ type EarnContainerProps = {
   image: string;
   /** The translated title. */
   title: string;
-  /** Run on a tap with `number`. */
-  action: (number: number) => void;
-  number: number;
+  onPress: () => void;
   testID?: string;
 };
 
 /** An earning tile: a picture above its title, the whole tile a button. */
-export function EarnContainer({ image, title, action, number, testID }: EarnContainerProps) {
+export function EarnContainer({ image, title, onPress, testID }: EarnContainerProps) {
   const { sp, wp, hp } = useScreenSize();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      onPress={() => action(number)}
+      onPress={onPress}
       style={[styles.tile, { width: wp(27), paddingVertical: hp(1.5), gap: hp(1) }]}
     >
       <Image source={earnImage(image)} style={{ width: wp(16), height: wp(16) }} />

@@ -94,7 +94,7 @@ export function DailyRewardContainer({ reward, dailyReward, index, uid }: DailyR
         <Image
           testID={`daily-tile-${index}-${state}`}
           source={earnImage(gift)}
-          style={[{ width: wp(11), height: wp(11) }, isGrey && styles.grey, isBusy && styles.busy]}
+          style={[{ width: wp(10.5), height: wp(10.5) }, isGrey && styles.grey, isBusy && styles.busy]}
         />
       </Pressable>
       <View style={[styles.reward, { gap: wp(0.8) }]}>

@@ -96,13 +96,12 @@ function EarnContent({ user, dailyReward, options, surveyCallback }: EarnContent
               testID={`earn-${tile.id}`}
               image={tile.image}
               title={tr(tile.title)}
-              action={tileActions[tile.id]}
-              number={0}
+              onPress={tileActions[tile.id]}
             />
           ))}
         </ScrollView>
         <Heading text={tr('daily_rewards')} />
-        <View testID="daily-rewards" style={[styles.streak, { paddingHorizontal: wp(2) }]}>
+        <View testID="daily-rewards" style={[styles.streak, { paddingHorizontal: wp(3) }]}>
           {Array.from({ length: STREAK_DAYS }, (_, index) => (
             <DailyRewardContainer
               // A new record is a new tile: the busy state of a claim ends with the record it changed.
