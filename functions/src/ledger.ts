@@ -45,34 +45,34 @@ export interface AtomicWrites {
 export const ledgerCollection = (user: DocumentReference): CollectionReference => user.collection('ledger');
 
 /**
- * Writes `entry` with `transaction` and, when it counts, changes the user's `points` by its amount
+ * Writes `entry` with `writes` and, when it counts, changes the user's `points` by its amount
  * in the same write as `userFields`: the one place where a balance changes, so the balance stays
- * the sum of its counted entries. The update also fails the transaction when the user is missing.
+ * the sum of its counted entries. The update also fails the commit when the user is missing.
  */
 export function recordLedgerEntry(
-  transaction: AtomicWrites,
+  writes: AtomicWrites,
   user: DocumentReference,
   entry: LedgerEntry,
   userFields: UpdateData<DocumentData> = {},
   written: DocumentReference = ledgerCollection(user).doc(),
 ): DocumentReference {
-  transaction.create(written, { ...definedFields(entry), createdAt: FieldValue.serverTimestamp() });
+  writes.create(written, { ...definedFields(entry), createdAt: FieldValue.serverTimestamp() });
   const balance = isCounted(entry.status) ? { points: FieldValue.increment(entry.amount) } : {};
   if (Object.keys(userFields).length > 0 || isCounted(entry.status)) {
-    transaction.update(user, { ...userFields, ...balance });
+    writes.update(user, { ...userFields, ...balance });
   }
   return written;
 }
 
 /** Turns a pending entry into a credit of `amount`, counting it in `points` in the same transaction. */
 export function confirmLedgerEntry(
-  transaction: AtomicWrites,
+  writes: AtomicWrites,
   user: DocumentReference,
   entryId: string,
   amount: number,
 ): void {
-  transaction.update(ledgerCollection(user).doc(entryId), { status: 'credited', amount });
-  transaction.update(user, { points: FieldValue.increment(amount) });
+  writes.update(ledgerCollection(user).doc(entryId), { status: 'credited', amount });
+  writes.update(user, { points: FieldValue.increment(amount) });
 }
 
 // Firestore refuses undefined values: absent optional fields are left out.

@@ -47,27 +47,22 @@ function isReplay(
  * the user's `points` and, for a survey wall, `surveys/{uid}.totalPoints`. A replay changes
  * nothing; a missing user gets `unknown_user` and nothing is written.
  */
-export async function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise<EventOutcome> {
+export function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise<EventOutcome> {
   const original = postbackDocument(db, event.provider, originalIdOf(event));
   const own =
     event.kind === 'reversal' && event.transactionId !== originalIdOf(event)
       ? postbackDocument(db, event.provider, event.transactionId)
       : undefined;
-  // Providers retry; a redelivery of an applied callback is answered without taking any lock.
-  const replayFromRead = async () => {
-    const [originalSnapshot, ownSnapshot] = await Promise.all([original.get(), own?.get()]);
-    const isApplied = isReplay(event, readPostbackRecord(originalSnapshot), ownSnapshot?.exists === true);
-    return isApplied ? ('replay' as const) : undefined;
-  };
-  const replay = await replayFromRead();
-  if (replay) return replay;
-  if (event.kind === 'credit') {
-    const credited = await creditUnlessRecorded(db, event, original);
-    if (credited) return credited;
-  }
   return contendedUpdate<EventOutcome>({
-    answerFromRead: replayFromRead,
-    transaction: () => unlessUserMissing(applyInTransaction(db, event, original, own)),
+    // Providers retry; a redelivery of an applied callback is answered without any write or lock.
+    answerFromRead: async () => {
+      const [originalSnapshot, ownSnapshot] = await Promise.all([original.get(), own?.get()]);
+      const isApplied = isReplay(event, readPostbackRecord(originalSnapshot), ownSnapshot?.exists === true);
+      return isApplied ? 'replay' : undefined;
+    },
+    transaction: async () =>
+      (event.kind === 'credit' ? await creditUnlessRecorded(db, event, original) : undefined) ??
+      unlessUserMissing(applyInTransaction(db, event, original, own)),
     busyMessage: 'Too many simultaneous callbacks for this transaction; try again.',
   });
 }
