@@ -5,6 +5,7 @@ import { after, describe, it } from 'node:test';
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { userDocument } from '../src/documents.ts';
+import { recordLedgerEntry } from '../src/ledger.ts';
 import { postbackDocument } from '../src/postback_documents.ts';
 import type { EventOutcome, ProviderEvent } from '../src/provider_event.ts';
 import { applyProviderEvent } from '../src/provider_event_apply.ts';
@@ -225,6 +226,26 @@ describe('applyProviderEvent', () => {
     assert.equal((await readUser(credited)).points, 0);
     assert.deepEqual(await readLedger(named), []);
     await Promise.all([assertLedgerInvariant(credited), assertLedgerInvariant(named)]);
+  });
+
+  it('a reversal after the pixels were spent takes the balance below zero', async () => {
+    const uid = await arrangeUser();
+    const transactionId = randomUUID();
+    const credit = offer('credit', 'a', 120)(uid, () => transactionId);
+    await applyProviderEvent(adminDb, credit);
+    const spending = adminDb.batch();
+    recordLedgerEntry(spending, userDocument(adminDb, uid), {
+      source: 'withdraw',
+      amount: -100,
+      status: 'credited',
+    });
+    await spending.commit();
+
+    assert.equal(await applyProviderEvent(adminDb, { ...credit, kind: 'reversal' }), 'reversed');
+
+    assert.equal((await readUser(uid)).points, -100);
+    assert.deepEqual(await ledgerLines(uid), ['credited 120', 'credited -100', 'reversed -120']);
+    await assertLedgerInvariant(uid);
   });
 
   for (const kind of ['credit', 'pending', 'reversal'] as const) {
