@@ -5,6 +5,7 @@ import { Autosave } from './autosave.ts';
 import { buildFunctions, startFirebaseEmulators } from './firebase_emulators.ts';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator.ts';
 import { publicAddressFile, startIpEcho } from './ip_echo.ts';
+import { writeLocalPostbackSettings } from './local_postback_settings.ts';
 import {
   DEFAULT_PORTS,
   emulatorEnv,
@@ -97,6 +98,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   await assertPortsFree({ ...ports, ...FIREBASE_TOOLS_OWN_PORTS });
 
   const simulatedAddressFile = publicAddressFile(options.dataDir);
+  writeLocalPostbackSettings(ports.functions);
   const emulators: Emulator[] = [];
   const parts: Stoppable[] = [];
   try {

@@ -2,7 +2,7 @@
 import './global_options.ts';
 
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
-import { onCall } from 'firebase-functions/v2/https';
+import { onCall, onRequest } from 'firebase-functions/v2/https';
 
 import { adminFirestore } from './admin_firestore.ts';
 import { callerUid } from './caller_uid.ts';
@@ -11,6 +11,8 @@ import { settleDailyRewardDay } from './daily_reward_day.ts';
 import { checkIp } from './ip_check.ts';
 import { auditLedgerForOperator } from './ledger_audit_call.ts';
 import { assertOperator } from './operator_caller.ts';
+import { answerPostback } from './postbacks/postback_endpoint.ts';
+import { POSTBACK_SECRETS } from './postbacks/postback_secrets.ts';
 import { prunePushTokens } from './push_tokens.ts';
 import { settleReferral } from './referral.ts';
 import { handleUserCreated } from './referral_event.ts';
@@ -31,6 +33,12 @@ export const completeDailyRewardDay = onCall((request) =>
 export const ipchecker = onCall({ memory: '512MiB' }, (request) =>
   checkIp(adminFirestore(), callerUid(request), request.data, callerSourceAddress(request.rawRequest)),
 );
+
+// Every offer wall's and AppLovin's server-to-server callbacks: /postback/{wall}[/{token}].
+export const postback = onRequest({ secrets: POSTBACK_SECRETS }, async (request, response) => {
+  const answer = await answerPostback(adminFirestore(), request);
+  response.status(answer.status).type('text/plain').send(answer.body);
+});
 
 // Locally dev/src/trigger_runner.ts calls the same handler: the emulators skip Firestore triggers there.
 // Retried, so one transient failure does not lose a bonus; handleUserCreated ends the hopeless ones.

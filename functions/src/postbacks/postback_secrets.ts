@@ -1,0 +1,11 @@
+import { defineSecret } from 'firebase-functions/params';
+
+import { POSTBACK_SECRET_NAMES, type PostbackSecretName } from './setting_names.ts';
+
+const SECRETS = Object.fromEntries(POSTBACK_SECRET_NAMES.map((name) => [name, defineSecret(name)]));
+
+/** Every secret the postback function is bound to. */
+export const POSTBACK_SECRETS = Object.values(SECRETS);
+
+/** A secret's value while the function runs; empty when it is not set. */
+export const postbackSecretValue = (name: PostbackSecretName): string => SECRETS[name]?.value() ?? '';
