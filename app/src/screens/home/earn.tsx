@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { quietStarter } from '@/core/start_quietly';
@@ -53,18 +54,41 @@ export function Earn({ surveyCallback }: EarnProps) {
 
 type EarnContentProps = EarnProps & { user: User; dailyReward: DailyReward; options: ConfigurationOptions };
 
-function EarnContent({ user, dailyReward, options, surveyCallback }: EarnContentProps) {
+function EarnContent({ user, ...rest }: EarnContentProps) {
+  return (
+    <>
+      <TopBar user={user} showBack={false} />
+      <EarnSections uid={user.uid} videosViewed={user.videosViewed} {...rest} />
+    </>
+  );
+}
+
+type EarnSectionsProps = EarnProps & {
+  uid: string;
+  videosViewed: number | undefined;
+  dailyReward: DailyReward;
+  options: ConfigurationOptions;
+};
+
+// Apart from the top bar, so that a balance change (every credit) redraws only the balance.
+const EarnSections = memo(function EarnSections({
+  uid,
+  videosViewed,
+  dailyReward,
+  options,
+  surveyCallback,
+}: EarnSectionsProps) {
   const tr = useTr();
   const { hp, wp } = useScreenSize();
   const { earnOptions } = options;
 
   const openWall = (nameType: string) =>
-    startQuietly(`wall ${nameType}`, () => new EarnOptionsAvailable().openWall(nameType, user.uid));
+    startQuietly(`wall ${nameType}`, () => new EarnOptionsAvailable().openWall(nameType, uid));
 
   // The server refuses videos past the limit too; this only spares a video that would pay nothing.
   const watchVideo = () => {
     const { videoLimit, nameType } = earnOptions.video;
-    if (user.videosViewed !== undefined && user.videosViewed < videoLimit) openWall(nameType);
+    if (videosViewed !== undefined && videosViewed < videoLimit) openWall(nameType);
     else toast.show(tr('ad_limit'));
   };
 
@@ -77,46 +101,43 @@ function EarnContent({ user, dailyReward, options, surveyCallback }: EarnContent
   };
 
   return (
-    <>
-      <TopBar user={user} showBack={false} />
-      <ScrollView testID="earn-scroll" contentContainerStyle={{ paddingBottom: hp(2) }}>
-        {[promotion(earnOptions), bestOffers(earnOptions), bestSurveys(earnOptions)].map((section) => (
-          <Featured key={section.heading} section={section} uid={user.uid} />
+    <ScrollView testID="earn-scroll" contentContainerStyle={{ paddingBottom: hp(2) }}>
+      {[promotion(earnOptions), bestOffers(earnOptions), bestSurveys(earnOptions)].map((section) => (
+        <Featured key={section.heading} section={section} uid={uid} />
+      ))}
+      <Heading text={tr('earn_pixels')} />
+      <ScrollView
+        horizontal
+        testID="earn-tiles"
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ paddingHorizontal: wp(4), gap: wp(3) }}
+      >
+        {earningTiles(earnOptions).map((tile) => (
+          <EarnContainer
+            key={tile.id}
+            testID={`earn-${tile.id}`}
+            image={tile.image}
+            title={tr(tile.title)}
+            onPress={tileActions[tile.id]}
+          />
         ))}
-        <Heading text={tr('earn_pixels')} />
-        <ScrollView
-          horizontal
-          testID="earn-tiles"
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={{ paddingHorizontal: wp(4), gap: wp(3) }}
-        >
-          {earningTiles(earnOptions).map((tile) => (
-            <EarnContainer
-              key={tile.id}
-              testID={`earn-${tile.id}`}
-              image={tile.image}
-              title={tr(tile.title)}
-              onPress={tileActions[tile.id]}
-            />
-          ))}
-        </ScrollView>
-        <Heading text={tr('daily_rewards')} />
-        <View testID="daily-rewards" style={[styles.streak, { paddingHorizontal: wp(3) }]}>
-          {Array.from({ length: STREAK_DAYS }, (_, index) => (
-            <DailyRewardContainer
-              // A new record is a new tile: the busy state of a claim ends with the record it changed.
-              key={`${index}:${dailyReward.streak}:${dailyReward.differentDay}`}
-              reward={options.dailyReward.at(index)}
-              dailyReward={dailyReward}
-              index={index}
-              uid={user.uid}
-            />
-          ))}
-        </View>
       </ScrollView>
-    </>
+      <Heading text={tr('daily_rewards')} />
+      <View testID="daily-rewards" style={[styles.streak, { paddingHorizontal: wp(3) }]}>
+        {Array.from({ length: STREAK_DAYS }, (_, index) => (
+          <DailyRewardContainer
+            // A new record is a new tile: the busy state of a claim ends with the record it changed.
+            key={`${index}:${dailyReward.streak}:${dailyReward.differentDay}`}
+            reward={options.dailyReward.at(index)}
+            dailyReward={dailyReward}
+            index={index}
+            uid={uid}
+          />
+        ))}
+      </View>
+    </ScrollView>
   );
-}
+});
 
 function Featured({ section, uid }: { section: FeaturedSection; uid: string }) {
   const tr = useTr();

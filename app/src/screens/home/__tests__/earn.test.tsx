@@ -19,6 +19,16 @@ jest.mock('@/services/earn_options', () => ({
   },
 }));
 jest.mock('@/services/daily_reward_claim', () => ({ completeDailyRewardDay: jest.fn() }));
+const mockTileDrawn = jest.fn();
+jest.mock('@/shared/earn_container', () => {
+  const { EarnContainer } = jest.requireActual('@/shared/earn_container');
+  return {
+    EarnContainer: (props: object) => {
+      mockTileDrawn();
+      return EarnContainer(props);
+    },
+  };
+});
 
 const SECTIONS = ['promotions', 'best_offers', 'best_surveys'] as const;
 type Section = (typeof SECTIONS)[number];
@@ -134,6 +144,17 @@ describe('Earn sections and tiles', () => {
     [50, 75, 100, 150, 200, 300, 500].forEach((reward, index) =>
       expect(within(row).getByTestId(`daily-tile-${index}`)).toHaveTextContent(String(reward)),
     );
+  });
+
+  it('redraws only the balance when a credit arrives', async () => {
+    const earn = await showEarn();
+    mockTileDrawn.mockClear();
+    await earn.pushUser(earnUser({ points: 800 }));
+    expect(screen.getByTestId('home-balance')).toHaveTextContent('800');
+    expect(mockTileDrawn).not.toHaveBeenCalled();
+    // The day's video count decides what the videos tile does.
+    await earn.pushUser(earnUser({ points: 800, videosViewed: 1 }));
+    expect(mockTileDrawn).toHaveBeenCalled();
   });
 
   it('shows the loading view while the user record or the streak is absent', async () => {
