@@ -16,7 +16,6 @@ import {
 import { describeExit, type ProcessExit } from './managed_process.ts';
 import { assertPortsFree } from './ports.ts';
 import { FIRESTORE_RULES } from './repo_paths.ts';
-import { startTriggerRunner } from './trigger_runner.ts';
 
 export interface StackOptions {
   dataDir: string;
@@ -126,8 +125,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       });
     });
     // The triggers need only Firestore, so they start listening while firebase-tools comes up.
-    const triggersPromise = firestorePromise.then(() =>
-      startTriggerRunner({ projectId: PROJECT_ID, firestoreHost, log }),
+    // Imported only now: firebase-admin takes about a second to load, which would hold up the spawns.
+    const triggerRunner = import('./trigger_runner.ts');
+    const triggersPromise = firestorePromise.then(async () =>
+      (await triggerRunner).startTriggerRunner({ projectId: PROJECT_ID, firestoreHost, log }),
     );
     // All start in parallel; whatever comes up is stopped again if another part fails.
     const [firestore, firebase, triggers] = await Promise.allSettled([

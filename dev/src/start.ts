@@ -14,7 +14,6 @@ import {
 import { assertPortsFree } from './ports.ts';
 import { ignoreClosedOutput, watchParent } from './process_guards.ts';
 import { presetOf } from './public_addresses.ts';
-import { seedConfiguration } from './seed.ts';
 import { type Stack, startStack } from './stack.ts';
 import { buildWebApp } from './web_build.ts';
 import { startWebServer } from './web_server.ts';
@@ -130,6 +129,8 @@ async function serve(): Promise<void> {
     void shutDown(1, 'The local stack cannot go on without it; start it again with npm start.');
   });
   if (stopping) return;
+  // Loaded when needed: its firebase-admin would delay the stack's start by a second.
+  const { seedConfiguration } = await import('./seed.ts');
   const seeded = await seedConfiguration(PROJECT_ID, stack.firestoreHost, say);
   say(
     seeded.options === 'written'

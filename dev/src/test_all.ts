@@ -16,7 +16,6 @@ import { freePort } from './ports.ts';
 import { ignoreClosedOutput, watchParent } from './process_guards.ts';
 import { APP_DIR, REPO_ROOT } from './repo_paths.ts';
 import { type RunningCommand, startCommand } from './run_to_end.ts';
-import { seedConfiguration } from './seed.ts';
 import { type EmulatorExit, type Stack, startStack } from './stack.ts';
 import { buildWebApp } from './web_build.ts';
 import { startWebServer } from './web_server.ts';
@@ -270,6 +269,8 @@ async function runStackSuites(
     console.log('\n━━━ starting the local stack on fresh data\n');
     stack = await startStack({ dataDir, persist: false, log: (line) => console.log(line) });
     stopOnEmulatorExit(stack.emulatorExit);
+    // Loaded when needed: its firebase-admin would delay the stack's start by a second.
+    const { seedConfiguration } = await import('./seed.ts');
     await seedConfiguration(PROJECT_ID, stack.firestoreHost, (line) => console.log(line));
   } catch (error) {
     console.error(message(error));
