@@ -12,7 +12,7 @@ import { type PostbackAddress, publicPostbackUrl, readPostbackPath } from './pos
 import type { AcceptedCallback, PostbackRoute } from './postback_route.ts';
 import { POSTBACK_ROUTES } from './postback_routes.ts';
 import { postbackSecretValue } from './postback_secrets.ts';
-import { PostbackSettingError, type PostbackSettings, postbackSettings } from './postback_settings.ts';
+import { PostbackSettingError, postbackSettings } from './postback_settings.ts';
 import { storedQuery } from './stored_query.ts';
 
 /** The parts of the HTTP request the endpoint reads. */
@@ -26,12 +26,6 @@ export interface PostbackHttpRequest extends ForwardedRequest {
 export interface PostbackAnswer {
   status: number;
   body: string;
-}
-
-/** The endpoint's settings beside the walls' own. */
-export interface EndpointEnvironment {
-  /** The public address the walls are given, up to and including `/postback`. */
-  QUENVIK_POSTBACK_BASE_URL?: string;
 }
 
 // Walls resend on anything but success; these say "do not" to those that listen.
@@ -77,12 +71,7 @@ function failureAnswer(error: unknown, provider: string): PostbackAnswer {
  * the wall's success answer (a replay too); refused, it leaves only a refusal record and
  * gets a 4xx; a failure or a missing setting gets a 5xx, so the wall sends it again.
  */
-export async function answerPostback(
-  db: Firestore,
-  request: PostbackHttpRequest,
-  settings: () => PostbackSettings = () => postbackSettings(postbackSecretValue, process.env),
-  env: EndpointEnvironment = process.env,
-): Promise<PostbackAnswer> {
+export async function answerPostback(db: Firestore, request: PostbackHttpRequest): Promise<PostbackAnswer> {
   const mark = request.originalUrl.indexOf('?');
   const rawQuery = mark < 0 ? '' : request.originalUrl.slice(mark + 1);
   const query = new URLSearchParams(rawQuery);
@@ -96,12 +85,13 @@ export async function answerPostback(
     route = routeOf(address);
     provider = route.provider;
     if (request.method !== 'GET') throw new CallbackRefusal('malformed', 'callbacks are GET requests');
-    const base = env.QUENVIK_POSTBACK_BASE_URL;
+    // The public address the walls are given, up to and including `/postback`.
+    const base = process.env.QUENVIK_POSTBACK_BASE_URL;
     if (!base) throw new PostbackSettingError('QUENVIK_POSTBACK_BASE_URL is not set.');
     const publicUrl = publicPostbackUrl(base, address, rawQuery);
     const { headers } = request;
     const callback = { rawQuery, query, headers, publicUrl, pathToken: address.pathToken, sourceAddress };
-    const accepted = judgeCallback(route, callback, settings());
+    const accepted = judgeCallback(route, callback, postbackSettings(postbackSecretValue, process.env));
     await apply(db, accepted);
     return { status: 200, body: route.successBody };
   } catch (error) {
