@@ -7,6 +7,8 @@ const DOTTED_VERSION = /^\d+(\.\d+)*$/;
  */
 const INTEGER_PATHS = [
   'withdrawDays',
+  'withdrawReviewFirstAbovePoints',
+  'withdrawReviewDailyCount',
   'dailyReward.*',
   'earnOptions.offers.*.promotion',
   'earnOptions.surveys.*.promotion',

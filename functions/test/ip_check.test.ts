@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { type Firestore, Timestamp } from 'firebase-admin/firestore';
@@ -15,6 +14,7 @@ import {
   signInFreshPerson,
 } from './support/client.ts';
 import { readIpCheck, readIpCheckHistory, seededDatacenterAsns } from './support/documents.ts';
+import { holdSimulatedNetwork, type SimulatedNetwork } from './support/simulated_network.ts';
 
 interface Facts {
   vpn: 'yes' | 'no';
@@ -51,22 +51,23 @@ const UNJUDGEABLE: { reason: string; ips: string[] }[] = [
   { reason: 'unknown_country', ips: ['5.249.170.1', '2d00::1'] },
 ];
 
-const simulatedAddressFile = process.env.QUENVIK_SIMULATED_PUBLIC_ADDRESS_FILE ?? '';
+let network: SimulatedNetwork | undefined;
 
 /** Where every call comes from, as the local stack stands in for the network. */
 function callsComeFrom(address: string): void {
-  writeFileSync(simulatedAddressFile, `${address}\n`);
+  if (network === undefined) throw new Error('the simulated network is not held');
+  network.callsComeFrom(address);
 }
 
 let datacenterAsns: number[] = [];
 
 before(async () => {
-  assert.ok(simulatedAddressFile, 'QUENVIK_SIMULATED_PUBLIC_ADDRESS_FILE is not set: run through npm test.');
+  network = await holdSimulatedNetwork();
   datacenterAsns = await seededDatacenterAsns();
 });
 
 after(async () => {
-  callsComeFrom(HOME.ip);
+  network?.release(HOME.ip);
   await closeClients();
   await closeAdmin();
 });

@@ -43,6 +43,8 @@ describe('checkOptionsDocument', () => {
 
   const notWhole: [path: string, value: unknown][] = [
     ['withdrawDays', 7.5],
+    ['withdrawReviewDailyCount', 3.5],
+    ['withdrawReviewFirstAbovePoints', '20000'],
     ['dailyReward.3', 150.5],
     ['earnOptions.video.videoLimit', '10'],
     ['earnOptions.offers.0.promotion', null],

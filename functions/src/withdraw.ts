@@ -1,0 +1,165 @@
+import { FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+import { HttpsError } from 'firebase-functions/v2/https';
+
+import { judgeCallerNetwork } from './caller_network.ts';
+import { contendedUpdate } from './contended_update.ts';
+import {
+  type DictEntry,
+  dictKeyHash,
+  dictLookupDocument,
+  freshLookup,
+  matchesLookup,
+} from './dict_lookup.ts';
+import { optionsDocument, userDocument } from './documents.ts';
+import { recordLedgerEntry } from './ledger.ts';
+import { pinInventory, takeCode } from './pin_inventory.ts';
+import { refused, type WithdrawAnswer } from './withdraw_answer.ts';
+import { readWithdrawArguments, type WithdrawArguments } from './withdraw_arguments.ts';
+import { findOffer, isOfferedIn, isOrderable, type Offer, PIX_FIELD_TYPE } from './withdraw_catalogue.ts';
+import { reviewReasons, type ReviewThresholds,reviewThresholds } from './withdraw_review.ts';
+import { readTally, repeatedAnswer, requestKey, tallyWith, withdrawTallyDocument } from './withdraw_tally.ts';
+
+/** A request's stored `status`, as the history reads it: 0 waiting, 1 paid or delivered. */
+const PENDING = 0;
+const DELIVERED = 1;
+
+/** What the checks before the transaction settled: the amount, and for PIX the server's lookup. */
+interface Checked {
+  offer: Offer;
+  thresholds: ReviewThresholds;
+  payee?: DictEntry & { keyHash: string };
+}
+
+/**
+ * Asks for a reward: the option, the country of the request's own source address, the
+ * network verdicts and, for PIX, the server's key lookup are checked first; then one
+ * transaction checks the balance, deducts the price through the ledger, writes the request
+ * and, for a code option, takes a code. A repeat of a request within seconds is answered
+ * as the first one was and pays nothing. Refusals write nothing.
+ */
+export async function requestWithdrawal(
+  db: Firestore,
+  uid: string,
+  data: unknown,
+  source: string | undefined,
+): Promise<WithdrawAnswer> {
+  const request = readWithdrawArguments(data);
+  if (request === undefined) return refused('invalid_request');
+  const key = requestKey(request);
+  const tally = withdrawTallyDocument(db, uid);
+  const checked = await checkRequest(db, uid, request, source);
+  if ('error' in checked) return checked;
+  return contendedUpdate<WithdrawAnswer>({
+    // Only a repeat is answered without the lock; it finds the first request's answer.
+    answerFromRead: async () => repeatedAnswer(readTally(await tally.get(), Date.now()), key),
+    transaction: () => acceptInTransaction(db, uid, request, key, checked),
+    busyMessage: 'Too many simultaneous withdrawals; try again.',
+  });
+}
+
+async function checkRequest(
+  db: Firestore,
+  uid: string,
+  request: WithdrawArguments,
+  source: string | undefined,
+): Promise<Checked | WithdrawAnswer> {
+  // The configuration is shared by every user and only read: locking it would make all requests contend.
+  const [options, network] = await Promise.all([
+    optionsDocument(db).get(),
+    judgeCallerNetwork(db, uid, source),
+  ]);
+  const offer = findOffer(options.data(), request.optionId, request.valueId);
+  if (offer === undefined || !isOrderable(offer)) return refused('withdraw_not_available');
+  if (!network.trusted) {
+    logger.info('Withdrawal refused for its network', { reason: network.reason });
+    return refused('withdraw_not_available');
+  }
+  if (!isOfferedIn(offer, network.country)) return refused('withdraw_not_available');
+  const thresholds = reviewThresholds(options.data());
+  if (offer.fieldType !== PIX_FIELD_TYPE) return { offer, thresholds };
+  if (request.dict === null) return refused('error_pix');
+  const lookup = freshLookup(
+    (await dictLookupDocument(db, uid, request.whereToSend).get()).data(),
+    Date.now(),
+  );
+  if (lookup === undefined || !matchesLookup(lookup, request.dict)) return refused('error_pix');
+  return { offer, thresholds, payee: { ...lookup, keyHash: dictKeyHash(request.whereToSend) } };
+}
+
+function acceptInTransaction(
+  db: Firestore,
+  uid: string,
+  request: WithdrawArguments,
+  key: string,
+  { offer, thresholds, payee }: Checked,
+): Promise<WithdrawAnswer> {
+  const user = userDocument(db, uid);
+  const tallyDocument = withdrawTallyDocument(db, uid);
+  return db.runTransaction(async (transaction) => {
+    const [userSnapshot, tallySnapshot] = await Promise.all([
+      transaction.get(user),
+      transaction.get(tallyDocument),
+    ]);
+    const now = Date.now();
+    const tally = readTally(tallySnapshot, now);
+    const repeated = repeatedAnswer(tally, key);
+    if (repeated !== undefined) return repeated;
+    if (!userSnapshot.exists) throw new HttpsError('not-found', 'No user document for this uid.');
+    if (userSnapshot.get('deleted') === true) return refused('withdraw_not_available');
+    const points: unknown = userSnapshot.get('points');
+    const price = offer.value.points;
+    if (!Number.isSafeInteger(points) || (points as number) < price) return refused('insufficient_points');
+
+    const reasons = reviewReasons(
+      {
+        flagRisky: userSnapshot.get('flagRisky') === true,
+        price,
+        acceptedBefore: tally.accepted,
+        acceptedToday: tally.acceptedToday,
+      },
+      thresholds,
+    );
+    const written = db.collection('withdraw').doc();
+    const code =
+      reasons.length === 0 && offer.pin
+        ? await takeCode(transaction, pinInventory(db, offer.id, offer.value.valueId), written.id)
+        : undefined;
+    if (reasons.length === 0 && offer.pin && code === undefined) return refused('no_pin_available');
+
+    const answer: WithdrawAnswer =
+      reasons.length > 0
+        ? { error: false, status: 'analise' }
+        : code !== undefined
+          ? { error: false, status: 'success', ...code }
+          : { error: false, status: 'pending' };
+    const entry = recordLedgerEntry(
+      transaction,
+      user,
+      {
+        source: 'withdraw',
+        amount: -price,
+        status: 'credited',
+        offerName: offer.name,
+        offerId: String(offer.id),
+      },
+      { historySize: FieldValue.increment(1), historyPoints: FieldValue.increment(price) },
+    );
+    transaction.create(written, {
+      userId: uid,
+      date: FieldValue.serverTimestamp(),
+      deviceDate: Timestamp.fromMillis(request.deviceDate),
+      option: { id: offer.id, name: offer.name },
+      value: offer.value,
+      whereToSend: request.whereToSend,
+      status: code !== undefined ? DELIVERED : PENDING,
+      state: answer.status,
+      ledgerEntryId: entry.id,
+      ...(reasons.length > 0 ? { reviewReasons: reasons } : {}),
+      ...(payee !== undefined ? { payee } : {}),
+      ...(code ?? {}),
+    });
+    transaction.set(tallyDocument, tallyWith(tally, key, answer, now));
+    return answer;
+  });
+}

@@ -1,0 +1,52 @@
+/** The configuration keys of the review thresholds, with the values used when a key is missing. */
+export const FIRST_WITHDRAWAL_REVIEW_ABOVE_KEY = 'withdrawReviewFirstAbovePoints';
+export const DAILY_WITHDRAWALS_REVIEW_AFTER_KEY = 'withdrawReviewDailyCount';
+export const DEFAULT_FIRST_WITHDRAWAL_REVIEW_ABOVE = 20_000;
+export const DEFAULT_DAILY_WITHDRAWALS_REVIEW_AFTER = 3;
+
+/** Why an accepted request is held for an operator instead of paid. */
+export type ReviewReason = 'flagged_account' | 'large_first_withdrawal' | 'many_today';
+
+export interface ReviewThresholds {
+  /** A first withdrawal above this price is held. */
+  firstAbovePoints: number;
+  /** A request after this many accepted ones on the same UTC day is held. */
+  dailyCount: number;
+}
+
+function wholeOr(value: unknown, fallback: number): number {
+  return Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : fallback;
+}
+
+/** The thresholds from `backend/options`; a missing or malformed key takes its default. */
+export function reviewThresholds(options: Record<string, unknown> | undefined): ReviewThresholds {
+  return {
+    firstAbovePoints: wholeOr(
+      options?.[FIRST_WITHDRAWAL_REVIEW_ABOVE_KEY],
+      DEFAULT_FIRST_WITHDRAWAL_REVIEW_ABOVE,
+    ),
+    dailyCount: wholeOr(
+      options?.[DAILY_WITHDRAWALS_REVIEW_AFTER_KEY],
+      DEFAULT_DAILY_WITHDRAWALS_REVIEW_AFTER,
+    ),
+  };
+}
+
+export interface ReviewFacts {
+  flagRisky: boolean;
+  price: number;
+  /** Accepted requests of the user before this one. */
+  acceptedBefore: number;
+  acceptedToday: number;
+}
+
+/** Why this request must wait for an operator; empty when it can go on at once. */
+export function reviewReasons(facts: ReviewFacts, thresholds: ReviewThresholds): ReviewReason[] {
+  const reasons: ReviewReason[] = [];
+  if (facts.flagRisky) reasons.push('flagged_account');
+  if (facts.acceptedBefore === 0 && facts.price > thresholds.firstAbovePoints) {
+    reasons.push('large_first_withdrawal');
+  }
+  if (facts.acceptedToday >= thresholds.dailyCount) reasons.push('many_today');
+  return reasons;
+}

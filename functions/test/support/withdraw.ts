@@ -1,0 +1,110 @@
+import { Timestamp } from 'firebase-admin/firestore';
+
+import { type DictEntry, dictKeyHash, dictLookupDocument } from '../../src/dict_lookup.ts';
+import { ipCheckDocument, userDocument } from '../../src/documents.ts';
+import { recordLedgerEntry } from '../../src/ledger.ts';
+import { pinInventory } from '../../src/pin_inventory.ts';
+import type { WithdrawAnswer } from '../../src/withdraw_answer.ts';
+import { adminDb } from './admin.ts';
+import { type Person, signInFreshPerson } from './client.ts';
+import { arrangeAccount } from './documents.ts';
+
+type Fields = Record<string, unknown>;
+
+/** Seeded catalogue entries the tests ask for: option id, value id, price. */
+export const PIX_1 = { optionId: 1, valueId: 101, points: 1000 } as const;
+export const PIX_UNAVAILABLE = { optionId: 1, valueId: 105, points: 50000 } as const;
+export const FREE_FIRE_100 = { optionId: 2, valueId: 201, points: 4000 } as const;
+export const FREE_FIRE_1060 = { optionId: 2, valueId: 204, points: 40000 } as const;
+export const GOOGLE_PLAY_15 = { optionId: 3, valueId: 301, points: 15000 } as const;
+export const PAYPAL_10 = { optionId: 4, valueId: 401, points: 10000 } as const;
+export const PAYPAL_50 = { optionId: 4, valueId: 403, points: 50000 } as const;
+
+export interface Requested {
+  optionId: number;
+  valueId: number;
+}
+
+/** Real addresses of the shipped address data: a home line in Brazil, a datacenter in Brazil, home lines abroad. */
+export const HOME_BR = '187.10.84.17';
+export const VPN_BR = '45.38.207.18';
+export const HOME_DE = '80.128.0.1';
+export const HOME_VE = '190.72.0.1';
+
+/** The PIX key dialog's answer for the key the tests send. */
+export const PIX_KEY = '+5511987654321';
+export const PAYEE: DictEntry = {
+  recebedor: {
+    pessoa: { nome: 'Ana Souza', tipoDocumento: 'CPF', documento: '***.456.789-**' },
+    conta: { bancoNome: 'Banco Exemplo', agencia: '0001', numero: '****5678' },
+  },
+};
+
+/** A signed-in person with a balance earned through the ledger and, unless told otherwise, a clean stored network verdict. */
+export async function withdrawer({
+  points,
+  user = {},
+  verdict = { vpn: 'no', country: 'BR' },
+}: {
+  points: number;
+  user?: Fields;
+  verdict?: Fields | null;
+}): Promise<Person & { withdraw: (data: unknown) => Promise<WithdrawAnswer> }> {
+  const person = await signInFreshPerson();
+  await arrangeAccount(person.uid, { user: { ...user, points: 0 } });
+  await earnThroughLedger(person.uid, points);
+  if (verdict !== null) await ipCheckDocument(adminDb, person.uid).set({ sourceIp: HOME_BR, ...verdict });
+  return { ...person, withdraw: (data) => person.call<WithdrawAnswer>('withdraw', data) };
+}
+
+/** A balance as the user earned it: a credited entry, so the ledger explains the balance. */
+async function earnThroughLedger(uid: string, points: number): Promise<void> {
+  const batch = adminDb.batch();
+  recordLedgerEntry(batch, userDocument(adminDb, uid), {
+    source: 'daily_reward',
+    amount: points,
+    status: 'credited',
+  });
+  await batch.commit();
+}
+
+/** The six keys the app sends. */
+export function request(
+  uid: string,
+  { optionId, valueId }: Requested,
+  whereToSend: string,
+  dict: unknown = null,
+): Fields {
+  return { uid, whereToSend, date: Date.now(), valueId, optionId, dict };
+}
+
+/** What the server's own lookup found for the user and key, as `checkDICT` will store it. */
+export async function storeLookup(
+  uid: string,
+  key: string,
+  entry: DictEntry = PAYEE,
+  lookedUpAt: Timestamp = Timestamp.now(),
+): Promise<void> {
+  await dictLookupDocument(adminDb, uid, key).set({ uid, keyHash: dictKeyHash(key), lookedUpAt, ...entry });
+}
+
+/** Replaces the codes of one amount with `codes`. */
+export async function stockCodes({ optionId, valueId }: Requested, codes: Fields[]): Promise<void> {
+  const inventory = pinInventory(adminDb, optionId, valueId);
+  const old = await inventory.get();
+  await Promise.all(old.docs.map((code) => code.ref.delete()));
+  await Promise.all(codes.map((code) => inventory.add({ available: true, ...code })));
+}
+
+/** The codes of one amount as stored. */
+export async function readCodes({ optionId, valueId }: Requested): Promise<Fields[]> {
+  return (await pinInventory(adminDb, optionId, valueId).get()).docs.map((code) => code.data());
+}
+
+/** The user's requests, oldest first. */
+export async function readRequests(uid: string): Promise<Fields[]> {
+  const requests = await adminDb.collection('withdraw').where('userId', '==', uid).get();
+  return requests.docs
+    .map((document) => document.data())
+    .sort((a, b) => (a.date as Timestamp).toMillis() - (b.date as Timestamp).toMillis());
+}
