@@ -18,6 +18,7 @@ import { settleReferral } from './referral.ts';
 import { handleUserCreated } from './referral_event.ts';
 import { callerSourceAddress } from './source_address.ts';
 import { rollVideoDay } from './video_day.ts';
+import { requestWithdrawal } from './withdraw.ts';
 
 export const checkVideoDate = onCall((request) => rollVideoDay(adminFirestore(), callerUid(request)));
 
@@ -32,6 +33,16 @@ export const completeDailyRewardDay = onCall((request) =>
 // The address tables take about 20 MB once loaded, and twice that while a file is read.
 export const ipchecker = onCall({ memory: '512MiB' }, (request) =>
   checkIp(adminFirestore(), callerUid(request), request.data, callerSourceAddress(request.rawRequest)),
+);
+
+// Judges the caller's network like ipchecker, so it needs the same address tables in memory.
+export const withdraw = onCall({ memory: '512MiB' }, (request) =>
+  requestWithdrawal(
+    adminFirestore(),
+    callerUid(request),
+    request.data,
+    callerSourceAddress(request.rawRequest),
+  ),
 );
 
 // Every offer wall's and AppLovin's server-to-server callbacks: /postback/{wall}[/{token}].
