@@ -219,6 +219,9 @@ beforeEach(async () => {
   }
   documents['postbacks/adgem:tx-1'] = { uid: ME, state: 'credited', amount: 120, entryId: 'entry-1' };
   documents['postbackRefusals/refusal-1'] = { provider: 'adgem', reason: 'forged', parameters: [] };
+  documents['pinInventory/2_201/codes/code-1'] = { pin: 'FF-0001', available: true };
+  documents[`dictLookups/${ME}_key-1`] = { uid: ME, keyHash: 'key-1', recebedor: {} };
+  documents[`withdrawTallies/${ME}`] = { accepted: 1, day: 20442, today: 1, recent: {} };
   await seed(documents);
 });
 
@@ -1200,9 +1203,15 @@ describe('the ledger: the owner reads it, nobody writes it', () => {
   });
 });
 
-describe('backend-only documents: provider callbacks and their refusals', () => {
-  for (const path of ['postbacks/adgem:tx-1', 'postbackRefusals/refusal-1']) {
-    const collectionPath = path.split('/')[0] ?? '';
+describe("backend-only documents: provider callbacks, their refusals, the withdraw function's records", () => {
+  for (const path of [
+    'postbacks/adgem:tx-1',
+    'postbackRefusals/refusal-1',
+    'pinInventory/2_201/codes/code-1',
+    `dictLookups/${ME}_key-1`,
+    `withdrawTallies/${ME}`,
+  ]) {
+    const collectionPath = path.split('/').slice(0, -1).join('/');
     it(`nobody reads or lists ${collectionPath}, not even the user it names`, async () => {
       await assertFails(getDoc(doc(signedIn(ME), path)));
       await assertFails(getDoc(doc(signedOut(), path)));
