@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { DICT_LOOKUP_MAX_AGE_MS, dictKeyHash } from '../src/dict_lookup.ts';
-import { closeAdmin } from './support/admin.ts';
+import { REPEAT_WINDOW_MS, withdrawTallyDocument } from '../src/withdraw_tally.ts';
+import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients } from './support/client.ts';
 import { readUser } from './support/documents.ts';
 import { assertLedgerInvariant, ledgerLines } from './support/ledger.ts';
@@ -383,6 +384,26 @@ describe('withdraw pays a repeated request once', () => {
 
     assert.deepEqual(answers, Array(5).fill({ error: false, status: 'pending' }));
     await assertAccepted(person.uid, PAYPAL_10);
+  });
+
+  it('the same request once the window has passed is a new request', async () => {
+    const person = await withdrawer({ points: START });
+    const sent = request(person.uid, PAYPAL_10, 'ana@example.com');
+    await person.withdraw(sent);
+    const tally = withdrawTallyDocument(adminDb, person.uid);
+    const recent = (await tally.get()).get('recent') as Record<string, { at: number }>;
+    const aged = Object.fromEntries(
+      Object.entries(recent).map(([key, entry]) => [key, { ...entry, at: entry.at - REPEAT_WINDOW_MS }]),
+    );
+    await tally.update({ recent: aged });
+
+    await person.withdraw(sent);
+
+    assert.deepEqual(await ledgerLines(person.uid), [
+      `credited ${START}`,
+      'credited -10000',
+      'credited -10000',
+    ]);
   });
 
   it('another destination is another request', async () => {
