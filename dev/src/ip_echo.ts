@@ -5,6 +5,7 @@ import path from 'node:path';
 import { answeringFailures, listen, type RunningServer } from './http_server.ts';
 import { ipEchoPage } from './ip_echo_page.ts';
 import { PUBLIC_ADDRESS_PRESETS, PublicAddressError, resolvePublicAddress } from './public_addresses.ts';
+import { FormTooLargeError, readForm } from './read_form.ts';
 
 /** The app's ordinary user: a home connection in Brazil. */
 export const DEFAULT_PUBLIC_ADDRESS = PUBLIC_ADDRESS_PRESETS.home;
@@ -35,24 +36,6 @@ export function readPublicAddress(dataDir: string): string {
 }
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'GET, OPTIONS' };
-const MAX_FORM_BYTES = 4096;
-
-class FormTooLargeError extends Error {
-  constructor() {
-    super(`The form is larger than ${MAX_FORM_BYTES} bytes.`);
-    this.name = 'FormTooLargeError';
-  }
-}
-
-async function readForm(request: IncomingMessage): Promise<URLSearchParams> {
-  let body = '';
-  for await (const chunk of request) {
-    body += String(chunk);
-    if (body.length > MAX_FORM_BYTES) throw new FormTooLargeError();
-  }
-  return new URLSearchParams(body);
-}
-
 function sendPage(response: ServerResponse, status: number, html: string): void {
   response.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
   response.end(html);

@@ -11,6 +11,7 @@ export interface StackPorts {
   auth: number;
   functions: number;
   ipEcho: number;
+  providerServers: number;
 }
 
 interface EmulatorsConfig {
@@ -25,6 +26,7 @@ export const DEFAULT_PORTS: StackPorts = {
   auth: emulators.auth.port,
   functions: emulators.functions.port,
   ipEcho: 8089,
+  providerServers: 8087,
 };
 
 /** Ports firebase-tools takes for its own coordination. */
@@ -86,6 +88,7 @@ export function appBuildSettings(ports: StackPorts, webUrl: string): Record<stri
     EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${LOCAL_HOST}:${ports.auth}`,
     EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: `${LOCAL_HOST}:${ports.functions}`,
     EXPO_PUBLIC_IP_ECHO_URL: `http://${LOCAL_HOST}:${ports.ipEcho}/`,
+    EXPO_PUBLIC_PROVIDER_SERVERS_URL: `http://${LOCAL_HOST}:${ports.providerServers}`,
     EXPO_PUBLIC_WEB_HOST: webUrl,
     EXPO_PUBLIC_STORE_APPLICATION_ID: 'app.quenvik',
   };

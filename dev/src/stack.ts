@@ -15,6 +15,7 @@ import {
 } from './local_settings.ts';
 import { describeExit, type ProcessExit } from './managed_process.ts';
 import { assertPortsFree } from './ports.ts';
+import { startProviderServers } from './provider_servers.ts';
 import { FIRESTORE_RULES } from './repo_paths.ts';
 
 export interface StackOptions {
@@ -87,7 +88,7 @@ async function stopAll(parts: Stoppable[], emulators: Emulator[]): Promise<void>
   if (problems.length > 0) throw new StackPartsError(problems);
 }
 
-/** Starts Firestore, Auth + Functions, the trigger runner and the IP echo; `stop()` ends them all. */
+/** Starts Firestore, Auth + Functions, the trigger runner, the IP echo and the provider servers; `stop()` ends them all. */
 export async function startStack(options: StackOptions): Promise<Stack> {
   const log = options.log ?? (() => {});
   const ports: StackPorts = { ...DEFAULT_PORTS, ...options.ports };
@@ -148,6 +149,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     ]);
     const ipEcho = await startIpEcho(options.dataDir, ports.ipEcho);
     parts.push(ipEcho);
+    parts.push(await startProviderServers(ports.providerServers));
     if (options.persist) {
       const saveAll = () => settleAll(emulators.map((emulator) => emulator.save()));
       parts.push(new Autosave(saveAll, options.persist.saveIntervalMs, log));

@@ -1,0 +1,47 @@
+import { hexDigest, queryOf, type QueryPairs } from './signing.ts';
+import type { SignedRequest, SigningContext } from './wall_senders.ts';
+
+/** One watched rewarded video, as AppLovin's server reports it. */
+export interface RewardedVideoCallback {
+  /** The id the app gave the SDK (`setUserId`). */
+  userId: string;
+  eventId: string;
+  /** What the ad unit is set up to award, in its currency. */
+  amount: number;
+  currency: string;
+}
+
+/**
+ * EVENT_TOKEN_ALL: hex SHA-256 of the values of every macro the callback address uses, in the
+ * macros' alphabetical order, followed by the event key.
+ */
+export function eventTokenAll(macroValues: Readonly<Record<string, string>>, eventKey: string): string {
+  const ordered = Object.keys(macroValues)
+    .sort()
+    .map((macro) => macroValues[macro]);
+  return hexDigest('sha256', ordered.join('') + eventKey);
+}
+
+/**
+ * AppLovin MAX's server-side reward callback to the address our rewarded ad unit is set up
+ * with: `?amount={AMOUNT}&currency={CURRENCY}&event_id={EVENT_ID}&user_id={USER_ID}&token={EVENT_TOKEN_ALL}`.
+ */
+export function appLovinRewardRequest(
+  callback: RewardedVideoCallback,
+  context: SigningContext,
+): SignedRequest {
+  const macros = {
+    AMOUNT: String(callback.amount),
+    CURRENCY: callback.currency,
+    EVENT_ID: callback.eventId,
+    USER_ID: callback.userId,
+  };
+  const pairs: QueryPairs = [
+    ['amount', macros.AMOUNT],
+    ['currency', macros.CURRENCY],
+    ['event_id', macros.EVENT_ID],
+    ['user_id', macros.USER_ID],
+    ['token', eventTokenAll(macros, context.secret('APPLOVIN_EVENT_KEY'))],
+  ];
+  return { method: 'GET', url: `${context.baseUrl}/applovin?${queryOf(pairs)}`, headers: {} };
+}
