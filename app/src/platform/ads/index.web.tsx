@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/i18n/use_tr';
 
+import { reportToProviderServer } from '../provider_servers.web';
 import { settings } from '../settings';
 import { showAdOverlay } from './ad_overlay.web';
 import { createSimulatedAdNetwork } from './simulated_ad_network';
@@ -26,6 +27,13 @@ export const adSdk: AdSdk = createSimulatedAdNetwork({
   screen: (ad) => showAdOverlay(ad, COUNTDOWN_SECONDS),
   shouldFailLoads,
   reward: settings.ads.simulatedReward,
+  sendServerReward({ userId, amount }) {
+    void reportToProviderServer('/applovin/reward', {
+      userId,
+      amount: String(amount),
+      currency: 'Pixels',
+    }).then((reply) => console.info('[simulated ads] AppLovin reward callback:', reply));
+  },
   answerDelayMs: 300,
 });
 

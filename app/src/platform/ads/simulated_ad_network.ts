@@ -12,6 +12,8 @@ export type SimulatedAdNetworkOptions = {
   shouldFailLoads: () => boolean;
   /** What a watched rewarded video pays. */
   reward: number;
+  /** What AppLovin's server does for a watched video: calls the app's server back for `userId`. */
+  sendServerReward: (reward: { userId: string; amount: number }) => void;
   /** How long the network takes to answer a start or a load. */
   answerDelayMs: number;
 };
@@ -23,8 +25,9 @@ const CONFIGURATION: AdSdkConfiguration = { countryCode: 'BR', isTestModeEnabled
 
 /** The ad network as the web build plays it: same operations and events as the SDK. */
 export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions): AdSdk {
-  const { screen, shouldFailLoads, reward, answerDelayMs } = options;
+  const { screen, shouldFailLoads, reward, sendServerReward, answerDelayMs } = options;
   let isInitialized = false;
+  let userId: string | undefined;
   let rewardedListener: RewardedAdListener | undefined;
   let interstitialListener: FullscreenAdListener | undefined;
   const loaded = new Set<string>();
@@ -54,7 +57,11 @@ export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions): Ad
     screen({
       format,
       close(isWatched) {
-        if (format === 'rewarded' && isWatched) rewardedListener?.onRewardReceived(adUnitId, reward);
+        if (format === 'rewarded' && isWatched) {
+          rewardedListener?.onRewardReceived(adUnitId, reward);
+          // Like the SDK, a video watched before the app named its user pays nobody.
+          if (userId !== undefined) sendServerReward({ userId, amount: reward });
+        }
         listenerOf(format)?.onHidden(adUnitId);
       },
     });
@@ -72,8 +79,9 @@ export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions): Ad
         }, answerDelayMs),
       );
     },
-    // Nobody is paid in the simulation, so the id has no use here.
-    setUserId() {},
+    setUserId(id) {
+      userId = id;
+    },
     setRewardedAdListener(listener) {
       rewardedListener = listener;
     },

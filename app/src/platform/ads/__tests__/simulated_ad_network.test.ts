@@ -17,17 +17,19 @@ function listener(): jest.Mocked<RewardedAdListener> {
 
 function network({ failLoads = false } = {}) {
   const shown: SimulatedAd[] = [];
+  const sendServerReward = jest.fn();
   const rewarded = listener();
   const interstitial: jest.Mocked<FullscreenAdListener> = listener();
   const sdk = createSimulatedAdNetwork({
     screen: (ad) => shown.push(ad),
     shouldFailLoads: () => failLoads,
     reward: 10,
+    sendServerReward,
     answerDelayMs,
   });
   sdk.setRewardedAdListener(rewarded);
   sdk.setInterstitialListener(interstitial);
-  return { sdk, shown, rewarded, interstitial };
+  return { sdk, shown, rewarded, interstitial, sendServerReward };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -75,6 +77,20 @@ describe('createSimulatedAdNetwork', () => {
     shown[0]?.close(isWatched);
     expect(rewarded.onRewardReceived.mock.calls.map(([, amount]) => amount)).toEqual(rewards);
     expect(rewarded.onHidden).toHaveBeenCalledWith('unit-r');
+  });
+
+  it.each([
+    ['a watched video of a named user', 'user-1', true, [{ userId: 'user-1', amount: 10 }]],
+    ['a skipped video', 'user-1', false, []],
+    ['a video before the app named its user', undefined, true, []],
+  ])('has the server called back for %s', async (_case, userId, isWatched, callbacks) => {
+    const { sdk, shown, sendServerReward } = network();
+    if (userId !== undefined) sdk.setUserId(userId);
+    sdk.loadRewardedAd('unit-r');
+    await jest.advanceTimersByTimeAsync(answerDelayMs);
+    sdk.showRewardedAd('unit-r');
+    shown[0]?.close(isWatched);
+    expect(sendServerReward.mock.calls.map(([reward]) => reward)).toEqual(callbacks);
   });
 
   it('refuses to show an ad that is not loaded', () => {

@@ -35,6 +35,31 @@ describe('createSimulatedChannels', () => {
     );
   });
 
+  it.each([
+    ['an init argument', [['AdGem', 'init', { user_id: 'u-1' }]], 'AdGem', 'u-1'],
+    ["adjoe's nested options", [['adjoe', 'init', { options: { user_id: 'u-2' } }]], 'adjoe', 'u-2'],
+    ['the opening call itself', [], 'adscend', 'quenvik-u-3'],
+    [
+      'the latest of several',
+      [
+        ['bitlabs', 'init', { uid: 'old' }],
+        ['bitlabs', 'init', { uid: 'new' }],
+      ],
+      'bitlabs',
+      'new',
+    ],
+    ['nothing on that channel', [['AdGem', 'init', { user_id: 'u-1' }]], 'pollfish', undefined],
+  ] as const)('tells the wall its user from %s', async (_case, earlier, channel, userId) => {
+    const { channels, walls } = simulation();
+    for (const [on, method, args] of earlier) await channels.invokeMethod(on, method, args);
+    await channels.invokeMethod(
+      channel,
+      'show',
+      channel === 'adscend' ? { user_id: 'quenvik-u-3' } : undefined,
+    );
+    expect(walls[0]?.userId).toBe(userId);
+  });
+
   it('sends onInteractiveClose with the placement when the OkSpin interactive closes', async () => {
     const { channels, walls } = simulation();
     const handler = jest.fn();
