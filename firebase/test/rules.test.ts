@@ -222,6 +222,7 @@ beforeEach(async () => {
   documents['pinInventory/2_201/codes/code-1'] = { pin: 'FF-0001', available: true };
   documents[`dictLookups/${ME}_key-1`] = { uid: ME, keyHash: 'key-1', recebedor: {} };
   documents[`withdrawTallies/${ME}`] = { accepted: 1, day: 20442, today: 1, recent: {} };
+  documents['withdrawReviews/request-ana-1'] = { userId: ME, reasons: ['flagged_account'] };
   await seed(documents);
 });
 
@@ -1210,6 +1211,7 @@ describe("backend-only documents: provider callbacks, their refusals, the withdr
     'pinInventory/2_201/codes/code-1',
     `dictLookups/${ME}_key-1`,
     `withdrawTallies/${ME}`,
+    'withdrawReviews/request-ana-1',
   ]) {
     const collectionPath = path.split('/').slice(0, -1).join('/');
     it(`nobody reads or lists ${collectionPath}, not even the user it names`, async () => {

@@ -17,7 +17,12 @@ import { pinInventory, takeCode } from './pin_inventory.ts';
 import { refused, type WithdrawAnswer } from './withdraw_answer.ts';
 import { readWithdrawArguments, type WithdrawArguments } from './withdraw_arguments.ts';
 import { findOffer, isOfferedIn, isOrderable, type Offer, PIX_FIELD_TYPE } from './withdraw_catalogue.ts';
-import { reviewReasons, type ReviewThresholds, reviewThresholds } from './withdraw_review.ts';
+import {
+  reviewReasons,
+  type ReviewThresholds,
+  reviewThresholds,
+  withdrawReviewDocument,
+} from './withdraw_review.ts';
 import { readTally, repeatedAnswer, requestKey, tallyWith, withdrawTallyDocument } from './withdraw_tally.ts';
 
 /** A request's stored `status`, as the history reads it: 0 waiting, 1 paid or delivered. */
@@ -155,10 +160,16 @@ function acceptInTransaction(
       status: code !== undefined ? DELIVERED : PENDING,
       state: answer.status,
       ledgerEntryId: entry.id,
-      ...(reasons.length > 0 ? { reviewReasons: reasons } : {}),
       ...(payee !== undefined ? { payee } : {}),
       ...(code ?? {}),
     });
+    if (reasons.length > 0) {
+      transaction.create(withdrawReviewDocument(db, written.id), {
+        userId: uid,
+        reasons,
+        createdAt: FieldValue.serverTimestamp(),
+      });
+    }
     transaction.set(tallyDocument, tallyWith(tally, key, answer, now));
     return answer;
   });

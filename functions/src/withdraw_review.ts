@@ -1,3 +1,12 @@
+import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
+
+/**
+ * Why a held request waits, for the operator: beside the request rather than in it, as the
+ * user reads the request and should not learn which of their traits held it.
+ */
+export const withdrawReviewDocument = (db: Firestore, requestId: string): DocumentReference =>
+  db.doc(`withdrawReviews/${requestId}`);
+
 /** The configuration keys of the review thresholds, with the values used when a key is missing. */
 export const FIRST_WITHDRAWAL_REVIEW_ABOVE_KEY = 'withdrawReviewFirstAbovePoints';
 export const DAILY_WITHDRAWALS_REVIEW_AFTER_KEY = 'withdrawReviewDailyCount';

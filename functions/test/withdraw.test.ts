@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { DICT_LOOKUP_MAX_AGE_MS, dictKeyHash } from '../src/dict_lookup.ts';
+import type { ReviewReason } from '../src/withdraw_review.ts';
 import { REPEAT_WINDOW_MS, withdrawTallyDocument } from '../src/withdraw_tally.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients } from './support/client.ts';
@@ -25,6 +26,7 @@ import {
   PIX_UNAVAILABLE,
   readCodes,
   readRequests,
+  readReview,
   request,
   type Requested,
   stockCodes,
@@ -301,12 +303,26 @@ describe('withdraw accepts', () => {
     name: string;
     requested: Requested & { points: number };
     user?: Record<string, unknown>;
+    reasons: ReviewReason[];
   }[] = [
-    { name: 'a flagged account', requested: PAYPAL_10, user: { flagRisky: true } },
-    { name: 'a first withdrawal above the configured size', requested: PAYPAL_50 },
-    { name: 'a code option held before a code is taken', requested: FREE_FIRE_1060 },
+    {
+      name: 'a flagged account',
+      requested: PAYPAL_10,
+      user: { flagRisky: true },
+      reasons: ['flagged_account'],
+    },
+    {
+      name: 'a first withdrawal above the configured size',
+      requested: PAYPAL_50,
+      reasons: ['large_first_withdrawal'],
+    },
+    {
+      name: 'a code option held before a code is taken',
+      requested: FREE_FIRE_1060,
+      reasons: ['large_first_withdrawal'],
+    },
   ];
-  for (const { name, requested, user } of held) {
+  for (const { name, requested, user, reasons } of held) {
     it(`${name}: analise, deducted, waiting`, async () => {
       await stockCodes(FREE_FIRE_1060, [{ pin: 'FF-1060' }]);
       const person = await withdrawer({ points: START, user });
@@ -316,7 +332,7 @@ describe('withdraw accepts', () => {
       assert.deepEqual(answer, { error: false, status: 'analise' });
       const stored = await assertAccepted(person.uid, requested);
       assert.deepEqual([stored.status, stored.state, stored.pin], [0, 'analise', undefined]);
-      assert.ok(Array.isArray(stored.reviewReasons) && stored.reviewReasons.length > 0);
+      assert.deepEqual(await readReview(person.uid), { userId: person.uid, reasons });
       assert.deepEqual(
         (await readCodes(FREE_FIRE_1060)).map(({ available }) => available),
         [true],

@@ -5,6 +5,7 @@ import { ipCheckDocument, userDocument } from '../../src/documents.ts';
 import { recordLedgerEntry } from '../../src/ledger.ts';
 import { pinInventory } from '../../src/pin_inventory.ts';
 import type { WithdrawAnswer } from '../../src/withdraw_answer.ts';
+import { withdrawReviewDocument } from '../../src/withdraw_review.ts';
 import { adminDb } from './admin.ts';
 import { type Person, signInFreshPerson } from './client.ts';
 import { arrangeAccount } from './documents.ts';
@@ -107,4 +108,14 @@ export async function readRequests(uid: string): Promise<Fields[]> {
   return requests.docs
     .map((document) => document.data())
     .sort((a, b) => (a.date as Timestamp).toMillis() - (b.date as Timestamp).toMillis());
+}
+
+/** Why the user's one request is held, as the operator reads it; undefined when it is not held. */
+export async function readReview(uid: string): Promise<Fields | undefined> {
+  const [held] = (await adminDb.collection('withdraw').where('userId', '==', uid).get()).docs;
+  if (held === undefined) return undefined;
+  const review = (await withdrawReviewDocument(adminDb, held.id).get()).data();
+  if (review === undefined) return undefined;
+  const { createdAt: _createdAt, ...reasons } = review;
+  return reasons;
 }
