@@ -88,7 +88,7 @@ export function appBuildSettings(ports: StackPorts, webUrl: string): Record<stri
     EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${LOCAL_HOST}:${ports.auth}`,
     EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: `${LOCAL_HOST}:${ports.functions}`,
     EXPO_PUBLIC_IP_ECHO_URL: `http://${LOCAL_HOST}:${ports.ipEcho}/`,
-    EXPO_PUBLIC_PROVIDER_SERVERS_URL: `http://${LOCAL_HOST}:${ports.providerServers}`,
+    EXPO_PUBLIC_SIMULATED_PROVIDER_SERVERS_URL: `http://${LOCAL_HOST}:${ports.providerServers}`,
     EXPO_PUBLIC_WEB_HOST: webUrl,
     EXPO_PUBLIC_STORE_APPLICATION_ID: 'app.quenvik',
   };

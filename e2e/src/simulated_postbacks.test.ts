@@ -26,6 +26,16 @@ async function pointsOf(uid: string): Promise<unknown> {
   return (await getFirestore(admin()).doc(`users/${uid}`).get()).get('points');
 }
 
+/** The user's points equal the sum of their counted ledger entries. */
+async function assertLedgerExplains(uid: string): Promise<void> {
+  const entries = await getFirestore(admin()).collection(`users/${uid}/ledger`).get();
+  const counted = entries.docs
+    .map((entry) => entry.data())
+    .filter(({ status }) => status === 'credited' || status === 'reversed')
+    .reduce((sum, { amount }) => sum + (amount as number), 0);
+  assert.equal(await pointsOf(uid), counted);
+}
+
 // The simulated walls against the real endpoint: a signature scheme that disagrees with its
 // verifier shows here as a refusal, not as a balance that never moves on a screen.
 describe('every simulated wall’s callbacks are accepted by the local postback endpoint', () => {
@@ -47,9 +57,11 @@ describe('every simulated wall’s callbacks are accepted by the local postback 
       // A wall retries until it is answered; the replay is answered as done and pays nothing.
       assert.deepEqual(await sendWallCallback(wall, completion), success);
       assert.equal(await pointsOf(uid), 240);
-      if (!sender.reverses) return;
-      assert.deepEqual(await sendWallCallback(wall, { ...completion, kind: 'reversal' }), success);
-      assert.equal(await pointsOf(uid), 0);
+      if (sender.reverses) {
+        assert.deepEqual(await sendWallCallback(wall, { ...completion, kind: 'reversal' }), success);
+        assert.equal(await pointsOf(uid), 0);
+      }
+      await assertLedgerExplains(uid);
     });
   }
 
@@ -62,6 +74,7 @@ describe('every simulated wall’s callbacks are accepted by the local postback 
     assert.deepEqual(await sendRewardedVideoCallback(callback), { status: 200, body: 'OK' });
     const user = (await getFirestore(admin()).doc(`users/${uid}`).get()).data() ?? {};
     assert.deepEqual([user.points, user.videosViewed], [videoReward, 1]);
+    await assertLedgerExplains(uid);
   });
 
   it('refuses a callback for a user that does not exist, and credits nobody', async () => {

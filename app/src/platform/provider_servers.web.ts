@@ -33,7 +33,7 @@ export async function reportToProviderServer(
   fields: Record<string, string>,
 ): Promise<ProviderServerReply> {
   try {
-    const response = await fetch(`${settings.providerServersUrl}${path}`, {
+    const response = await fetch(`${settings.simulatedProviderServersUrl}${path}`, {
       method: 'POST',
       body: new URLSearchParams(fields),
       signal: AbortSignal.timeout(REPLY_TIMEOUT_MS),

@@ -28,7 +28,7 @@ export const settings = {
   appVersion: read(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0'),
   ipEchoUrl: read(process.env.EXPO_PUBLIC_IP_ECHO_URL),
   /** Local builds: the simulated servers of the walls and of AppLovin, which the simulated pages report to. */
-  providerServersUrl: read(process.env.EXPO_PUBLIC_PROVIDER_SERVERS_URL),
+  simulatedProviderServersUrl: read(process.env.EXPO_PUBLIC_SIMULATED_PROVIDER_SERVERS_URL),
   webHost: read(process.env.EXPO_PUBLIC_WEB_HOST),
   appsflyerDevKey: read(process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY),
   googleWebClientId: read(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
