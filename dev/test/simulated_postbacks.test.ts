@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { RunningServer } from '../src/http_server.ts';
 import { startProviderServers } from '../src/provider_servers.ts';
-import { appLovinRewardRequest } from '../src/simulated_postbacks/applovin_sender.ts';
+import { appLovinRewardRequest, appLovinToken } from '../src/simulated_postbacks/applovin_sender.ts';
 import { phpUrlencode, rfc3986Encode } from '../src/simulated_postbacks/signing.ts';
 import {
   bitlabsHash,
@@ -52,6 +52,15 @@ describe('the walls’ signatures', () => {
   it('BitLabs: a reconciliation has a negative value, its own id and the original in ref', () => {
     const query = queryOf(WALL_SENDERS.bitlabs.request(callback({ kind: 'reversal' }), context).url);
     assert.deepEqual([query.get('val'), query.get('tx'), query.get('ref')], ['-100', 'ortx-1', 'tx-1']);
+  });
+
+  it('AppLovin: the EVENT_TOKEN of its documentation’s example (SHA-1 of EVENT_ID, then the key)', () => {
+    const documentedKey =
+      'uHXOnmfO2f3wd-syBwXxsj7m53qiJoI9VzXTvE8LOSnIWjS6zzxS8HgSIBJSbQWdS1czmgwXSWDaKwehtjyYl_';
+    assert.equal(
+      appLovinToken('sha1', { EVENT_ID: '14a97273742c0c9e8864fe40193dad5506e930bc' }, documentedKey),
+      '3724081c17d32a66276ffff2a14b124a278934e9',
+    );
   });
 
   it('AppLovin: EVENT_TOKEN_ALL over AMOUNT, CURRENCY, EVENT_ID, USER_ID and the event key', () => {

@@ -12,14 +12,19 @@ export interface RewardedVideoCallback {
 }
 
 /**
- * EVENT_TOKEN_ALL: hex SHA-256 of the values of every macro the callback address uses, in the
- * macros' alphabetical order, followed by the event key.
+ * AppLovin's tokens: the hex digest of macro values in the macros' alphabetical order, followed
+ * by the event key. EVENT_TOKEN is SHA-1 over EVENT_ID alone; EVENT_TOKEN_ALL is SHA-256 over
+ * every macro the callback address uses.
  */
-export function eventTokenAll(macroValues: Readonly<Record<string, string>>, eventKey: string): string {
+export function appLovinToken(
+  algorithm: 'sha1' | 'sha256',
+  macroValues: Readonly<Record<string, string>>,
+  eventKey: string,
+): string {
   const ordered = Object.keys(macroValues)
     .sort()
     .map((macro) => macroValues[macro]);
-  return hexDigest('sha256', ordered.join('') + eventKey);
+  return hexDigest(algorithm, ordered.join('') + eventKey);
 }
 
 /**
@@ -41,7 +46,7 @@ export function appLovinRewardRequest(
     ['currency', macros.CURRENCY],
     ['event_id', macros.EVENT_ID],
     ['user_id', macros.USER_ID],
-    ['token', eventTokenAll(macros, context.secret('APPLOVIN_EVENT_KEY'))],
+    ['token', appLovinToken('sha256', macros, context.secret('APPLOVIN_EVENT_KEY'))],
   ];
   return { method: 'GET', url: `${context.baseUrl}/applovin?${queryOf(pairs)}`, headers: {} };
 }
