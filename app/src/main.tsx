@@ -10,6 +10,7 @@ import { device } from '@/platform/device';
 import { initializeBackendApp } from '@/platform/firebase';
 import { setPageLanguage } from '@/platform/page_language';
 import { applyThemeChrome } from '@/platform/theme_chrome';
+import { readInitialWindowMetrics } from '@/platform/window_metrics';
 import { Wrapper } from '@/screens/wrapper';
 import { Appsflyer } from '@/services/appsflyer';
 import { AuthService } from '@/services/auth';
@@ -76,9 +77,10 @@ function SignedInAccount() {
 /** The application root: loading screen during start-up, then the sign-in gate. */
 export function MyApp() {
   const [state] = useState(() => new _MyAppState());
+  const [windowMetrics] = useState(readInitialWindowMetrics);
   const isStarted = useSettled(state.startup);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
       <ScreenSizeProvider>
         <CrashBoundary>
           {isStarted ? <SignedInAccount /> : <Loading />}
@@ -89,7 +91,8 @@ export function MyApp() {
   );
 }
 
-function Program({ translations }: { translations: Promise<Translations> }) {
+/** Loading until the language's table is loaded, then `MyApp` inside its scope. */
+export function Program({ translations }: { translations: Promise<Translations> }) {
   const [loaded, setLoaded] = useState<Translations>();
   useEffect(() => {
     // A broken table must not keep the app from starting: fall back to English.
@@ -98,7 +101,13 @@ function Program({ translations }: { translations: Promise<Translations> }) {
   useEffect(() => {
     if (loaded) setPageLanguage(loaded.language);
   }, [loaded]);
-  if (!loaded) return null;
+  // The page's own loading screen is gone once React draws: keep it on screen, not a blank page.
+  if (!loaded)
+    return (
+      <ScreenSizeProvider>
+        <Loading />
+      </ScreenSizeProvider>
+    );
   return (
     <TranslationsProvider translations={loaded}>
       <MyApp />

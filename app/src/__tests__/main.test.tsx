@@ -7,7 +7,7 @@ import { crashReporter } from '@/platform/crash_reporter';
 import { initializeBackendApp } from '@/platform/firebase';
 import { Appsflyer } from '@/services/appsflyer';
 
-import { _MyAppState, MyApp } from '../main';
+import { _MyAppState, MyApp, Program } from '../main';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -156,5 +156,17 @@ describe('MyApp', () => {
     expect(await screen.findByTestId('login')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading')).not.toBeOnTheScreen();
     expect(initializeBackendApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Program', () => {
+  it('shows the loading view, never a blank page, until the language table is loaded', async () => {
+    arrangeSteps();
+    let loadTable: (translations: Translations) => void = () => undefined;
+    const translations = new Promise<Translations>((resolve) => (loadTable = resolve));
+    await render(<Program translations={translations} />);
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    await act(async () => loadTable(await initTranslations('en')));
+    expect(await screen.findByTestId('login')).toBeOnTheScreen();
   });
 });
