@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { DICT_LOOKUP_MAX_AGE_MS, dictKeyHash } from '../src/dict_lookup.ts';
 import type { ReviewReason } from '../src/withdraw_review.ts';
 import { REPEAT_WINDOW_MS, withdrawTallyDocument } from '../src/withdraw_tally.ts';
-import { adminDb, closeAdmin } from './support/admin.ts';
-import { closeClients } from './support/client.ts';
+import { adminDb } from './support/admin.ts';
 import { readUser } from './support/documents.ts';
 import { assertLedgerInvariant, ledgerLines } from './support/ledger.ts';
-import { holdSimulatedNetwork, type SimulatedNetwork } from './support/simulated_network.ts';
 import {
   FREE_FIRE_100,
   FREE_FIRE_1060,
@@ -32,21 +30,11 @@ import {
   stockCodes,
   storeLookup,
   VPN_BR,
+  withdrawalsFromHome,
   withdrawer,
 } from './support/withdraw.ts';
 
-let network: SimulatedNetwork;
-
-before(async () => {
-  network = await holdSimulatedNetwork();
-  network.callsComeFrom(HOME_BR);
-});
-
-after(async () => {
-  network.release(HOME_BR);
-  await closeClients();
-  await closeAdmin();
-});
+const network = withdrawalsFromHome();
 
 const START = 100_000;
 
@@ -199,11 +187,11 @@ describe('withdraw refuses, writing nothing', () => {
           recebedor: { pessoa: { ...pessoa, ...lookup }, conta: { ...conta, ...lookup } },
         });
       }
-      network.callsComeFrom(from);
+      network().callsComeFrom(from);
       try {
         assert.deepEqual(await person.withdraw(send(person.uid)), { error: true, status });
       } finally {
-        network.callsComeFrom(HOME_BR);
+        network().callsComeFrom(HOME_BR);
       }
       await assertNothingWritten(person.uid, points);
     });
@@ -355,7 +343,7 @@ describe('withdraw accepts', () => {
 
   it('a home call abroad for a global option, whatever the app claimed to ipchecker', async () => {
     const person = await withdrawer({ points: START, verdict: null });
-    network.callsComeFrom(HOME_DE);
+    network().callsComeFrom(HOME_DE);
     try {
       // The app claims a Brazilian address; the verdict takes the country of the source.
       assert.deepEqual(await person.call('ipchecker', { uid: person.uid, ip: HOME_BR }), {
@@ -373,7 +361,7 @@ describe('withdraw accepts', () => {
         status: 'pending',
       });
     } finally {
-      network.callsComeFrom(HOME_BR);
+      network().callsComeFrom(HOME_BR);
     }
     await assertAccepted(person.uid, PAYPAL_10);
   });

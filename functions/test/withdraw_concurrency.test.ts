@@ -1,40 +1,27 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { optionsDocument } from '../src/documents.ts';
 import { auditLedgerPage } from '../src/ledger_audit.ts';
 import type { WithdrawAnswer } from '../src/withdraw_answer.ts';
 import { reviewThresholds } from '../src/withdraw_review.ts';
-import { adminDb, closeAdmin } from './support/admin.ts';
-import { closeClients } from './support/client.ts';
+import { adminDb } from './support/admin.ts';
 import { readUser } from './support/documents.ts';
 import { assertLedgerInvariant } from './support/ledger.ts';
 import { refusalCode } from './support/outcomes.ts';
-import { holdSimulatedNetwork, type SimulatedNetwork } from './support/simulated_network.ts';
 import {
   FREE_FIRE_100,
-  HOME_BR,
   PAYPAL_10,
   readCodes,
   readRequests,
   request,
   stockCodes,
+  withdrawalsFromHome,
   withdrawer,
 } from './support/withdraw.ts';
 
-let network: SimulatedNetwork;
-
-before(async () => {
-  network = await holdSimulatedNetwork();
-  network.callsComeFrom(HOME_BR);
-});
-
-after(async () => {
-  network.release(HOME_BR);
-  await closeClients();
-  await closeAdmin();
-});
+withdrawalsFromHome();
 
 /**
  * Runs `calls` at once; a call refused as busy is made again, as the app's user would tap

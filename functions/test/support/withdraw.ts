@@ -1,3 +1,5 @@
+import { after, before } from 'node:test';
+
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { type DictEntry, dictKeyHash, dictLookupDocument } from '../../src/dict_lookup.ts';
@@ -6,9 +8,10 @@ import { recordLedgerEntry } from '../../src/ledger.ts';
 import { pinInventory } from '../../src/pin_inventory.ts';
 import type { WithdrawAnswer } from '../../src/withdraw_answer.ts';
 import { withdrawReviewDocument } from '../../src/withdraw_review.ts';
-import { adminDb } from './admin.ts';
-import { type Person, signInFreshPerson } from './client.ts';
+import { adminDb, closeAdmin } from './admin.ts';
+import { closeClients, type Person, signInFreshPerson } from './client.ts';
 import { arrangeAccount } from './documents.ts';
+import { holdSimulatedNetwork, type SimulatedNetwork } from './simulated_network.ts';
 
 type Fields = Record<string, unknown>;
 
@@ -118,4 +121,25 @@ export async function readReview(uid: string): Promise<Fields | undefined> {
   if (review === undefined) return undefined;
   const { createdAt: _createdAt, ...reasons } = review;
   return reasons;
+}
+
+/**
+ * Holds the simulated network for the test file, its calls coming from a Brazilian home line
+ * unless a test says otherwise, and closes the clients after the file. Call at the file's top.
+ */
+export function withdrawalsFromHome(): () => SimulatedNetwork {
+  let network: SimulatedNetwork | undefined;
+  before(async () => {
+    network = await holdSimulatedNetwork();
+    network.callsComeFrom(HOME_BR);
+  });
+  after(async () => {
+    network?.release(HOME_BR);
+    await closeClients();
+    await closeAdmin();
+  });
+  return () => {
+    if (!network) throw new Error('the simulated network is held only while the file runs');
+    return network;
+  };
 }
