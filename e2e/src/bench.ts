@@ -26,6 +26,7 @@ import {
 } from './bench_builds.ts';
 import { writeToBrowserLatencies } from './bench_latency.ts';
 import { measurePaints, type PaintTarget } from './bench_paint.ts';
+import { measurePostbacks, type PostbackFigures } from './bench_postbacks.ts';
 import { deviceIdentifiersStored, idleSession, switchToBlockTimes } from './bench_session.ts';
 import { stopStart, timedStart } from './bench_start.ts';
 import { median, percentile } from './bench_stats.ts';
@@ -116,10 +117,45 @@ async function measureLiveFigures(browser: Browser, dataDir: string, fixtureUrl:
       ],
       writes,
     );
-    return { idle, appLatencies, fixtureLatencies, blockTimes: await switchToBlockTimes(page, dataDir) };
+    const blockTimes = await switchToBlockTimes(page, dataDir);
+    return { idle, appLatencies, fixtureLatencies, blockTimes, postbacks: await measurePostbacks(db) };
   } finally {
     await deleteApp(admin);
   }
+}
+
+/** A figure of the app alone, with no baseline to compare it with. */
+const projectOnly = (figure: string, unit: BenchRow['unit'], project: number): BenchRow => ({
+  figure,
+  unit,
+  project,
+  baselines: [],
+});
+
+function postbackRows({ latencies, replays, distinct }: PostbackFigures): BenchRow[] {
+  return [
+    projectOnly(
+      `postback → endpoint's answer (${latencies.length} in a row), p50`,
+      'ms',
+      percentile(latencies, 0.5),
+    ),
+    projectOnly(
+      `postback → endpoint's answer (${latencies.length} in a row), p99`,
+      'ms',
+      percentile(latencies, 0.99),
+    ),
+    projectOnly(
+      `${replays.calls} concurrent replays of one postback: credits (${replays.seconds.toFixed(1)} s)`,
+      'count',
+      replays.credited,
+    ),
+    projectOnly(
+      `${distinct.calls} concurrent distinct postbacks for one user: balance (their sum ${distinct.expected}; ` +
+        `audit mismatches ${distinct.auditMismatches}; ${distinct.seconds.toFixed(1)} s)`,
+      'count',
+      Number(distinct.points),
+    ),
+  ];
 }
 
 const sizeRows = (what: string, project: Sizes, baselines: Sizes[]): BenchRow[] =>
@@ -206,12 +242,6 @@ try {
       project: percentile(live.appLatencies, share),
       baselines: [undefined, percentile(live.fixtureLatencies, share)],
     }));
-    const projectOnly = (figure: string, unit: BenchRow['unit'], project: number): BenchRow => ({
-      figure,
-      unit,
-      project,
-      baselines: [],
-    });
     const rows: BenchRow[] = [
       ...sizeRows(
         'first-screen JS (scripts of index.html)',
@@ -240,6 +270,7 @@ try {
         'ms',
         median(live.blockTimes),
       ),
+      ...postbackRows(live.postbacks),
     ];
     console.log(
       `\nMedians of ${paintRounds} interleaved rounds; ${withAndroid ? '' : 'Android export skipped (BENCH_ANDROID=0); '}` +
