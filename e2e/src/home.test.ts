@@ -60,7 +60,8 @@ test('a VPN address blocks every screen within seconds, and a home address lifts
     assert.equal(await page.isVisible(byTestId('page-profile')), false);
 
     setPublicAddress(dataDir(), PUBLIC_ADDRESS_PRESETS.home);
-    // A call that fails or times out on a loaded machine is asked again after 5 s, then 10 s.
+    // A check that fails is asked again after 5 s, and a blocking verdict every 10 s: one that was
+    // judged while the address switched lifts at the next one.
     await page.waitForSelector(byTestId('modal-vpn'), { state: 'detached', timeout: 20_000 });
     await page.waitForSelector(byTestId('page-profile'));
   });

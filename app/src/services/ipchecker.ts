@@ -10,6 +10,7 @@ const ECHO_TIME_LIMIT_MS = 5000;
 const POLL_DELAY_MS = 1000;
 const FIRST_RETRY_PAUSE_MS = 5000;
 const LONGEST_RETRY_PAUSE_MS = 60_000;
+const BLOCKING_RECHECK_MS = 10_000;
 
 type IpCheckerRequest = { uid: string; ip: string };
 type IpCheckerResult = { status?: unknown; vpn?: unknown; country?: unknown };
@@ -42,6 +43,8 @@ export class IpChecker {
   ipClass!: Ip;
   /** The calls in a row that brought no verdict for `lastIp`, and when the last one began. */
   private failure: { count: number; at: number } | undefined;
+  /** When the verdict in `ipClass` began to be asked for. */
+  private verdictAskedAt = 0;
 
   constructor(uid: string) {
     const checker = instance ?? this;
@@ -50,6 +53,7 @@ export class IpChecker {
     checker.ipClass = Ip.initial();
     checker.lastIp = undefined;
     checker.failure = undefined;
+    checker.verdictAskedAt = 0;
     // Returning the shared instance makes every `new IpChecker(uid)` reset and hand back the same one.
     return checker;
   }
@@ -61,11 +65,13 @@ export class IpChecker {
       if (response.status !== 200 || !this.isDue(response.body)) return this.ipClass;
       // Set before the call, so a failing call is not repeated for the same address at once.
       this.lastIp = response.body;
-      this.failure = { count: (this.failure?.count ?? 0) + 1, at: Date.now() };
+      const askedAt = Date.now();
+      this.failure = { count: (this.failure?.count ?? 0) + 1, at: askedAt };
       const call = httpsCallable<IpCheckerRequest, IpCheckerResult>(cloudFunctions(), 'ipchecker');
       const { data } = await call({ uid: this.uid, ip: this.lastIp });
       if (data.status === 'error') return this.ipClass;
       this.ipClass = new Ip({ vpn: optionalText(data.vpn), country: optionalText(data.country) });
+      this.verdictAskedAt = askedAt;
       this.failure = undefined;
       return this.ipClass;
     } catch {
@@ -77,14 +83,17 @@ export class IpChecker {
    * A new address is asked about at once. The same address is asked again only after a failed
    * call, and then with a growing pause: the verdict it would replace may be stale (a user back
    * home still blocked, or one who turned a VPN on still let through), but the server limits
-   * how often a user may ask.
+   * how often a user may ask. A blocking verdict is asked again every 10 s: the server judges
+   * where the call came from, which may have changed during the call, so a block could
+   * otherwise outlast the VPN for as long as the echo's answer stays the same.
    */
   private isDue(address: string): boolean {
     if (address !== this.lastIp) {
       this.failure = undefined;
       return true;
     }
-    if (!this.failure) return false;
+    if (!this.failure)
+      return this.ipClass.vpn === 'yes' && Date.now() - this.verdictAskedAt >= BLOCKING_RECHECK_MS;
     const pauseMs = Math.min(FIRST_RETRY_PAUSE_MS * 2 ** (this.failure.count - 1), LONGEST_RETRY_PAUSE_MS);
     return Date.now() - this.failure.at >= pauseMs;
   }

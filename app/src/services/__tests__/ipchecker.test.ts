@@ -107,6 +107,20 @@ describe('IpChecker.callIpChecker', () => {
       expect(mockServerCall).toHaveBeenCalledTimes(7);
     });
 
+    it('asks again every 10 s while the verdict blocks, so a block can lift at the same address', async () => {
+      const checker = new IpChecker('user-a');
+      serverAnswers({ status: 'ok', vpn: 'yes', country: 'BR' });
+      expect(await checkAfter(checker, 0)).toEqual(new Ip({ vpn: 'yes', country: 'BR' }));
+      await checkAfter(checker, 9_999);
+      expect(mockServerCall).toHaveBeenCalledTimes(1);
+
+      serverAnswers({ status: 'ok', vpn: 'no', country: 'BR' });
+      expect(await checkAfter(checker, 1)).toEqual(new Ip({ vpn: 'no', country: 'BR' }));
+      // A verdict that lets the user through is not asked for again at the same address.
+      await checkAfter(checker, 600_000);
+      expect(mockServerCall).toHaveBeenCalledTimes(2);
+    });
+
     it('asks about a new address at once', async () => {
       const checker = new IpChecker('user-a');
       mockServerCall.mockRejectedValueOnce(new Error('unavailable'));
