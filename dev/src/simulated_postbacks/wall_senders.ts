@@ -45,6 +45,10 @@ const urlOf = (context: SigningContext, path: string, query: string) => `${conte
 const sameUser = (uid: string) => uid;
 const isReversal = (callback: WallCallback) => callback.kind === 'reversal';
 
+/** The route with our secret token as the address's last segment. */
+const withToken = (context: SigningContext, route: string, token: PostbackSecretName) =>
+  `${route}/${encodeURIComponent(context.secret(token))}`;
+
 /** Walls that sign nothing: our secret token stands as the address's last segment. */
 function tokenWall(
   route: string,
@@ -57,7 +61,7 @@ function tokenWall(
     reverses,
     wallUserId,
     request: (callback, context) =>
-      get(urlOf(context, `${route}/${encodeURIComponent(context.secret(token))}`, queryOf(pairs(callback)))),
+      get(urlOf(context, withToken(context, route, token), queryOf(pairs(callback)))),
   };
 }
 
@@ -83,7 +87,7 @@ function wannadsSender(route: string): WallSender {
         ['status', isReversal(callback) ? '2' : '1'],
         ['signature', signature],
       ];
-      return get(urlOf(context, route, queryOf(pairs)));
+      return get(urlOf(context, withToken(context, route, 'WANNADS_POSTBACK_TOKEN'), queryOf(pairs)));
     },
   };
 }
@@ -176,7 +180,7 @@ export const WALL_SENDERS = {
         ['o_name', callback.offerName],
         ['sig', sig],
       ];
-      return get(urlOf(context, 'offertoro', queryOf(pairs)));
+      return get(urlOf(context, withToken(context, 'offertoro', 'OFFERTORO_POSTBACK_TOKEN'), queryOf(pairs)));
     },
   },
   cpxresearch: tokenWall(

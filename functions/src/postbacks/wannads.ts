@@ -7,11 +7,13 @@ import { digest, requireHexSignature } from './signatures.ts';
  * and the `uuid` of the click it rejects; so a credit is keyed by its `uuid`, assuming
  * one paid conversion per click. The offer wall and the survey wall post to two
  * addresses, so survey credits are told apart. What Wannads answers to is not
- * documented: "OK" with status 200 is assumed.
+ * documented: "OK" with status 200 is assumed. The API secret may be the one the app's SDK
+ * is given, which anyone can read out of the app, so the address also carries our secret token.
  */
 function wannadsRoute(survey: boolean): PostbackRoute {
   return {
     provider: 'wannads',
+    pathToken: 'WANNADS_POSTBACK_TOKEN',
     hiddenParams: ['signature'],
     successBody: 'OK',
     verify({ query }, settings) {

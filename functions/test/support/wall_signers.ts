@@ -40,16 +40,27 @@ function tokenInPath(key: PostbackSecretName): WallSigner {
   return (params, keys) => ({ rawQuery: query(params), headers: {}, pathToken: keys(key) });
 }
 
+/** `signer`, sent to the address ending in the wall's secret token as well. */
+function alsoTokenInPath(key: PostbackSecretName, signer: WallSigner): WallSigner {
+  return (params, keys, base) => ({ ...signer(params, keys, base), pathToken: keys(key) });
+}
+
 const pollfishSigner = signsQuery('signature', (params, keys) => {
   const placeholders = params.filter(([name]) => name !== 'debug').sort(([a], [b]) => a.localeCompare(b));
   const text = placeholders.map(([, text]) => text).join(':');
   return hmacOf('sha1', keys('POLLFISH_SECRET_KEY'), text, 'base64');
 });
 
-const wannadsSigner = signsQuery('signature', (params, keys) =>
-  hex(
-    'md5',
-    value(params, 'subId') + value(params, 'transId') + value(params, 'reward') + keys('WANNADS_API_SECRET'),
+const wannadsSigner = alsoTokenInPath(
+  'WANNADS_POSTBACK_TOKEN',
+  signsQuery('signature', (params, keys) =>
+    hex(
+      'md5',
+      value(params, 'subId') +
+        value(params, 'transId') +
+        value(params, 'reward') +
+        keys('WANNADS_API_SECRET'),
+    ),
   ),
 );
 
@@ -64,8 +75,11 @@ export const WALL_SIGNERS: Record<string, WallSigner> = {
   adgate: tokenInPath('ADGATE_POSTBACK_TOKEN'),
   wannads: wannadsSigner,
   'wannads-surveys': wannadsSigner,
-  offertoro: signsQuery('sig', (params, keys) =>
-    hex('md5', `${value(params, 'oid')}-${value(params, 'user_id')}-${keys('OFFERTORO_SECRET_KEY')}`),
+  offertoro: alsoTokenInPath(
+    'OFFERTORO_POSTBACK_TOKEN',
+    signsQuery('sig', (params, keys) =>
+      hex('md5', `${value(params, 'oid')}-${value(params, 'user_id')}-${keys('OFFERTORO_SECRET_KEY')}`),
+    ),
   ),
   cpxresearch: tokenInPath('CPXRESEARCH_POSTBACK_TOKEN'),
   theoremreach: tokenInPath('THEOREMREACH_POSTBACK_TOKEN'),
