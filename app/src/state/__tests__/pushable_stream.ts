@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import type { Stream, StreamListener } from '@/core/stream';
 
 /** A stream the test feeds by hand; it counts how often it was opened and who still listens. */
@@ -25,3 +27,9 @@ export class PushableStream<T> implements Stream<T> {
     [...this.listeners].forEach((listener) => listener.error(error));
   }
 }
+
+/** Feeds `stream` a value and lets React draw what follows from it. */
+export const pushDrawn =
+  <T>(stream: PushableStream<T>) =>
+  (value: T) =>
+    act(() => stream.push(value));

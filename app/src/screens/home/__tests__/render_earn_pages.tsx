@@ -1,4 +1,3 @@
-import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { Language } from '@/i18n/translations';
@@ -11,7 +10,7 @@ import {
   VideoOption,
 } from '@/models/options';
 import { User } from '@/models/user';
-import { PushableStream } from '@/state/__tests__/pushable_stream';
+import { PushableStream, pushDrawn } from '@/state/__tests__/pushable_stream';
 import { LiveStore } from '@/state/live_store';
 import { ConfigurationProvider, DailyRewardProvider, UserProvider } from '@/state/live_values';
 
@@ -86,13 +85,9 @@ export async function renderBelowLiveValues(ui: ReactElement, language?: Languag
     </UserProvider>,
     { language },
   );
-  const push =
-    <T,>(stream: PushableStream<T>) =>
-    (value: T) =>
-      act(() => stream.push(value));
-  const pushUser = push(streams.user);
-  const pushConfiguration = push(streams.configuration);
-  const pushDailyReward = push(streams.dailyReward);
+  const pushUser = pushDrawn(streams.user);
+  const pushConfiguration = pushDrawn(streams.configuration);
+  const pushDailyReward = pushDrawn(streams.dailyReward);
   /** Pushes all three records. */
   async function show(
     configuration = earnConfiguration(),

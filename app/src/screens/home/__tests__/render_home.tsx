@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import type { Stream } from '@/core/stream';
@@ -12,7 +12,7 @@ import {
   VideoOption,
 } from '@/models/options';
 import { User } from '@/models/user';
-import { PushableStream } from '@/state/__tests__/pushable_stream';
+import { PushableStream, pushDrawn } from '@/state/__tests__/pushable_stream';
 import { LiveStore } from '@/state/live_store';
 import { ConfigurationProvider, DailyRewardProvider, IpProvider, UserProvider } from '@/state/live_values';
 
@@ -114,14 +114,10 @@ export async function renderHome(uid = 'uid-1', { ipStream, onRender = () => und
       </IpProvider>
     </UserProvider>,
   );
-  const push =
-    <T,>(stream: PushableStream<T>) =>
-    (value: T) =>
-      act(() => stream.push(value));
-  const pushUser = push(streams.user);
-  const pushIp = push(streams.ip);
-  const pushConfiguration = push(streams.configuration);
-  const pushDailyReward = push(streams.dailyReward);
+  const pushUser = pushDrawn(streams.user);
+  const pushIp = pushDrawn(streams.ip);
+  const pushConfiguration = pushDrawn(streams.configuration);
+  const pushDailyReward = pushDrawn(streams.dailyReward);
   /** Pushes a user, a streak, a configuration and a clean network verdict, and lays the page area out. */
   async function showLayout(configuration = configurationWith()) {
     await pushUser(userRecord());
