@@ -2,10 +2,17 @@ import { BackHandler } from 'react-native';
 
 import type { SystemBack } from './types';
 
+// The newest listener is asked first; returning true tells Android the press was handled, so it
+// neither pops nor exits, and older listeners are not asked.
+const listen = (onBack: () => void) => {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    onBack();
+    return true;
+  });
+  return () => subscription.remove();
+};
+
 export const systemBack = {
-  refuse() {
-    // Returning true tells Android the press was handled, so it neither pops nor exits.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  },
+  refuse: () => listen(() => undefined),
+  handle: listen,
 } satisfies SystemBack;

@@ -1,8 +1,9 @@
 import type { SystemBack } from './types';
 
-/** The browser's back button belongs to the browser; the app has no back action to refuse. */
-export const systemBack = {
-  refuse() {
-    return () => undefined;
-  },
-} satisfies SystemBack;
+const nothingToUndo = () => undefined;
+
+/** The browser's back button belongs to the browser; pages are left by their own back arrow. */
+export const systemBack: SystemBack = {
+  refuse: () => nothingToUndo,
+  handle: () => nothingToUndo,
+};
