@@ -1,6 +1,8 @@
-import { FunctionsError, httpsCallable } from 'firebase/functions';
+import { httpsCallable } from 'firebase/functions';
 
 import { cloudFunctions } from '@/platform/firebase_data';
+
+import { isUnreachableCall } from './function_call_failure';
 
 /** What became of a claim of today's daily reward. */
 export type DailyRewardClaim =
@@ -13,20 +15,6 @@ export type DailyRewardClaim =
 
 /** A tap waits for the answer, so a dead connection must end well before the SDK's 70 s. */
 const CLAIM_TIMEOUT_MS = 20_000;
-
-const UNREACHABLE_CODES: ReadonlySet<string> = new Set([
-  'functions/unavailable',
-  'functions/deadline-exceeded',
-]);
-
-function isUnreachable(error: unknown): boolean {
-  if (!(error instanceof FunctionsError)) return false;
-  // The SDK reports a request that got no response at all as "internal", with fetch's TypeError as cause.
-  return (
-    UNREACHABLE_CODES.has(error.code) ||
-    (error.code === 'functions/internal' && error.cause instanceof TypeError)
-  );
-}
 
 function claimFrom(answer: unknown): DailyRewardClaim {
   if (typeof answer !== 'object' || answer === null) return { kind: 'failed', error: answer };
@@ -44,6 +32,6 @@ export async function completeDailyRewardDay(uid: string): Promise<DailyRewardCl
     const claim = httpsCallable(cloudFunctions(), 'completeDailyRewardDay', { timeout: CLAIM_TIMEOUT_MS });
     return claimFrom((await claim({ uid })).data);
   } catch (error) {
-    return isUnreachable(error) ? { kind: 'unreachable' } : { kind: 'failed', error };
+    return isUnreachableCall(error) ? { kind: 'unreachable' } : { kind: 'failed', error };
   }
 }
