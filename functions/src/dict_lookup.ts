@@ -11,6 +11,20 @@ export interface DictEntry {
 }
 
 /**
+ * The account a payout is sent to, as the provider's directory gave it: branch and account
+ * come encrypted, so they are kept only here and never shown.
+ */
+export interface PixTransferTarget {
+  name: string;
+  taxId: string;
+  /** The receiving bank's ISPB, which tells the provider the transfer is a PIX one. */
+  bankCode: string;
+  branchCode: string;
+  accountNumber: string;
+  accountType: string;
+}
+
+/**
  * What the server's own directory lookup found for one user and key, written only by the
  * server when the user confirms a key: a payout goes to this account, never to the one the
  * app sends back.
@@ -19,6 +33,7 @@ export interface DictLookupRecord extends DictEntry {
   uid: string;
   keyHash: string;
   lookedUpAt: Timestamp;
+  transfer: PixTransferTarget;
 }
 
 /** A lookup older than this no longer vouches for the key: the user looks it up again. */
@@ -39,6 +54,7 @@ const fieldsAt = (value: unknown, key: string): Fields | undefined => {
 
 const HOLDER_KEYS = ['nome', 'tipoDocumento', 'documento'] as const;
 const ACCOUNT_KEYS = ['bancoNome', 'agencia', 'numero'] as const;
+const TRANSFER_KEYS = ['name', 'taxId', 'bankCode', 'branchCode', 'accountNumber', 'accountType'] as const;
 
 /** Whether the app's `dict` names exactly the holder and account of the server's lookup. */
 export function matchesLookup(lookup: DictEntry, dict: Fields): boolean {
@@ -52,16 +68,30 @@ export function matchesLookup(lookup: DictEntry, dict: Fields): boolean {
   );
 }
 
-/** The stored lookup when it is fresh and in its layout; undefined otherwise. */
-export function freshLookup(data: Fields | undefined, now: number): DictEntry | undefined {
+const areTexts = (fields: Fields, keys: readonly string[]): boolean =>
+  keys.every((key) => typeof fields[key] === 'string');
+
+/** The named text fields alone, so nothing else stored beside them travels on. */
+const pick = <Key extends string>(fields: Fields, keys: readonly Key[]): Record<Key, string> =>
+  Object.fromEntries(keys.map((key) => [key, fields[key]])) as Record<Key, string>;
+
+/** The stored lookup with its payout account when it is fresh and in its layout; undefined otherwise. */
+export function freshLookup(
+  data: Fields | undefined,
+  now: number,
+): (DictEntry & { transfer: PixTransferTarget }) | undefined {
   const lookedUpAt = data?.lookedUpAt as { toMillis?: () => number } | undefined;
   if (typeof lookedUpAt?.toMillis !== 'function') return undefined;
   if (now - lookedUpAt.toMillis() > DICT_LOOKUP_MAX_AGE_MS) return undefined;
   const recebedor = fieldsAt(data, 'recebedor');
   const pessoa = fieldsAt(recebedor, 'pessoa');
   const conta = fieldsAt(recebedor, 'conta');
-  if (pessoa === undefined || conta === undefined) return undefined;
-  const texts = [...HOLDER_KEYS.map((key) => pessoa[key]), ...ACCOUNT_KEYS.map((key) => conta[key])];
-  if (!texts.every((text) => typeof text === 'string')) return undefined;
-  return { recebedor: { pessoa, conta } } as DictEntry;
+  const transfer = fieldsAt(data, 'transfer');
+  if (pessoa === undefined || conta === undefined || transfer === undefined) return undefined;
+  if (!areTexts(pessoa, HOLDER_KEYS) || !areTexts(conta, ACCOUNT_KEYS) || !areTexts(transfer, TRANSFER_KEYS))
+    return undefined;
+  return {
+    recebedor: { pessoa: pick(pessoa, HOLDER_KEYS), conta: pick(conta, ACCOUNT_KEYS) },
+    transfer: pick(transfer, TRANSFER_KEYS),
+  };
 }

@@ -2,7 +2,12 @@ import { after, before } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { type DictEntry, dictKeyHash, dictLookupDocument } from '../../src/dict_lookup.ts';
+import {
+  type DictEntry,
+  dictKeyHash,
+  dictLookupDocument,
+  type PixTransferTarget,
+} from '../../src/dict_lookup.ts';
 import { ipCheckDocument, userDocument } from '../../src/documents.ts';
 import { recordLedgerEntry } from '../../src/ledger.ts';
 import { pinInventory } from '../../src/pin_inventory.ts';
@@ -42,6 +47,16 @@ export const PAYEE: DictEntry = {
     pessoa: { nome: 'Ana Souza', tipoDocumento: 'CPF', documento: '***.456.789-**' },
     conta: { bancoNome: 'Banco Exemplo', agencia: '0001', numero: '****5678' },
   },
+};
+
+/** The account the server's lookup found behind the key: branch and account as the directory encrypts them. */
+export const PAYEE_ACCOUNT: PixTransferTarget = {
+  name: 'Ana Souza',
+  taxId: '***.456.789-**',
+  bankCode: '00000001',
+  branchCode: 'enc:branch-ana',
+  accountNumber: 'enc:account-ana',
+  accountType: 'checking',
 };
 
 /** A signed-in person with a balance earned through the ledger and, unless told otherwise, a clean stored network verdict. */
@@ -88,8 +103,15 @@ export async function storeLookup(
   key: string,
   entry: DictEntry = PAYEE,
   lookedUpAt: Timestamp = Timestamp.now(),
+  transfer: PixTransferTarget = PAYEE_ACCOUNT,
 ): Promise<void> {
-  await dictLookupDocument(adminDb, uid, key).set({ uid, keyHash: dictKeyHash(key), lookedUpAt, ...entry });
+  await dictLookupDocument(adminDb, uid, key).set({
+    uid,
+    keyHash: dictKeyHash(key),
+    lookedUpAt,
+    ...entry,
+    transfer,
+  });
 }
 
 /** Replaces the codes of one amount with `codes`. */
