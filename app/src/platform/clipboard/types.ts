@@ -1,0 +1,4 @@
+export type Clipboard = {
+  /** Puts `text` on the clipboard as plain text; rejects when the platform refused it. */
+  setText(text: string): Promise<void>;
+};
