@@ -1,8 +1,10 @@
 // First: the functions below take the region from the global options when they are defined.
 import './global_options.ts';
 
+import { logger } from 'firebase-functions';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onCall, onRequest } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { adminFirestore } from './admin_firestore.ts';
 import { callerUid } from './caller_uid.ts';
@@ -11,6 +13,12 @@ import { settleDailyRewardDay } from './daily_reward_day.ts';
 import { checkIp } from './ip_check.ts';
 import { auditLedgerForOperator } from './ledger_audit_call.ts';
 import { assertOperator } from './operator_caller.ts';
+import { handlePayoutCreated } from './payouts/payout_created.ts';
+import { answerPixWebhook } from './payouts/pix_webhook.ts';
+import { pollPayouts } from './payouts/poll_payouts.ts';
+import { sendPayout } from './payouts/send_payout.ts';
+import { PIX_SECRETS } from './pix/pix_settings.ts';
+import { pixProvider } from './pix/stark_client.ts';
 import { answerPostback } from './postbacks/postback_endpoint.ts';
 import { POSTBACK_SECRETS } from './postbacks/postback_secrets.ts';
 import { prunePushTokens } from './push_tokens.ts';
@@ -68,3 +76,35 @@ export const auditLedger = onCall((request) => {
   assertOperator(request);
   return auditLedgerForOperator(adminFirestore(), request.data);
 });
+
+// Hands each new payout to the PIX provider; locally the trigger runner calls the same handler.
+export const sendPayoutOnCreated = onDocumentCreated(
+  { document: 'payouts/{withdrawId}', retry: true, secrets: PIX_SECRETS },
+  (event) => handlePayoutCreated(event, (id) => sendPayout(adminFirestore(), pixProvider(), id)),
+);
+
+// The provider's signed transfer events; the signature covers the raw body, not the parsed one.
+export const pixWebhook = onRequest({ secrets: PIX_SECRETS }, async (request, response) => {
+  try {
+    const answer = await answerPixWebhook(
+      adminFirestore(),
+      pixProvider(),
+      request.rawBody.toString('utf8'),
+      request.get('Digital-Signature'),
+    );
+    response.status(answer.status).type('text/plain').send(answer.body);
+  } catch (error) {
+    // The provider delivers an event again until it is acknowledged.
+    logger.error('A PIX event could not be handled', { error: String(error) });
+    response.status(500).type('text/plain').send('try again');
+  }
+});
+
+// Settles the payouts whose events were lost and sends the ones whose send failed.
+export const pollPayoutsEveryFiveMinutes = onSchedule(
+  { schedule: 'every 5 minutes', secrets: PIX_SECRETS },
+  async () => {
+    const report = await pollPayouts(adminFirestore(), pixProvider());
+    logger.info('Payouts polled', { ...report });
+  },
+);

@@ -10,7 +10,14 @@ import {
 import type { ProviderId } from './provider_event.ts';
 
 /** Where a balance change came from: a wall, or one of the app's own ways to earn and spend. */
-export type LedgerSource = ProviderId | 'daily_reward' | 'referral' | 'video' | 'withdraw';
+export type LedgerSource =
+  | ProviderId
+  | 'daily_reward'
+  | 'referral'
+  | 'video'
+  | 'withdraw'
+  /** A request that failed or was rejected gives its price back. */
+  | 'withdraw_refund';
 
 export type LedgerStatus = 'credited' | 'pending' | 'reversed' | 'refused';
 

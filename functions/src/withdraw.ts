@@ -13,11 +13,14 @@ import {
 } from './dict_lookup.ts';
 import { optionsDocument, userDocument } from './documents.ts';
 import { recordLedgerEntry } from './ledger.ts';
+import { newPayout, payoutDocument, type PendingPayout } from './payouts/payout_document.ts';
 import { pinInventory, takeCode } from './pin_inventory.ts';
 import { refused, type WithdrawAnswer } from './withdraw_answer.ts';
 import { readWithdrawArguments, type WithdrawArguments } from './withdraw_arguments.ts';
 import { findOffer, isOfferedIn, isOrderable, type Offer, PIX_FIELD_TYPE } from './withdraw_catalogue.ts';
+import { DELIVERED, PENDING } from './withdraw_outcome.ts';
 import {
+  type Release,
   reviewReasons,
   type ReviewThresholds,
   reviewThresholds,
@@ -25,15 +28,14 @@ import {
 } from './withdraw_review.ts';
 import { readTally, repeatedAnswer, requestKey, tallyWith, withdrawTallyDocument } from './withdraw_tally.ts';
 
-/** A request's stored `status`, as the history reads it: 0 waiting, 1 paid or delivered. */
-const PENDING = 0;
-const DELIVERED = 1;
-
 /** What the checks before the transaction settled: the amount, and for PIX the server's lookup. */
 interface Checked {
   offer: Offer;
   thresholds: ReviewThresholds;
+  /** The holder as the user saw it, kept in the request. */
   payee?: DictEntry & { keyHash: string };
+  /** The transfer, kept only where the backend reads it: the account fields are the provider's secrets. */
+  payout?: PendingPayout;
 }
 
 /**
@@ -89,7 +91,20 @@ async function checkRequest(
     Date.now(),
   );
   if (lookup === undefined || !matchesLookup(lookup, request.dict)) return refused('error_pix');
-  return { offer, thresholds, payee: { ...lookup, keyHash: dictKeyHash(request.whereToSend) } };
+  const { transfer: target, ...entry } = lookup;
+  return {
+    offer,
+    thresholds,
+    payee: { ...entry, keyHash: dictKeyHash(request.whereToSend) },
+    // isOrderable let no PIX amount without its centavos through.
+    payout: { amount: offer.cents ?? 0, target },
+  };
+}
+
+/** How an operator's approval releases a held request of `offer`. */
+function releaseOf(offer: Offer, payout: PendingPayout | undefined): Release {
+  if (payout !== undefined) return { kind: 'pix', ...payout };
+  return { kind: offer.pin ? 'code' : 'manual' };
 }
 
 function acceptInTransaction(
@@ -97,7 +112,7 @@ function acceptInTransaction(
   uid: string,
   request: WithdrawArguments,
   key: string,
-  { offer, thresholds, payee }: Checked,
+  { offer, thresholds, payee, payout }: Checked,
 ): Promise<WithdrawAnswer> {
   const user = userDocument(db, uid);
   const tallyDocument = withdrawTallyDocument(db, uid);
@@ -167,6 +182,12 @@ function acceptInTransaction(
       transaction.create(withdrawReviewDocument(db, written.id), {
         userId: uid,
         reasons,
+        release: releaseOf(offer, payout),
+        createdAt: FieldValue.serverTimestamp(),
+      });
+    } else if (payout !== undefined) {
+      transaction.create(payoutDocument(db, written.id), {
+        ...newPayout(written.id, uid, payout),
         createdAt: FieldValue.serverTimestamp(),
       });
     }

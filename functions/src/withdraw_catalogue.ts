@@ -17,6 +17,8 @@ export interface Offer {
   include: string[];
   exclude: string[];
   value: CatalogueValue;
+  /** What a PIX transfer of this amount pays, in centavos; kept out of the value the request copies. */
+  cents?: number;
 }
 
 /** The option whose destination is a PIX key, paid to the account the server's lookup found. */
@@ -51,13 +53,36 @@ export function findOffer(options: Fields | undefined, optionId: number, valueId
   if (typeof name !== 'string' || typeof fieldType !== 'string') return undefined;
   if (typeof pin !== 'boolean' || typeof isAvailable !== 'boolean') return undefined;
   if (!isTexts(include) || !isTexts(exclude) || !Array.isArray(values)) return undefined;
-  const value = readValue(values.find((entry) => isFields(entry) && entry.valueId === valueId));
+  const stored: unknown = values.find((entry) => isFields(entry) && entry.valueId === valueId);
+  const value = readValue(stored);
   if (value === undefined) return undefined;
-  return { id: optionId, name, fieldType, pin, isAvailable, include, exclude, value };
+  const cents = readCents(stored);
+  return {
+    id: optionId,
+    name,
+    fieldType,
+    pin,
+    isAvailable,
+    include,
+    exclude,
+    value,
+    ...(cents !== undefined ? { cents } : {}),
+  };
 }
 
-/** Whether the option and its amount can be requested at all. */
-export const isOrderable = (offer: Offer): boolean => offer.isAvailable && offer.value.available;
+function readCents(value: unknown): number | undefined {
+  const cents = isFields(value) ? value.cents : undefined;
+  return Number.isSafeInteger(cents) && (cents as number) > 0 ? (cents as number) : undefined;
+}
+
+/**
+ * Whether the option and its amount can be requested at all; a PIX amount also needs the
+ * centavos a transfer pays, as the price in pixels says nothing about money.
+ */
+export const isOrderable = (offer: Offer): boolean =>
+  offer.isAvailable &&
+  offer.value.available &&
+  (offer.fieldType !== PIX_FIELD_TYPE || offer.cents !== undefined);
 
 /** The catalogue's offer rule: included by country or "global", and the exclude list wins. */
 export function isOfferedIn(offer: Offer, country: string): boolean {

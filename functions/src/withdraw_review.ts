@@ -1,5 +1,7 @@
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 
+import type { PendingPayout } from './payouts/payout_document.ts';
+
 /**
  * Why a held request waits, for the operator: beside the request rather than in it, as the
  * user reads the request and should not learn which of their traits held it.
@@ -12,6 +14,12 @@ export const FIRST_WITHDRAWAL_REVIEW_ABOVE_KEY = 'withdrawReviewFirstAbovePoints
 export const DAILY_WITHDRAWALS_REVIEW_AFTER_KEY = 'withdrawReviewDailyCount';
 export const DEFAULT_FIRST_WITHDRAWAL_REVIEW_ABOVE = 20_000;
 export const DEFAULT_DAILY_WITHDRAWALS_REVIEW_AFTER = 3;
+
+/**
+ * What an operator's approval of a held request does: start its PIX transfer, take a code
+ * from the inventory, or mark it paid by hand (an e-mail payout).
+ */
+export type Release = ({ kind: 'pix' } & PendingPayout) | { kind: 'code' } | { kind: 'manual' };
 
 /** Why an accepted request is held for an operator instead of paid. */
 export type ReviewReason = 'flagged_account' | 'large_first_withdrawal' | 'many_today';

@@ -4,7 +4,8 @@ import { describe, it } from 'node:test';
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { DICT_LOOKUP_MAX_AGE_MS, dictKeyHash } from '../src/dict_lookup.ts';
-import type { ReviewReason } from '../src/withdraw_review.ts';
+import { payoutDocument } from '../src/payouts/payout_document.ts';
+import type { Release, ReviewReason } from '../src/withdraw_review.ts';
 import { REPEAT_WINDOW_MS, withdrawTallyDocument } from '../src/withdraw_tally.ts';
 import { adminDb } from './support/admin.ts';
 import { readUser } from './support/documents.ts';
@@ -17,6 +18,7 @@ import {
   HOME_DE,
   HOME_VE,
   PAYEE,
+  PAYEE_ACCOUNT,
   PAYPAL_10,
   PAYPAL_50,
   PIX_1,
@@ -264,6 +266,13 @@ describe('withdraw accepts', () => {
     assert.deepEqual(answer, { error: false, status: 'pending' });
     const stored = await assertAccepted(person.uid, PIX_1);
     assert.deepEqual(stored.payee, { ...PAYEE, keyHash: dictKeyHash(PIX_KEY) });
+    // The account's encrypted fields stay in the backend's payout, out of what the user reads.
+    const [written] = (await adminDb.collection('withdraw').where('userId', '==', person.uid).get()).docs;
+    const payout = (await payoutDocument(adminDb, written?.id ?? '-').get()).data();
+    assert.deepEqual(
+      [payout?.withdrawId, payout?.userId, payout?.amount, payout?.target],
+      [written?.id, person.uid, PIX_1.cents, PAYEE_ACCOUNT],
+    );
   });
 
   it('a game code: success with its PIN and link, taken from the inventory once', async () => {
@@ -292,25 +301,30 @@ describe('withdraw accepts', () => {
     requested: Requested & { points: number };
     user?: Record<string, unknown>;
     reasons: ReviewReason[];
+    /** What the operator's approval will do. */
+    release: Release['kind'];
   }[] = [
     {
       name: 'a flagged account',
       requested: PAYPAL_10,
       user: { flagRisky: true },
       reasons: ['flagged_account'],
+      release: 'manual',
     },
     {
       name: 'a first withdrawal above the configured size',
       requested: PAYPAL_50,
       reasons: ['large_first_withdrawal'],
+      release: 'manual',
     },
     {
       name: 'a code option held before a code is taken',
       requested: FREE_FIRE_1060,
       reasons: ['large_first_withdrawal'],
+      release: 'code',
     },
   ];
-  for (const { name, requested, user, reasons } of held) {
+  for (const { name, requested, user, reasons, release } of held) {
     it(`${name}: analise, deducted, waiting`, async () => {
       await stockCodes(FREE_FIRE_1060, [{ pin: 'FF-1060' }]);
       const person = await withdrawer({ points: START, user });
@@ -320,7 +334,11 @@ describe('withdraw accepts', () => {
       assert.deepEqual(answer, { error: false, status: 'analise' });
       const stored = await assertAccepted(person.uid, requested);
       assert.deepEqual([stored.status, stored.state, stored.pin], [0, 'analise', undefined]);
-      assert.deepEqual(await readReview(person.uid), { userId: person.uid, reasons });
+      assert.deepEqual(await readReview(person.uid), {
+        userId: person.uid,
+        reasons,
+        release: { kind: release },
+      });
       assert.deepEqual(
         (await readCodes(FREE_FIRE_1060)).map(({ available }) => available),
         [true],

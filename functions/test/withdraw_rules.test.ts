@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { matchesLookup } from '../src/dict_lookup.ts';
-import { findOffer, isOfferedIn } from '../src/withdraw_catalogue.ts';
+import { findOffer, isOfferedIn, isOrderable } from '../src/withdraw_catalogue.ts';
 import { type ReviewFacts, reviewReasons, reviewThresholds } from '../src/withdraw_review.ts';
 
 const option = (fields: Record<string, unknown> = {}) => ({
@@ -40,6 +40,34 @@ describe('isOfferedIn', () => {
       assert.equal(isOfferedIn(offerOf({ include, exclude }), country), offered);
     });
   }
+});
+
+describe('isOrderable', () => {
+  const value = (fields: Record<string, unknown>) => ({
+    values: [{ valueId: 401, value: 'R$ 10,00', points: 10000, available: true, ...fields }],
+  });
+  const cases: [string, Record<string, unknown>, boolean][] = [
+    ['an e-mail payout without centavos', value({}), true],
+    ['a PIX amount with its centavos', { fieldType: 'pix', ...value({ cents: 1000 }) }, true],
+    ['a PIX amount without centavos', { fieldType: 'pix', ...value({}) }, false],
+    ['a PIX amount of 0 centavos', { fieldType: 'pix', ...value({ cents: 0 }) }, false],
+    ['a PIX amount of 10.5 centavos', { fieldType: 'pix', ...value({ cents: 10.5 }) }, false],
+    ['an unavailable PIX amount', { fieldType: 'pix', ...value({ cents: 1000, available: false }) }, false],
+    ['an option switched off', { isAvailable: false }, false],
+  ];
+  for (const [name, fields, orderable] of cases) {
+    it(`${name}: ${orderable}`, () => {
+      assert.equal(isOrderable(offerOf(fields)), orderable);
+    });
+  }
+
+  it('keeps the centavos out of the value a request copies', () => {
+    const offer = offerOf({ fieldType: 'pix', ...value({ cents: 1000 }) });
+    assert.deepEqual(
+      [offer.cents, offer.value],
+      [1000, { valueId: 401, value: 'R$ 10,00', points: 10000, available: true }],
+    );
+  });
 });
 
 describe('findOffer', () => {

@@ -21,7 +21,7 @@ import { holdSimulatedNetwork, type SimulatedNetwork } from './simulated_network
 type Fields = Record<string, unknown>;
 
 /** Seeded catalogue entries the tests ask for: option id, value id, price. */
-export const PIX_1 = { optionId: 1, valueId: 101, points: 1000 } as const;
+export const PIX_1 = { optionId: 1, valueId: 101, points: 1000, cents: 100 } as const;
 export const PIX_UNAVAILABLE = { optionId: 1, valueId: 105, points: 50000 } as const;
 export const FREE_FIRE_100 = { optionId: 2, valueId: 201, points: 4000 } as const;
 export const FREE_FIRE_1060 = { optionId: 2, valueId: 204, points: 40000 } as const;

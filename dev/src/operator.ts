@@ -1,0 +1,110 @@
+import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+
+import { approveRequest } from '../../functions/src/operator/approve_request.ts';
+import { CODE_FILE_HEADER, readCodeFile } from '../../functions/src/operator/code_file.ts';
+import { listOpenRequests } from '../../functions/src/operator/open_requests.ts';
+import { OperatorActionError } from '../../functions/src/operator/operator_action_error.ts';
+import { DEFAULT_REJECTION_REASON, rejectRequest } from '../../functions/src/operator/reject_request.ts';
+import { restockCodes } from '../../functions/src/operator/restock_codes.ts';
+import { DEFAULT_PORTS, PROJECT_ID } from './local_settings.ts';
+import { formatOpenRequest } from './operator_lines.ts';
+
+// `npm run operator -- <command>`: the operator's handling of withdrawal requests and code stock.
+// By default against the local emulator (FIRESTORE_EMULATOR_HOST, else the stack's port);
+// --project names a real project, reached with GOOGLE_APPLICATION_CREDENTIALS or the gcloud login.
+
+const USAGE = `Usage: npm run operator -- [--project <id>] <command>
+  list                        requests waiting for an operator (analise) or their payout (pending)
+  approve <withdrawId>        releases a held request: a PIX one gets its transfer, a code option
+                              takes a code now, an e-mail payout is marked paid; a waiting e-mail
+                              payout is marked paid
+  reject <withdrawId> [reason…]
+                              closes a waiting request as failed and refunds it
+                              (reason by default "${DEFAULT_REJECTION_REASON}")
+  restock <optionId> <file>   loads gift codes: CSV lines ${CODE_FILE_HEADER} (url may be empty or
+                              left out, the header line is optional); a code loaded before is skipped`;
+
+class UsageError extends Error {}
+
+type Command = (db: Firestore, args: string[]) => Promise<string>;
+
+const wholeNumber = (text: string | undefined, what: string): number => {
+  if (text === undefined || !/^\d+$/.test(text)) throw new UsageError(`${what} must be a whole number.`);
+  return Number(text);
+};
+
+const COMMANDS: Record<string, Command> = {
+  list: async (db) => {
+    const lines = await listOpenRequests(db);
+    return [...lines.map(formatOpenRequest), `${lines.length} waiting requests.`].join('\n');
+  },
+  approve: async (db, [id]) => {
+    if (id === undefined) throw new UsageError('approve needs a request id.');
+    const approval = await approveRequest(db, id);
+    if (approval.kind === 'payout_started') return `Approved ${id}: its PIX transfer is on its way.`;
+    if (approval.kind === 'code_delivered') return `Approved ${id}: a code was delivered.`;
+    return `Approved ${id}: marked paid.`;
+  },
+  reject: async (db, [id, ...words]) => {
+    if (id === undefined) throw new UsageError('reject needs a request id.');
+    const reason = words.length > 0 ? words.join(' ') : DEFAULT_REJECTION_REASON;
+    await rejectRequest(db, id, reason);
+    return `Rejected ${id} ("${reason}"); its price was refunded.`;
+  },
+  restock: async (db, [option, file, ...rest]) => {
+    if (file === undefined || rest.length > 0) throw new UsageError('restock needs an option id and a file.');
+    const optionId = wholeNumber(option, 'The option id');
+    const { added, alreadyLoaded } = await restockCodes(
+      db,
+      optionId,
+      readCodeFile(readFileSync(file, 'utf8')),
+    );
+    return `Option ${optionId}: ${added} added, ${alreadyLoaded} loaded before.`;
+  },
+};
+
+function parse(): { project: string | undefined; command: Command; args: string[] } {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: { project: { type: 'string' } },
+  });
+  const [name = '', ...args] = positionals;
+  const command = COMMANDS[name];
+  if (command === undefined)
+    throw new UsageError(name === '' ? 'No command given.' : `No command "${name}".`);
+  return { project: values.project, command, args };
+}
+
+let parsed: ReturnType<typeof parse>;
+try {
+  parsed = parse();
+} catch (error) {
+  console.error(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+  process.exit(2);
+}
+
+if (parsed.project === undefined) {
+  process.env.FIRESTORE_EMULATOR_HOST ??= `127.0.0.1:${DEFAULT_PORTS.firestore}`;
+  // Locally there is no Google metadata server; without this the auth library probes for one and warns.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
+} else {
+  delete process.env.FIRESTORE_EMULATOR_HOST;
+}
+const app = initializeApp({ projectId: parsed.project ?? PROJECT_ID }, 'operator');
+try {
+  console.log(await parsed.command(getFirestore(app), parsed.args));
+} catch (error) {
+  if (error instanceof UsageError) {
+    console.error(`${error.message}\n${USAGE}`);
+    process.exitCode = 2;
+  } else if (error instanceof OperatorActionError || (error as NodeJS.ErrnoException).code === 'ENOENT') {
+    console.error((error as Error).message);
+    process.exitCode = 1;
+  } else throw error;
+} finally {
+  await deleteApp(app);
+}

@@ -1,0 +1,11 @@
+import type { OpenRequestLine } from '../../functions/src/operator/open_requests.ts';
+
+/** One waiting request on one line of the operator's shell. */
+export function formatOpenRequest(line: OpenRequestLine): string {
+  const held = line.reasons.length > 0 ? ` held: ${line.reasons.join(', ')}` : '';
+  const payout = line.payout !== undefined ? ` payout ${line.payout}` : '';
+  return (
+    `${line.id}  ${new Date(line.date).toISOString()}  ${line.state}  ${line.option} ${line.value} ` +
+    `(${line.points} px) to ${line.whereToSend}  user ${line.userId}${held}${payout}`
+  );
+}

@@ -1,0 +1,54 @@
+import type { Firestore, Timestamp } from 'firebase-admin/firestore';
+
+import { payoutDocument } from '../payouts/payout_document.ts';
+import { PENDING } from '../withdraw_outcome.ts';
+import { withdrawReviewDocument } from '../withdraw_review.ts';
+
+/** One request waiting for an operator or a payout, as the operator's list shows it. */
+export interface OpenRequestLine {
+  id: string;
+  userId: string;
+  option: string;
+  value: string;
+  points: number;
+  whereToSend: string;
+  /** "analise": held for an operator; "pending": waiting for its payout. */
+  state: string;
+  /** Milliseconds since the epoch. */
+  date: number;
+  /** Why a held request is held. */
+  reasons: string[];
+  /** The PIX transfer's progress, when the request has one. */
+  payout?: string;
+}
+
+const MOST_LISTED = 200;
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The waiting requests, oldest first, each with why it is held and how far its payout is. */
+export async function listOpenRequests(db: Firestore, limit = MOST_LISTED): Promise<OpenRequestLine[]> {
+  const open = await db.collection('withdraw').where('status', '==', PENDING).limit(limit).get();
+  if (open.empty) return [];
+  const [reviews, payouts] = await Promise.all([
+    db.getAll(...open.docs.map((request) => withdrawReviewDocument(db, request.id))),
+    db.getAll(...open.docs.map((request) => payoutDocument(db, request.id))),
+  ]);
+  const lines = open.docs.map((request, index): OpenRequestLine => {
+    const reasons: unknown = reviews[index]?.get('reasons');
+    const payout: unknown = payouts[index]?.get('state');
+    return {
+      id: request.id,
+      userId: textOf(request.get('userId')),
+      option: textOf(request.get('option.name')),
+      value: textOf(request.get('value.value')),
+      points: Number(request.get('value.points')),
+      whereToSend: textOf(request.get('whereToSend')),
+      state: textOf(request.get('state')),
+      date: (request.get('date') as Timestamp | undefined)?.toMillis() ?? 0,
+      reasons: Array.isArray(reasons) ? reasons.map(String) : [],
+      ...(typeof payout === 'string' ? { payout } : {}),
+    };
+  });
+  return lines.sort((a, b) => a.date - b.date);
+}
