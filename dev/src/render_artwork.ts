@@ -1,16 +1,17 @@
 // The DOM types are for setBadgeName, which runs in the page.
 /// <reference lib="dom" />
 
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
 
 import { APP_DIR } from './repo_paths.ts';
 
-// Redraws the earning pictures from their SVG sources: `npm run artwork`. Chromium draws them in
-// software, so the same source, Chromium and fonts give the same PNG bytes. The provider badges
-// are one template with each provider's name set in Liberation Sans (Debian's fonts-liberation).
+// Redraws the app's pictures from their SVG sources: `npm run artwork`; a source in a folder of
+// artwork/ goes to the same folder of assets/. Chromium draws them in software, so the same
+// source, Chromium and fonts give the same PNG bytes. The provider badges are one template with
+// each provider's name set in Liberation Sans (Debian's fonts-liberation).
 
 const ASSETS_DIR = path.join(APP_DIR, 'assets');
 const ARTWORK_DIR = path.join(ASSETS_DIR, 'artwork');
@@ -40,7 +41,9 @@ const PROVIDER_NAMES: Readonly<Record<string, readonly string[]>> = {
 type Drawing = { source: string; output: string; nameLines?: readonly string[] };
 
 function drawings(): Drawing[] {
-  const sources = readdirSync(ARTWORK_DIR).filter((file) => file.endsWith('.svg'));
+  const sources = readdirSync(ARTWORK_DIR, { recursive: true, encoding: 'utf8' }).filter((file) =>
+    file.endsWith('.svg'),
+  );
   return sources.flatMap((file): Drawing[] => {
     const source = path.join(ARTWORK_DIR, file);
     if (file !== PROVIDER_TEMPLATE) {
@@ -88,6 +91,7 @@ async function render(browser: Browser, drawing: Drawing): Promise<void> {
       `<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block;width:${SIZE}px;height:${SIZE}px}</style>${svg}`,
     );
     if (drawing.nameLines) await page.evaluate(setBadgeName, drawing.nameLines);
+    mkdirSync(path.dirname(drawing.output), { recursive: true });
     const png = await page.screenshot({
       omitBackground: true,
       clip: { x: 0, y: 0, width: SIZE, height: SIZE },
