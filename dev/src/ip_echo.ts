@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { answeringFailures, listen, type RunningServer } from './http_server.ts';
 import { ipEchoPage } from './ip_echo_page.ts';
+import { PIX_SWITCH_PATH, pixSimulatorSection } from './pix_simulator/simulator_page_section.ts';
+import { changeNamed, readSimulatorState, switchSimulator } from './pix_simulator/simulator_state.ts';
 import { PUBLIC_ADDRESS_PRESETS, PublicAddressError, resolvePublicAddress } from './public_addresses.ts';
 import { FormTooLargeError, readForm } from './read_form.ts';
 
@@ -41,6 +43,25 @@ function sendPage(response: ServerResponse, status: number, html: string): void 
   response.end(html);
 }
 
+/** The dev page with the sections of the other local parts it switches. */
+const devPage = (dataDir: string, problem?: string): string =>
+  ipEchoPage(readPublicAddress(dataDir), problem, [pixSimulatorSection(readSimulatorState(dataDir))]);
+
+/** Switches the PIX simulator's mode or delivery from the dev page's buttons. */
+async function switchPixFromForm(dataDir: string, request: IncomingMessage, response: ServerResponse) {
+  const change = changeNamed((await readForm(request)).get('switch') ?? '');
+  if (change === undefined) {
+    sendPage(
+      response,
+      400,
+      devPage(dataDir, 'Unknown PIX simulator switch · Opção do simulador PIX desconhecida.'),
+    );
+    return;
+  }
+  switchSimulator(dataDir, change);
+  response.writeHead(303, { Location: '/dev' }).end();
+}
+
 /** Switches the address from the dev page's forms: a preset button or a typed address. */
 async function switchFromForm(dataDir: string, request: IncomingMessage, response: ServerResponse) {
   try {
@@ -50,7 +71,7 @@ async function switchFromForm(dataDir: string, request: IncomingMessage, respons
     response.writeHead(303, { Location: '/dev' }).end();
   } catch (error) {
     if (!(error instanceof PublicAddressError || error instanceof FormTooLargeError)) throw error;
-    sendPage(response, 400, ipEchoPage(readPublicAddress(dataDir), error.message));
+    sendPage(response, 400, devPage(dataDir, error.message));
   }
 }
 
@@ -74,9 +95,11 @@ export function startIpEcho(dataDir: string, port: number): Promise<RunningServe
         });
         response.end(address);
       } else if (route === 'GET /dev') {
-        sendPage(response, 200, ipEchoPage(readPublicAddress(dataDir)));
+        sendPage(response, 200, devPage(dataDir));
       } else if (route === 'POST /dev') {
         await switchFromForm(dataDir, request, response);
+      } else if (route === `POST ${PIX_SWITCH_PATH}`) {
+        await switchPixFromForm(dataDir, request, response);
       } else {
         response.writeHead(404, CORS).end();
       }

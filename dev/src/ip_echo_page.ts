@@ -9,8 +9,8 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-/** The developer's page of the IP echo: the current address and forms that switch it. */
-export function ipEchoPage(address: string, problem?: string): string {
+/** The developer's page of the IP echo: the current address and forms that switch it, then `sections` of other local parts. */
+export function ipEchoPage(address: string, problem?: string, sections: string[] = []): string {
   const preset = presetOf(address);
   const current = `${escapeHtml(address)}${preset ? ` (${PRESET_LABELS[preset]})` : ''}`;
   const buttons = (Object.keys(PUBLIC_ADDRESS_PRESETS) as PublicAddressPreset[])
@@ -44,6 +44,7 @@ export function ipEchoPage(address: string, problem?: string): string {
       <input name="address" placeholder="Another address, e.g. 2804:7f0:1::1" required maxlength="64" />
       <button>Use this address</button>
     </form>
+    ${sections.join('\n    ')}
   </body>
 </html>
 `;

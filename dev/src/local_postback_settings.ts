@@ -28,10 +28,14 @@ function readText(file: string): string | undefined {
 /** A `NAME=value` file as the emulator reads it. */
 const readSettingsFile = (file: string): Settings => parseEnv(readText(file) ?? '') as Settings;
 
+/** A value as both the emulator's parser and Node's read it back: a PEM's lines go quoted, as \n. */
+const settingValue = (value: string): string =>
+  value.includes('\n') ? `"${value.replaceAll('\n', '\\n')}"` : value;
+
 /** Replaces `file` whole, unless it says that already: every write reloads the emulators reading it. */
 function writeSettingsFile(file: string, settings: Settings): void {
   const text = Object.entries(settings)
-    .map(([name, value]) => `${name}=${value}\n`)
+    .map(([name, value]) => `${name}=${settingValue(value)}\n`)
     .join('');
   if (text === readText(file)) return;
   // Renamed into place: stacks in other network namespaces may read this checkout's file meanwhile.
@@ -45,16 +49,27 @@ export function readLocalPostbackSecrets(): Settings {
   return readSettingsFile(LOCAL_SECRETS_FILE);
 }
 
+/** Settings of other parts the local functions get beside the postback ones. */
+export interface MoreLocalSettings {
+  secrets: Settings;
+  env: Settings;
+}
+
 /**
  * Gives the local functions every postback setting: a random value for each secret that has
  * none yet (kept across starts, never committed), the public address the local walls call
- * and the AdGate allowlist, which holds the addresses the local stack stands in for.
+ * and the AdGate allowlist, which holds the addresses the local stack stands in for; and
+ * the settings `more` names.
  */
-export function writeLocalPostbackSettings(functionsPort: number): void {
-  const secrets = readLocalPostbackSecrets();
+export function writeLocalPostbackSettings(
+  functionsPort: number,
+  more: MoreLocalSettings = { secrets: {}, env: {} },
+): void {
+  const secrets = { ...readLocalPostbackSecrets(), ...more.secrets };
   for (const name of POSTBACK_SECRET_NAMES) secrets[name] ??= randomBytes(24).toString('base64url');
   writeSettingsFile(LOCAL_SECRETS_FILE, secrets);
   writeSettingsFile(LOCAL_FUNCTIONS_ENV_FILE, {
+    ...more.env,
     QUENVIK_POSTBACK_BASE_URL: `http://127.0.0.1:${functionsPort}/${PROJECT_ID}/${FUNCTIONS_REGION}/postback`,
     // Locally every call comes from loopback and takes the simulated public address as its source.
     QUENVIK_ADGATE_ALLOWED_IPS: Object.values(PUBLIC_ADDRESS_PRESETS).join(','),

@@ -12,6 +12,7 @@ export interface StackPorts {
   functions: number;
   ipEcho: number;
   providerServers: number;
+  pixProvider: number;
 }
 
 interface EmulatorsConfig {
@@ -27,6 +28,8 @@ export const DEFAULT_PORTS: StackPorts = {
   functions: emulators.functions.port,
   ipEcho: 8089,
   providerServers: 8087,
+  // The simulated PIX provider's API; the IP echo holds 8089.
+  pixProvider: 8088,
 };
 
 /** Ports firebase-tools takes for its own coordination. */

@@ -14,6 +14,9 @@ import {
   type StackPorts,
 } from './local_settings.ts';
 import { describeExit, type ProcessExit } from './managed_process.ts';
+import { localPixSettings } from './pix_simulator/local_pix_settings.ts';
+import { startPixSimulator } from './pix_simulator/pix_simulator.ts';
+import { simulatorStateFile } from './pix_simulator/simulator_state.ts';
 import { assertPortsFree } from './ports.ts';
 import { startProviderServers } from './provider_servers.ts';
 import { FIRESTORE_RULES } from './repo_paths.ts';
@@ -37,7 +40,7 @@ export interface EmulatorExit {
 export interface Stack {
   ports: StackPorts;
   dataDir: string;
-  /** Environment that points Node clients at the emulators and names the simulated public address. */
+  /** Environment that points Node clients at the emulators and the PIX simulator, and names the files that switch them. */
   env: Record<string, string>;
   firestoreHost: string;
   ipEchoUrl: string;
@@ -88,7 +91,7 @@ async function stopAll(parts: Stoppable[], emulators: Emulator[]): Promise<void>
   if (problems.length > 0) throw new StackPartsError(problems);
 }
 
-/** Starts Firestore, Auth + Functions, the trigger runner, the IP echo and the provider servers; `stop()` ends them all. */
+/** Starts Firestore, Auth + Functions, the trigger runner, the IP echo, the provider servers and the PIX simulator; `stop()` ends them all. */
 export async function startStack(options: StackOptions): Promise<Stack> {
   const log = options.log ?? (() => {});
   const ports: StackPorts = { ...DEFAULT_PORTS, ...options.ports };
@@ -98,7 +101,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   await assertPortsFree({ ...ports, ...FIREBASE_TOOLS_OWN_PORTS });
 
   const simulatedAddressFile = publicAddressFile(options.dataDir);
-  writeLocalPostbackSettings(ports.functions);
+  const pix = localPixSettings(ports, options.dataDir);
+  writeLocalPostbackSettings(ports.functions, pix.functions);
   const emulators: Emulator[] = [];
   const parts: Stoppable[] = [];
   try {
@@ -150,6 +154,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const ipEcho = await startIpEcho(options.dataDir, ports.ipEcho);
     parts.push(ipEcho);
     parts.push(await startProviderServers(ports.providerServers));
+    const pixSimulator = await startPixSimulator({
+      ...pix.simulator,
+      dataDir: options.dataDir,
+      port: ports.pixProvider,
+      log,
+    });
+    parts.push(pixSimulator);
     if (options.persist) {
       const saveAll = () => settleAll(emulators.map((emulator) => emulator.save()));
       parts.push(new Autosave(saveAll, options.persist.saveIntervalMs, log));
@@ -158,7 +169,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     return {
       ports,
       dataDir: options.dataDir,
-      env: { ...emulatorEnv(ports), QUENVIK_SIMULATED_PUBLIC_ADDRESS_FILE: simulatedAddressFile },
+      env: {
+        ...emulatorEnv(ports),
+        QUENVIK_SIMULATED_PUBLIC_ADDRESS_FILE: simulatedAddressFile,
+        QUENVIK_PIX_SIMULATOR_URL: pixSimulator.url,
+        QUENVIK_PIX_SIMULATOR_STATE_FILE: simulatorStateFile(options.dataDir),
+      },
       firestoreHost,
       ipEchoUrl: `${ipEcho.url}/`,
       emulatorExit,
