@@ -1,0 +1,28 @@
+import { isEmailAddress } from '../email_address';
+
+describe('isEmailAddress', () => {
+  it.each([
+    ['ana@example.com', true],
+    ['Ana.Souza+pix@mail.example.com.br', true],
+    // The ASCII apostrophe is a character of real addresses.
+    ["o'neil@example.com", true],
+    // The typographic one is not: no mail server takes it.
+    ['o\u2019neil@example.com', false],
+    ['ana@localhost', true],
+    ['!#$%&*+/=?^_`{|}~-@example.com', true],
+    ['ana@example.com.', false],
+    ['ana@.example.com', false],
+    ['ana@example..com', false],
+    ['ana souza@example.com', false],
+    [' ana@example.com', false],
+    ['ana@exa_mple.com', false],
+    ['ana@@example.com', false],
+    ['@example.com', false],
+    ['ana@', false],
+    ['ana', false],
+    ['', false],
+    ['ana@example.com\nbob@example.com', false],
+  ])('%p: %p', (text, expected) => {
+    expect(isEmailAddress(text)).toBe(expected);
+  });
+});
