@@ -22,9 +22,18 @@ export function TranslationsProvider({
   return createElement(TranslationsContext.Provider, { value: translations }, children);
 }
 
-/** Looks a key up in the provided language; positional arguments fill `{{0}}`, `{{1}}`, ... */
-export function useTr(): Tr {
+function useTranslations(): Translations {
   const translations = useContext(TranslationsContext);
   if (!translations) throw new TranslationsMissingError();
-  return translations.t;
+  return translations;
+}
+
+/** Looks a key up in the provided language; positional arguments fill `{{0}}`, `{{1}}`, ... */
+export function useTr(): Tr {
+  return useTranslations().t;
+}
+
+/** The provided language's code, e.g. "pt", for dates and numbers written in that language. */
+export function useLanguage(): string {
+  return useTranslations().language;
 }

@@ -1,0 +1,34 @@
+import { DateTimeMicros } from '@/models/date_time_micros';
+import { History, Option, Values } from '@/models/options';
+
+type RequestFixture = Partial<Omit<History, 'date'>> & { date?: Date };
+
+/** An approved PIX request of R$ 5,00 unless told otherwise. */
+export function historyRequest({
+  date = new Date(Date.UTC(2026, 11, 1, 14, 5)),
+  ...fields
+}: RequestFixture = {}) {
+  return new History({
+    date: DateTimeMicros.fromDate(date),
+    id: 1,
+    status: 1,
+    value: new Values({ points: 5000, value: 'R$ 5,00', available: true, valueId: 11 }),
+    whereToSend: 'ana@example.com',
+    ...fields,
+  });
+}
+
+/** A catalogue option with one amount. */
+export function historyOption(id: number, image = 'assets/withdraw/pix.png') {
+  return new Option({
+    image,
+    isAvailable: true,
+    name: `option ${id}`,
+    values: [new Values({ points: 5000, value: 'R$ 5,00', available: true, valueId: 11 })],
+    fieldType: 'email',
+    id,
+    pin: true,
+    include: ['global'],
+    exclude: [],
+  });
+}
