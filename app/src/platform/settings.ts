@@ -52,7 +52,13 @@ export const settings = {
     offertoro: {
       appId: read(process.env.EXPO_PUBLIC_OFFERTORO_APP_ID),
       secret: read(process.env.EXPO_PUBLIC_OFFERTORO_SECRET),
+      /** Its web wall's address names the publisher too. */
+      publisherId: read(process.env.EXPO_PUBLIC_OFFERTORO_PUBLISHER_ID),
     },
+    /** The app id of the AdGem web wall. */
+    adgem: { appId: read(process.env.EXPO_PUBLIC_ADGEM_APP_ID) },
+    /** The adslot of the ayeT-Studios web wall. */
+    ayetstudios: { adslotId: read(process.env.EXPO_PUBLIC_AYETSTUDIOS_ADSLOT_ID) },
     wannads: {
       apiKey: read(process.env.EXPO_PUBLIC_WANNADS_API_KEY),
       apiSecret: read(process.env.EXPO_PUBLIC_WANNADS_API_SECRET),

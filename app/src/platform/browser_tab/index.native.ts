@@ -1,13 +1,10 @@
-import { channels } from '@/platform/channels';
+import { openBrowserAsync } from 'expo-web-browser';
 
 import type { BrowserTab } from './types';
 
-/**
- * The Android build's native module opens Custom Tabs, as it hosts the provider SDKs: the
- * channel `browser_tab` takes the address and the toolbar's look.
- */
+/** A Custom Tab over the app, in the browser the user chose; pages run their scripts there. */
 export const browserTab = {
   async open(url, { toolbarColor, hidesToolbarOnScroll }) {
-    await channels.invokeMethod('browser_tab', 'open', { url, toolbarColor, hidesToolbarOnScroll });
+    await openBrowserAsync(url, { toolbarColor, enableBarCollapsing: hidesToolbarOnScroll, showTitle: true });
   },
 } satisfies BrowserTab;

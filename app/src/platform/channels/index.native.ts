@@ -1,24 +1,37 @@
-import { NativeEventEmitter, NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
+
+import { browserTab } from '@/platform/browser_tab';
+import { settings } from '@/platform/settings';
+import { THEME } from '@/theme';
 
 import { ChannelUnavailableError } from './channel_unavailable_error';
 import { createMethodCallHandlers } from './method_call_handlers';
 import type { ChannelArguments, Channels } from './types';
+import { createWebWallChannels } from './web_wall_channels';
+import { webWalls } from './web_walls';
 
 /**
- * The native module of the Android build that hosts the provider SDKs. It answers
+ * The local Expo module (app/modules/quenvik-channels) that hosts the SDK-only providers. It answers
  * `invokeMethod(channel, method, args)` with a promise and sends calls of its own as
  * `QuenvikChannelCall` events `{ channel, method, arguments }`.
  */
 type NativeChannels = {
   invokeMethod(channel: string, method: string, args: ChannelArguments | null): Promise<unknown>;
-  addListener(eventName: string): void;
-  removeListeners(count: number): void;
+  addListener(eventName: typeof INCOMING_CALL_EVENT, listener: (event: unknown) => void): { remove(): void };
 };
 
 const INCOMING_CALL_EVENT = 'QuenvikChannelCall';
 
-const nativeChannels = NativeModules.QuenvikChannels as NativeChannels | undefined;
+const nativeChannels = requireOptionalNativeModule<NativeChannels>('QuenvikChannels');
 const handlers = createMethodCallHandlers();
+const walls = createWebWallChannels(
+  webWalls({
+    adgemAppId: settings.providers.adgem.appId,
+    ayetstudiosAdslotId: settings.providers.ayetstudios.adslotId,
+    toroxPublisherId: settings.providers.offertoro.publisherId,
+  }),
+  (url) => browserTab.open(url, { toolbarColor: THEME.primary, hidesToolbarOnScroll: true }),
+);
 let isListening = false;
 
 function deliverNativeCall(event: unknown) {
@@ -28,15 +41,16 @@ function deliverNativeCall(event: unknown) {
   handlers.deliver(channel, { method, arguments: args });
 }
 
-// Subscribed on the first handler, so a build without the module never touches the emitter.
+// Subscribed on the first handler, so a build without the module never listens.
 function listenToNativeCalls(module: NativeChannels) {
   if (isListening) return;
   isListening = true;
-  new NativeEventEmitter(module).addListener(INCOMING_CALL_EVENT, deliverNativeCall);
+  module.addListener(INCOMING_CALL_EVENT, deliverNativeCall);
 }
 
 export const channels = {
   async invokeMethod(channel, method, args?) {
+    if (walls.handles(channel)) return walls.invokeMethod(channel, method, args ?? null);
     if (!nativeChannels) throw new ChannelUnavailableError(channel, method);
     return nativeChannels.invokeMethod(channel, method, args ?? null);
   },
