@@ -1,0 +1,183 @@
+import { useEffect, useRef, useState } from 'react';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { TranslationKey } from '@/i18n/translation_key';
+import { useTr } from '@/i18n/use_tr';
+import { toast } from '@/platform/toast';
+import type { ToastPosition } from '@/platform/toast/types';
+import { COLORS, THEME } from '@/theme';
+
+import { BottomSheet } from './bottom_sheet';
+import { ConfirmButton } from './confirm_button';
+import { Loading } from './loading';
+import { KeyHolderView } from './modal_pix_holder';
+import { KEY_FIELD_FORMAT } from './pix_keys/key_field_format';
+import { type LookupOutcome, lookUpPixKey } from './pix_keys/look_up_pix_key';
+import type { KeyHolder } from './pix_keys/lookup_answer';
+import type { PixKeyKind } from './pix_keys/pix_key_kind';
+import { type PixKey, readPixKey } from './pix_keys/read_pix_key';
+import { useScreenSize } from './screen_size';
+
+/** A key the user confirmed: its directory form and the directory's entry for it. */
+export type ModalPixResult = { chavePix: string; response: Record<string, unknown> };
+
+type KeyField = {
+  title: TranslationKey;
+  keyboardType: KeyboardTypeOptions;
+  /** E-mail and random keys are lower case: the keyboard must not start them in upper case. */
+  autoCapitalize: 'none' | 'sentences';
+};
+
+const KEY_FIELDS: Record<PixKeyKind, KeyField> = {
+  phone: { title: 'withdraw.type_cellphone', keyboardType: 'number-pad', autoCapitalize: 'sentences' },
+  email: { title: 'withdraw.type_email', keyboardType: 'email-address', autoCapitalize: 'none' },
+  cpfCnpj: { title: 'withdraw.type_cpf', keyboardType: 'number-pad', autoCapitalize: 'sentences' },
+  random: { title: 'withdraw.type_evp', keyboardType: 'default', autoCapitalize: 'none' },
+};
+
+type Failure = Exclude<LookupOutcome['kind'], 'found'>;
+
+/** What a lookup that found no holder says. */
+const FAILURE_TOASTS: Record<Failure, { key: TranslationKey; position?: ToastPosition }> = {
+  notFound: { key: 'withdraw.key_not_found' },
+  refused: { key: 'unknown_error' },
+  unreadable: { key: 'unknown_error' },
+  failed: { key: 'unknown_error' },
+  offline: { key: 'error.internet', position: 'center' },
+};
+
+type DialogView =
+  | { name: 'input' }
+  | { name: 'waiting' }
+  | { name: 'holder'; key: PixKey; holder: KeyHolder; response: Record<string, unknown> };
+
+type ModalPixProps = {
+  kind: PixKeyKind;
+  /** Called once: with the confirmed key, or with nothing when the user cancels or dismisses. */
+  close: (result?: ModalPixResult) => void;
+};
+
+/**
+ * The PIX key dialog: the user types a key of one kind, the directory says whose account it
+ * leads to, and the user confirms that holder. Shown as a bottom sheet.
+ */
+export function ModalPix({ kind, close }: ModalPixProps) {
+  const tr = useTr();
+  const [pixKey, setPixKey] = useState('');
+  const [view, setView] = useState<DialogView>({ name: 'input' });
+  // A dismissed dialog has nobody to show a late answer to.
+  const isShown = useRef(true);
+  const isLookingUp = useRef(false);
+  useEffect(
+    () => () => {
+      isShown.current = false;
+    },
+    [],
+  );
+  const key = readPixKey(kind, pixKey);
+
+  async function lookUp(typed: PixKey) {
+    if (isLookingUp.current) return;
+    isLookingUp.current = true;
+    setView({ name: 'waiting' });
+    const outcome = await lookUpPixKey(typed);
+    isLookingUp.current = false;
+    if (!isShown.current) return;
+    if (outcome.kind === 'found') {
+      setView({ name: 'holder', key: typed, holder: outcome.holder, response: outcome.response });
+      return;
+    }
+    const message = FAILURE_TOASTS[outcome.kind];
+    toast.show(tr(message.key), message.position);
+    setView({ name: 'input' });
+  }
+
+  return (
+    <BottomSheet testID="modal-pix" onDismiss={() => close()}>
+      {view.name === 'input' && (
+        <KeyInputView
+          kind={kind}
+          pixKey={pixKey}
+          onKeyTyped={(text) => setPixKey(KEY_FIELD_FORMAT[kind](text))}
+          onCancel={() => close()}
+          onConfirm={key && (() => void lookUp(key))}
+        />
+      )}
+      {view.name === 'waiting' && <WaitingView />}
+      {view.name === 'holder' && (
+        <KeyHolderView
+          holder={view.holder}
+          pixKey={view.key.value}
+          onConfirm={() => close({ chavePix: view.key.value, response: view.response })}
+        />
+      )}
+    </BottomSheet>
+  );
+}
+
+type KeyInputViewProps = {
+  kind: PixKeyKind;
+  pixKey: string;
+  onKeyTyped: (text: string) => void;
+  onCancel: () => void;
+  /** Absent while the key is not valid. */
+  onConfirm: (() => void) | undefined;
+};
+
+function KeyInputView({ kind, pixKey, onKeyTyped, onCancel, onConfirm }: KeyInputViewProps) {
+  const tr = useTr();
+  const { sp, wp, hp } = useScreenSize();
+  const field = KEY_FIELDS[kind];
+  return (
+    <View testID="modal-pix-input" style={{ gap: hp(2.5) }}>
+      <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(22) }]}>
+        {tr(field.title)}
+      </Text>
+      <TextInput
+        testID="modal-pix-key"
+        accessibilityLabel={tr(field.title)}
+        autoFocus
+        value={pixKey}
+        onChangeText={onKeyTyped}
+        keyboardType={field.keyboardType}
+        autoCapitalize={field.autoCapitalize}
+        autoCorrect={false}
+        autoComplete={kind === 'email' ? 'email' : 'off'}
+        style={[styles.field, { fontSize: sp(20), paddingHorizontal: wp(4), paddingVertical: hp(1.6) }]}
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          testID="modal-pix-cancel"
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={[styles.cancel, { paddingVertical: hp(1.6), paddingHorizontal: wp(8) }]}
+        >
+          <Text style={[styles.cancelText, { fontSize: sp(16) }]}>{tr('cancel')}</Text>
+        </Pressable>
+        <ConfirmButton
+          testID="modal-pix-confirm"
+          isEnabled={onConfirm !== undefined}
+          onPress={() => onConfirm?.()}
+        />
+      </View>
+    </View>
+  );
+}
+
+function WaitingView() {
+  const { hp } = useScreenSize();
+  return (
+    <View testID="modal-pix-waiting" style={[styles.waiting, { height: hp(25) }]}>
+      <Loading />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: COLORS.white, fontWeight: '300' },
+  field: { backgroundColor: THEME.primary, color: COLORS.white, fontWeight: '700', borderRadius: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  cancel: { borderWidth: 1, borderColor: COLORS.white, borderRadius: 24 },
+  cancelText: { color: COLORS.white, fontWeight: '700' },
+  waiting: { backgroundColor: THEME.primary, borderRadius: 12, overflow: 'hidden' },
+});
