@@ -1,5 +1,6 @@
 import { render, renderHook } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initTranslations, type Language } from '@/i18n/translations';
 import { TranslationsProvider } from '@/i18n/use_tr';
@@ -10,8 +11,14 @@ type ProviderOptions = {
   language?: Language;
 };
 
+/** A phone-sized window without system bars, so pages padded by the safe area draw at once. */
+const WINDOW_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /**
- * The providers the root puts around every screen: the translations and the screen size.
+ * The providers the root puts around every screen: the safe area, the translations and the screen size.
  * Each call loads its own tables, so no test sees a language another one switched to.
  */
 async function appProviders({ language = 'en' }: ProviderOptions = {}): Promise<
@@ -20,9 +27,11 @@ async function appProviders({ language = 'en' }: ProviderOptions = {}): Promise<
   const translations = await initTranslations(language);
   return function AppProviders({ children }: { children: ReactNode }) {
     return (
-      <TranslationsProvider translations={translations}>
-        <ScreenSizeProvider>{children}</ScreenSizeProvider>
-      </TranslationsProvider>
+      <SafeAreaProvider initialMetrics={WINDOW_METRICS}>
+        <TranslationsProvider translations={translations}>
+          <ScreenSizeProvider>{children}</ScreenSizeProvider>
+        </TranslationsProvider>
+      </SafeAreaProvider>
     );
   };
 }

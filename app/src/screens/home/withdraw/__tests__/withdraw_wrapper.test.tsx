@@ -1,0 +1,200 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { storeReview } from '@/platform/store_review';
+import { FunctionCallFailure } from '@/services/function_call_failure';
+import { Withdraw } from '@/services/withdraw';
+import { DialogHost, showDialog } from '@/shared/dialog_host';
+
+import { renderWithProviders } from '../../../../../test/render_with_providers';
+import { AnswerWithoutStatusError } from '../request_outcome';
+import { WithdrawWrapper, type WithdrawWrapperResult } from '../withdraw_wrapper';
+import { resultOption, resultValue } from './result_fixtures';
+
+jest.mock('@/services/withdraw', () => ({ Withdraw: { instance: { callWithdraw: jest.fn() } } }));
+jest.mock('@/platform/store_review', () => ({ storeReview: { request: jest.fn(async () => undefined) } }));
+
+const callWithdraw = jest.mocked(Withdraw.instance.callWithdraw);
+const DICT = { recebedor: { pessoa: { nome: 'Ana Souza' } } };
+
+/** The server's answer, given when the test wants it. */
+function heldAnswer() {
+  let answer: (value: unknown) => void = () => undefined;
+  let fail: (error: unknown) => void = () => undefined;
+  callWithdraw.mockImplementationOnce(
+    () =>
+      new Promise((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      }),
+  );
+  return {
+    answer: (value: unknown) => act(async () => answer(value)),
+    fail: (error: unknown) => act(async () => fail(error)),
+  };
+}
+
+/** Opens the request page for option `optionId` as the form does, and what it closes with. */
+async function openRequest(optionId = 1, withdrawDays = 7) {
+  await renderWithProviders(<DialogHost />);
+  let closed = false;
+  let result: WithdrawWrapperResult | undefined;
+  await act(async () => {
+    void showDialog<WithdrawWrapperResult>((close) => (
+      <WithdrawWrapper
+        uid="uid-1"
+        destination="+5511987654321"
+        withdrawDays={withdrawDays}
+        option={resultOption({ id: optionId, name: 'PIX' })}
+        value={resultValue}
+        dict={DICT}
+        close={close}
+      />
+    )).then((value) => {
+      closed = true;
+      result = value;
+    });
+  });
+  return { isClosed: () => closed, result: () => result };
+}
+
+const pressSystemBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+beforeEach(() => {
+  callWithdraw.mockReset();
+  jest.mocked(storeReview.request).mockClear();
+});
+
+describe('WithdrawWrapper', () => {
+  it('sends the request once, with the form’s choices, and waits with Back refused', async () => {
+    const server = heldAnswer();
+    const page = await openRequest();
+    expect(callWithdraw).toHaveBeenCalledTimes(1);
+    expect(callWithdraw).toHaveBeenCalledWith('uid-1', '+5511987654321', 3, 1, DICT);
+    expect(screen.getByTestId('withdraw-result-waiting')).toBeOnTheScreen();
+
+    await pressSystemBack();
+    await pressSystemBack();
+    expect(page.isClosed()).toBe(false);
+    expect(screen.getByTestId('withdraw-result-waiting')).toBeOnTheScreen();
+
+    await server.answer({ error: false, status: 'pending' });
+    expect(screen.getByTestId('withdraw-result-success')).toBeOnTheScreen();
+    expect(callWithdraw).toHaveBeenCalledTimes(1);
+
+    // Back from the outcome closes the page with no result.
+    await pressSystemBack();
+    expect(page.isClosed()).toBe(true);
+    expect(page.result()).toBeUndefined();
+  });
+
+  it.each<[string, unknown, number, string]>([
+    ['pending', { error: false, status: 'pending' }, 1, 'withdraw-result-success'],
+    ['pending of the game currency', { error: false, status: 'pending' }, 2, 'withdraw-result-success'],
+    [
+      'success',
+      { error: false, status: 'success', pin: 'P', url: 'https://r.example' },
+      1,
+      'withdraw-result-approved',
+    ],
+    [
+      'success of the game currency',
+      { error: false, status: 'success', pin: 'P', url: 'https://r.example' },
+      2,
+      'withdraw-result-freefire',
+    ],
+    [
+      'game currency without a PIN',
+      { error: false, status: 'success', url: 'https://r.example' },
+      2,
+      'withdraw-result-approved',
+    ],
+    [
+      'game currency without a URL',
+      { error: false, status: 'success', pin: 'P' },
+      2,
+      'withdraw-result-approved',
+    ],
+    [
+      'game currency with an empty URL',
+      { error: false, status: 'success', pin: 'P', url: '' },
+      2,
+      'withdraw-result-approved',
+    ],
+    ['analise', { error: false, status: 'analise' }, 1, 'withdraw-result-analise'],
+    ['analise of the game currency', { error: false, status: 'analise' }, 2, 'withdraw-result-analise'],
+    ['a status the app does not know', { error: false, status: 'queued' }, 1, 'withdraw-result-unknown'],
+  ])(
+    'an accepted %s (%j) of option %p shows %s in place of the spinner',
+    async (_case, answer, optionId, screenId) => {
+      const server = heldAnswer();
+      const page = await openRequest(optionId);
+      await server.answer(answer);
+      expect(screen.getByTestId(screenId)).toBeOnTheScreen();
+      expect(screen.queryByTestId('withdraw-result-waiting')).not.toBeOnTheScreen();
+      expect(page.isClosed()).toBe(false);
+      // Every outcome, the unknown one too, is left by its back arrow.
+      await fireEvent.press(screen.getByTestId('app-bar-back'));
+      expect(page.isClosed()).toBe(true);
+      expect(page.result()).toBeUndefined();
+    },
+  );
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a refusal', { error: true, status: 'insufficient_points' }, 'insufficient_points'],
+    ['an answer without error', { status: 'no_pin_available' }, 'no_pin_available'],
+    ['an error that is not false', { error: 'false', status: 'pending' }, 'pending'],
+    ['a refusal without a code', { error: true }, undefined],
+    ['a code that is not text', { error: true, status: 7 }, undefined],
+    ['an answer that is not a map', 'pending', undefined],
+    ['an empty answer', null, undefined],
+  ])('%s closes the page with its code (%p)', async (_case, answer, code) => {
+    const server = heldAnswer();
+    const page = await openRequest();
+    await server.answer(answer);
+    expect(page.isClosed()).toBe(true);
+    expect(page.result()).toBe(code);
+  });
+
+  it.each([true, false])(
+    'a call without an answer (offline: %p) closes with its failure',
+    async (offline) => {
+      const failure = Object.assign(new FunctionCallFailure(new Error('x')), { offline });
+      const server = heldAnswer();
+      const page = await openRequest();
+      await server.answer(failure);
+      expect(page.isClosed()).toBe(true);
+      expect(page.result()).toBe(failure);
+    },
+  );
+
+  it('an accepted answer without a status closes with a failure that is not the network', async () => {
+    const server = heldAnswer();
+    const page = await openRequest();
+    await server.answer({ error: false });
+    expect(page.result()).toBeInstanceOf(FunctionCallFailure);
+    expect(page.result()).toMatchObject({ offline: false, error: expect.any(AnswerWithoutStatusError) });
+  });
+
+  it('a call that fails outright closes with a failure instead of spinning', async () => {
+    jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
+    const server = heldAnswer();
+    const page = await openRequest();
+    const error = new Error('boom');
+    await server.fail(error);
+    expect(page.result()).toBeInstanceOf(FunctionCallFailure);
+    expect(page.result()).toMatchObject({ error, offline: false });
+  });
+
+  it.each([
+    ['pending', 'withdraw-result-success', 1],
+    ['analise', 'withdraw-result-analise', 0],
+  ])('leaving an accepted %s (%s) asks for a store review %p time(s)', async (status, screenId, reviews) => {
+    const server = heldAnswer();
+    await openRequest();
+    await server.answer({ error: false, status });
+    expect(screen.getByTestId(screenId)).toBeOnTheScreen();
+    await pressSystemBack();
+    expect(storeReview.request).toHaveBeenCalledTimes(reviews);
+  });
+});

@@ -1,0 +1,56 @@
+import { FunctionCallFailure } from '@/services/function_call_failure';
+
+/** The option whose "success" is delivered as a redeem link. */
+export const GAME_CURRENCY_OPTION_ID = 2;
+
+/** An accepted request whose answer has no status: nothing tells the user what happened to it. */
+export class AnswerWithoutStatusError extends Error {
+  constructor() {
+    super('withdraw accepted the request without a status');
+    this.name = 'AnswerWithoutStatusError';
+  }
+}
+
+/** What the request page does with the server's answer. */
+export type RequestOutcome =
+  /** The server refused: the page closes with its code, which may be absent. */
+  | { kind: 'refused'; status: string | undefined }
+  /** No usable answer: the page closes with the failure. */
+  | { kind: 'failed'; failure: FunctionCallFailure }
+  | { kind: 'pending' }
+  | { kind: 'approved' }
+  | { kind: 'analise' }
+  | { kind: 'redeem'; url: string }
+  /** Accepted with a status the app does not know: a page with nothing but its back arrow. */
+  | { kind: 'unknown' };
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/**
+ * Reads the answer of `withdraw` for a request of option `optionId`. Only `error` false is an
+ * acceptance; an answer that is not a map is a refusal without a code.
+ */
+export function requestOutcome(answer: unknown, optionId: number): RequestOutcome {
+  if (answer instanceof FunctionCallFailure) return { kind: 'failed', failure: answer };
+  const fields = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const status = text(fields.status);
+  if (fields.error !== false) return { kind: 'refused', status };
+  switch (status) {
+    case undefined:
+      return { kind: 'failed', failure: new FunctionCallFailure(new AnswerWithoutStatusError()) };
+    case 'pending':
+      return { kind: 'pending' };
+    case 'analise':
+      return { kind: 'analise' };
+    case 'success': {
+      if (optionId !== GAME_CURRENCY_OPTION_ID) return { kind: 'approved' };
+      const pin = text(fields.pin);
+      const url = text(fields.url);
+      // Without both there is no link to redeem: the user is told it was paid, and the history
+      // keeps what was delivered.
+      return pin && url ? { kind: 'redeem', url } : { kind: 'approved' };
+    }
+    default:
+      return { kind: 'unknown' };
+  }
+}

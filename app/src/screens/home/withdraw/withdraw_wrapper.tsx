@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useTr } from '@/i18n/use_tr';
+import type { Option, Values } from '@/models/options';
+import { FunctionCallFailure } from '@/services/function_call_failure';
+import { Withdraw } from '@/services/withdraw';
+import { AppBarPage } from '@/shared/app_bar_page';
+import { Loading } from '@/shared/loading';
+import { useSystemBack } from '@/shared/use_system_back';
+
+import { type RequestOutcome, requestOutcome } from './request_outcome';
+import { WithdrawAnalise } from './withdraw_analise';
+import { WithdrawApproved } from './withdraw_approved';
+import { WithdrawFreeFire } from './withdraw_freefire';
+import { WithdrawSuccess } from './withdraw_success';
+
+/** A refusal's code (absent when the server gave none), or the failure of a call that got no usable answer. */
+export type WithdrawWrapperResult = string | FunctionCallFailure;
+
+type WithdrawWrapperProps = {
+  uid: string;
+  /** Where the payment goes, as the form settled it. */
+  destination: string;
+  withdrawDays: number;
+  option: Option;
+  value: Values;
+  /** The PIX key's directory entry; absent for other options. */
+  dict: Record<string, unknown> | undefined;
+  /** With the refusal or failure; with nothing when the user leaves an outcome. */
+  close: (result?: WithdrawWrapperResult) => void;
+};
+
+type ShownOutcome = Exclude<RequestOutcome, { kind: 'refused' } | { kind: 'failed' }>;
+
+/**
+ * Sends one withdrawal request when it opens and shows a spinner until the server answers;
+ * then shows the outcome in its place, or closes with the refusal or failure for the form to tell.
+ */
+export function WithdrawWrapper({
+  uid,
+  destination,
+  withdrawDays,
+  option,
+  value,
+  dict,
+  close,
+}: WithdrawWrapperProps) {
+  const [outcome, setOutcome] = useState<ShownOutcome>();
+  // Drawing again, even mounting again, must never send a second request.
+  const isSent = useRef(false);
+
+  useEffect(() => {
+    if (isSent.current) return;
+    isSent.current = true;
+    void Withdraw.instance
+      .callWithdraw(uid, destination, value.valueId, option.id, dict)
+      .then(
+        (answer) => requestOutcome(answer, option.id),
+        // The service turns every server-function error into a failure; anything else is a fault
+        // of ours, and the form still learns the request did not go through.
+        (error: unknown): RequestOutcome => {
+          console.warn('[withdraw] the request failed', error);
+          return { kind: 'failed', failure: new FunctionCallFailure(error) };
+        },
+      )
+      .then((settled) => {
+        if (settled.kind === 'refused') close(settled.status);
+        else if (settled.kind === 'failed') close(settled.failure);
+        else setOutcome(settled);
+      });
+  }, [uid, destination, value.valueId, option.id, dict, close]);
+
+  if (outcome === undefined) return <Waiting />;
+  const leave = () => close(undefined);
+  const summary = { optionName: option.name, value: value.value, destination };
+  switch (outcome.kind) {
+    case 'pending':
+      return <WithdrawSuccess withdrawDays={withdrawDays} {...summary} onBack={leave} />;
+    case 'approved':
+      return <WithdrawApproved {...summary} onBack={leave} />;
+    case 'analise':
+      return <WithdrawAnalise withdrawDays={withdrawDays} {...summary} onBack={leave} />;
+    case 'redeem':
+      return <WithdrawFreeFire url={outcome.url} onBack={leave} />;
+    case 'unknown':
+      return <UnknownOutcome onBack={leave} />;
+  }
+}
+
+/** The spinner while the server works; the system back does nothing meanwhile. */
+function Waiting() {
+  useSystemBack(undefined);
+  return (
+    <View testID="withdraw-result-waiting" style={StyleSheet.absoluteFill}>
+      <Loading />
+    </View>
+  );
+}
+
+/** Nothing to show but the way back: the browser has no system back to leave it with. */
+function UnknownOutcome({ onBack }: { onBack: () => void }) {
+  const tr = useTr();
+  return (
+    <AppBarPage testID="withdraw-result-unknown" title={tr('withdraw.title')} onBack={onBack}>
+      {null}
+    </AppBarPage>
+  );
+}
