@@ -54,6 +54,12 @@ export default tseslint.config(
     },
   },
   {
+    // Expo loads config plugins with require(), so they stay CommonJS.
+    files: ['app/plugins/*.js', 'app/modules/*/app.plugin.js'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ErrorUtils: 'readonly' } },

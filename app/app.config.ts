@@ -60,6 +60,9 @@ export const RELEASE_SETTINGS: readonly ReleaseSetting[] = [
   credential('EXPO_PUBLIC_ADJOE_SDK_HASH'),
   credential('EXPO_PUBLIC_OFFERTORO_APP_ID'),
   credential('EXPO_PUBLIC_OFFERTORO_SECRET'),
+  credential('EXPO_PUBLIC_OFFERTORO_PUBLISHER_ID'),
+  credential('EXPO_PUBLIC_ADGEM_APP_ID'),
+  credential('EXPO_PUBLIC_AYETSTUDIOS_ADSLOT_ID'),
   credential('EXPO_PUBLIC_WANNADS_API_KEY'),
   credential('EXPO_PUBLIC_WANNADS_API_SECRET'),
   credential('EXPO_PUBLIC_CPXRESEARCH_APP_ID'),
@@ -72,6 +75,7 @@ export const RELEASE_SETTINGS: readonly ReleaseSetting[] = [
   credential('EXPO_PUBLIC_POLLFISH_ANDROID_API_KEY'),
   setting('EXPO_PUBLIC_MONLIX_HOST', HOST_NAME, 'the host of the Monlix wall page'),
   setting('EXPO_PUBLIC_MONLIX_APP_ID', /^[0-9a-f]{32}$/i, '32 hexadecimal digits'),
+  setting('EXPO_PUBLIC_LINK_HOST', HOST_NAME, 'the host of the invite short links, such as go.quenvik.app'),
 ];
 
 export class ReleaseSettingsError extends Error {
@@ -119,6 +123,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return appConfig(config, googleServicesFile);
 };
 
+const PURPLE = '#7B1FA2';
+
+/** Opened from a link on this host, Android starts the app instead of the browser, once the host vouches for it. */
+function inviteLinkFilters(linkHost: string | undefined) {
+  if (!linkHost) return [];
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: [{ scheme: 'https', host: linkHost }],
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
 const appConfig = (config: ConfigContext['config'], googleServicesFile: string): ExpoConfig => ({
   ...config,
   name: 'Quenvik',
@@ -127,27 +146,48 @@ const appConfig = (config: ConfigContext['config'], googleServicesFile: string):
   orientation: 'portrait',
   scheme: 'quenvik',
   userInterfaceStyle: 'light',
-  backgroundColor: '#7B1FA2',
+  backgroundColor: PURPLE,
+  primaryColor: PURPLE,
+  icon: './assets/icon/icon.png',
   android: {
     package: process.env.ANDROID_APPLICATION_ID ?? 'app.quenvik',
     versionCode: Number(process.env.ANDROID_VERSION_CODE ?? 1),
+    adaptiveIcon: { foregroundImage: './assets/icon/mark.png', backgroundColor: PURPLE },
     // The keyboard is the KeyboardProvider's (react-native-keyboard-controller): the home layout
     // stays as it is and forms scroll their focused field above it, instead of one mode for all.
     softwareKeyboardLayoutMode: 'resize',
     // Only Android builds need it; web exports run without the file.
     googleServicesFile: existsSync(googleServicesFile) ? googleServicesFile : undefined,
+    // The ad and provider SDKs read the advertising id (declared in the store's data safety form).
+    permissions: ['com.google.android.gms.permission.AD_ID'],
+    // Libraries ask for these; the app neither draws over other apps nor reads shared storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    intentFilters: inviteLinkFilters(process.env.EXPO_PUBLIC_LINK_HOST),
   },
   web: {
     bundler: 'metro',
     output: 'single',
     name: 'Quenvik',
-    backgroundColor: '#7B1FA2',
-    themeColor: '#7B1FA2',
+    backgroundColor: PURPLE,
+    themeColor: PURPLE,
   },
   plugins: [
     'expo-localization',
+    'expo-system-ui',
+    'expo-web-browser',
+    ['expo-splash-screen', { image: './assets/icon/mark.png', imageWidth: 200, backgroundColor: PURPLE }],
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: './assets/icon/mark.svg', notificationColor: PURPLE } },
+    ],
+    ['./plugins/with_notification_icon.js', { mark: './assets/icon/mark.svg', color: PURPLE }],
     '@react-native-google-signin/google-signin',
+    './modules/quenvik-channels/app.plugin.js',
   ],
 });
