@@ -223,6 +223,7 @@ beforeEach(async () => {
   documents[`dictLookups/${ME}_key-1`] = { uid: ME, keyHash: 'key-1', recebedor: {} };
   documents[`withdrawTallies/${ME}`] = { accepted: 1, day: 20442, today: 1, recent: {} };
   documents['withdrawReviews/request-ana-1'] = { userId: ME, reasons: ['flagged_account'] };
+  documents['payouts/request-ana-2'] = { withdrawId: 'request-ana-2', userId: ME, state: 'queued' };
   await seed(documents);
 });
 
@@ -1212,6 +1213,7 @@ describe("backend-only documents: provider callbacks, their refusals, the withdr
     `dictLookups/${ME}_key-1`,
     `withdrawTallies/${ME}`,
     'withdrawReviews/request-ana-1',
+    'payouts/request-ana-2',
   ]) {
     const collectionPath = path.split('/').slice(0, -1).join('/');
     it(`nobody reads or lists ${collectionPath}, not even the user it names`, async () => {
