@@ -21,6 +21,12 @@ type NativeChannels = {
 };
 
 const INCOMING_CALL_EVENT = 'QuenvikChannelCall';
+// What the module rejects a method its SDK does not know with: the same failure as no module.
+const UNAVAILABLE_CODE = 'ERR_CHANNEL_UNAVAILABLE';
+
+function hasCode(error: unknown, code: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
+}
 
 const nativeChannels = requireOptionalNativeModule<NativeChannels>('QuenvikChannels');
 const handlers = createMethodCallHandlers();
@@ -52,7 +58,11 @@ export const channels = {
   async invokeMethod(channel, method, args?) {
     if (walls.handles(channel)) return walls.invokeMethod(channel, method, args ?? null);
     if (!nativeChannels) throw new ChannelUnavailableError(channel, method);
-    return nativeChannels.invokeMethod(channel, method, args ?? null);
+    try {
+      return await nativeChannels.invokeMethod(channel, method, args ?? null);
+    } catch (error) {
+      throw hasCode(error, UNAVAILABLE_CODE) ? new ChannelUnavailableError(channel, method) : error;
+    }
   },
   setMethodCallHandler(channel, handler) {
     handlers.set(channel, handler);

@@ -264,6 +264,22 @@ describe('SDK channels on Android', () => {
     ]);
   });
 
+  it('fails a method the module’s SDK does not know like a missing native side, and passes other failures on', async () => {
+    const nativeModule = fakeNativeModule(null);
+    const { channels } = loadAndroidSide(nativeModule);
+    const sdkFailure = Object.assign(new Error('no activity'), { code: 'ERR_MISSING_ACTIVITY' });
+    nativeModule.invokeMethod
+      .mockRejectedValueOnce(Object.assign(new Error('unknown'), { code: 'ERR_CHANNEL_UNAVAILABLE' }))
+      .mockRejectedValueOnce(sdkFailure);
+
+    await expect(channels.invokeMethod('pollfish', 'hide')).rejects.toMatchObject({
+      name: 'ChannelUnavailableError',
+      channel: 'pollfish',
+      method: 'hide',
+    });
+    await expect(channels.invokeMethod('pollfish', 'show')).rejects.toBe(sdkFailure);
+  });
+
   it('delivers the module’s calls to the channel’s handler and drops the others', () => {
     const nativeModule = fakeNativeModule(null);
     const { channels } = loadAndroidSide(nativeModule);
