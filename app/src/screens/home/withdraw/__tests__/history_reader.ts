@@ -8,14 +8,17 @@ const PAGE_SIZE = 16;
 type PendingCall = { cursor: number | undefined; settle: (outcome: HistoryPage<number> | Error) => void };
 
 /**
- * A stand-in for the store's reader over `total` requests, newest first ("key-0" first), paged
- * as the store pages them; its cursor is the index after a full page. Each call waits until the
- * test answers or fails it.
+ * A stand-in for the store's reader over the given requests, or over `count` made up ones
+ * ("key-0" the newest), paged as the store pages them; its cursor is the index after a full page.
+ * Each call waits until the test answers or fails it.
  */
-export function heldReader(total: number) {
-  const requests: History[] = Array.from({ length: total }, (_, index) =>
-    historyRequest({ whereToSend: `key-${index}`, status: index % 3 }),
-  );
+export function heldReader(requests: number | readonly History[]) {
+  const all =
+    typeof requests === 'number'
+      ? Array.from({ length: requests }, (_, index) =>
+          historyRequest({ whereToSend: `key-${index}`, status: index % 3 }),
+        )
+      : requests;
   const pending: PendingCall[] = [];
   const cursors: (number | undefined)[] = [];
   const load: LoadWithdrawals<number> = async (more, cursor) => {
@@ -43,7 +46,7 @@ export function heldReader(total: number) {
     answer() {
       const call = next();
       const start = call.cursor ?? 0;
-      const page = requests.slice(start, start + PAGE_SIZE);
+      const page = all.slice(start, start + PAGE_SIZE);
       const isFull = page.length === PAGE_SIZE;
       call.settle([page, isFull ? start + PAGE_SIZE : call.cursor, isFull]);
     },

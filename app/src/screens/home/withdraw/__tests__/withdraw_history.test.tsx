@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { TranslationKey } from '@/i18n/translation_key';
+import type { Language } from '@/i18n/translations';
+import type { Option } from '@/models/options';
+import { RecordReadError } from '@/models/record_read_error';
+import { toast } from '@/platform/toast';
+import { DatabaseService } from '@/services/database';
+import { DialogHost } from '@/shared/dialog_host';
+
+import english from '../../../../../assets/translations/en.json';
+import { renderWithProviders } from '../../../../../test/render_with_providers';
+import { formatHistoryDate } from '../history_date';
+import { WithdrawHistory } from '../withdraw_history';
+import { historyOption, historyRequest } from './history_fixtures';
+import { heldReader, settle } from './history_reader';
+
+jest.mock('@/services/database', () => ({ DatabaseService: jest.fn() }));
+
+let showToast: jest.SpyInstance;
+beforeEach(() => {
+  showToast = jest.spyOn(toast, 'show').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+type Reader = ReturnType<typeof heldReader>;
+const en = (key: TranslationKey) => english[key];
+
+/** The history of "uid-1" over `reader`, opened the way the profile opens it, with its dialogs. */
+async function openHistory(
+  reader: Reader,
+  { options = [historyOption(1)], language = 'en' }: { options?: Option[]; language?: Language } = {},
+) {
+  jest
+    .mocked(DatabaseService)
+    .mockImplementation((uid) => ({ uid, getWithdrawals: reader.load }) as unknown as DatabaseService);
+  const close = jest.fn();
+  await renderWithProviders(
+    <>
+      <WithdrawHistory options={options} uid="uid-1" close={close} />
+      <DialogHost />
+    </>,
+    { language },
+  );
+  return { close };
+}
+
+/** Answers the waiting page and lets the page draw it. */
+async function answer(reader: Reader) {
+  await act(async () => {
+    reader.answer();
+    await settle();
+  });
+}
+
+async function fail(reader: Reader, error: Error) {
+  await act(async () => {
+    reader.fail(error);
+    await settle();
+  });
+}
+
+/** A scroll event of the grid at `offset` over 2000 points of cards in a 800-point window. */
+const scrollTo = (offset: number) =>
+  fireEvent.scroll(screen.getByTestId('withdraw-history-grid'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      layoutMeasurement: { width: 390, height: 800 },
+      contentSize: { width: 390, height: 2000 },
+    },
+  });
+
+describe('WithdrawHistory', () => {
+  it('shows the loading screen alone, then the first page under its app bar', async () => {
+    const reader = heldReader(20);
+    await openHistory(reader);
+    expect(screen.getByTestId('withdraw-history-loading')).toBeTruthy();
+    expect(screen.queryByText('Withdrawal history')).toBeNull();
+    await answer(reader);
+    expect(screen.getByText('Withdrawal history')).toBeTruthy();
+    expect(screen.getByTestId('withdraw-history-card-15')).toBeTruthy();
+    expect(screen.queryByTestId('withdraw-history-card-16')).toBeNull();
+    expect(jest.mocked(DatabaseService)).toHaveBeenCalledWith('uid-1');
+  });
+
+  it('asks for the next page once at the end of the grid, whatever the number of scroll events', async () => {
+    const reader = heldReader(40);
+    await openHistory(reader);
+    await answer(reader);
+    await scrollTo(600);
+    expect(reader.cursors).toEqual([undefined]);
+    await scrollTo(1200);
+    await scrollTo(1200);
+    expect(reader.cursors).toEqual([undefined, 16]);
+    await answer(reader);
+    await scrollTo(1200);
+    expect(reader.cursors).toEqual([undefined, 16, 32]);
+  });
+
+  it('shows the empty wallet and its text for a user without requests', async () => {
+    const reader = heldReader(0);
+    await openHistory(reader, { language: 'pt' });
+    await answer(reader);
+    expect(
+      within(screen.getByTestId('withdraw-history-empty')).getByText('Você ainda não fez nenhum resgate'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('withdraw-history-grid')).toBeNull();
+  });
+
+  it.each<[string, Error, TranslationKey]>([
+    [
+      'an unreadable request',
+      new RecordReadError('History', 'History.option.name', 'missing'),
+      'error.data_unavailable',
+    ],
+    ['a network failure', new Error('unavailable'), 'error.load_failed'],
+  ])('offers a retry under the app bar when the first page fails with %s', async (_case, error, key) => {
+    const reader = heldReader(3);
+    const { close } = await openHistory(reader);
+    await fail(reader, error);
+    const failed = screen.getByTestId('withdraw-history-failed');
+    expect(within(failed).getByText(en(key))).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('load-failed-retry'));
+    await answer(reader);
+    expect(screen.getByTestId('withdraw-history-card-2')).toBeTruthy();
+    expect(showToast).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a toast when a later page fails, and the next scroll asks for it again', async () => {
+    const reader = heldReader(40);
+    await openHistory(reader);
+    await answer(reader);
+    await scrollTo(1200);
+    await fail(reader, new Error('unavailable'));
+    expect(showToast).toHaveBeenCalledWith(en('error.load_failed'));
+    expect(screen.getByTestId('withdraw-history-card-15')).toBeTruthy();
+    await scrollTo(1200);
+    expect(reader.cursors).toEqual([undefined, 16, 16]);
+  });
+
+  it.each([
+    ['en', 0, 'Pending', '#2196F3'],
+    ['en', 1, 'Approved', '#4CAF50'],
+    ['pt', 7, 'Recusado', '#F44336'],
+  ] as const)('draws a request in %s with status %i as %s', async (language, status, label, color) => {
+    const date = new Date(Date.UTC(2026, 11, 1, 14, 5));
+    const reader = heldReader([historyRequest({ status, date, whereToSend: '+5511987654321' })]);
+    await openHistory(reader, { language });
+    await answer(reader);
+    const card = 'withdraw-history-card-0';
+    expect(screen.getByTestId(`${card}-status`)).toHaveTextContent(label);
+    expect(screen.getByTestId(`${card}-status`)).toHaveStyle({ color });
+    expect(screen.getByTestId(`${card}-value`)).toHaveTextContent('R$ 5,00');
+    expect(screen.getByTestId(`${card}-destination`)).toHaveTextContent('+5511987654321');
+    expect(screen.getByTestId(`${card}-date`)).toHaveTextContent(formatHistoryDate(date, language));
+  });
+
+  it('draws the placeholder for a request whose option left the configuration', async () => {
+    const reader = heldReader([historyRequest({ id: 9 }), historyRequest({ id: 1 })]);
+    await openHistory(reader, { options: [historyOption(1, 'assets/withdraw/pix.png')] });
+    await answer(reader);
+    const placeholderIn = (index: number) =>
+      within(screen.getByTestId(`withdraw-history-card-${index}-picture`)).queryByTestId(
+        'option-picture-placeholder',
+      );
+    expect({ left: placeholderIn(0) !== null, shipped: placeholderIn(1) !== null }).toEqual({
+      left: true,
+      shipped: false,
+    });
+  });
+
+  const link = 'https://redeem.example.com/abc';
+  it.each([
+    ['an approved link request', { id: 2, pin: 'FF-1', url: link }, 'withdraw-result-freefire'],
+    ['an approved link request without its link', { id: 2, pin: 'FF-2' }, 'withdraw-result-pin'],
+    ['an approved code request', { id: 1, pin: 'GP-3' }, 'withdraw-result-pin'],
+    ['an approved code request whose option left', { id: 9, pin: 'GP-4' }, 'withdraw-result-pin'],
+    ['an approved request without a code', { id: 1 }, undefined],
+    ['a pending request with a code', { id: 1, status: 0, pin: 'GP-5' }, undefined],
+    ['a failed link request', { id: 2, status: 3, pin: 'FF-6', url: link }, undefined],
+  ])('a tap on %s opens %s', async (_case, fields, page) => {
+    const reader = heldReader([historyRequest(fields)]);
+    await openHistory(reader, { options: [historyOption(1), historyOption(2)] });
+    await answer(reader);
+    await fireEvent.press(screen.getByTestId('withdraw-history-card-0'));
+    await fireEvent.press(screen.getByTestId('withdraw-history-card-0'));
+    await act(settle);
+    const opened = ['withdraw-result-freefire', 'withdraw-result-pin'].flatMap((testID) =>
+      screen.queryAllByTestId(testID).map(() => testID),
+    );
+    expect(opened).toEqual(page ? [page] : []);
+    if (page === 'withdraw-result-pin')
+      expect(screen.getByTestId('withdraw-result-pin-text')).toHaveTextContent(fields.pin ?? '');
+  });
+
+  it('goes back from a PIN to the history, and the history opens it again', async () => {
+    const reader = heldReader([historyRequest({ pin: 'GP-7' })]);
+    const { close } = await openHistory(reader);
+    await answer(reader);
+    await fireEvent.press(screen.getByTestId('withdraw-history-card-0'));
+    await act(settle);
+    await fireEvent.press(within(screen.getByTestId('withdraw-result-pin')).getByTestId('app-bar-back'));
+    await act(settle);
+    expect(screen.queryByTestId('withdraw-result-pin')).toBeNull();
+    expect(close).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('withdraw-history-card-0'));
+    await act(settle);
+    expect(screen.getByTestId('withdraw-result-pin')).toBeTruthy();
+  });
+});
