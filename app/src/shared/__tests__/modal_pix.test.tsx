@@ -9,10 +9,6 @@ import { renderWithProviders } from '../../../test/render_with_providers';
 import { ModalPix } from '../modal_pix';
 import type { PixKeyKind } from '../pix_keys/pix_key_kind';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('@/services/withdraw', () => ({ Withdraw: { instance: { checkDICT: jest.fn() } } }));
 
 const checkDICT = jest.mocked(Withdraw.instance.checkDICT);

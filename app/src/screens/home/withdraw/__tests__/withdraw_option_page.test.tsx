@@ -14,10 +14,6 @@ import { renderWithProviders } from '../../../../../test/render_with_providers';
 import { WithdrawOptionPage } from '../withdraw_option_page';
 import { WithdrawWrapper, type WithdrawWrapperResult } from '../withdraw_wrapper';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('@/services/withdraw', () => ({ Withdraw: { instance: { checkDICT: jest.fn() } } }));
 // The request page is the request's own test's subject: here it only records what it was opened with.
 jest.mock('../withdraw_wrapper', () => ({ WithdrawWrapper: jest.fn() }));
