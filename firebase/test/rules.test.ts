@@ -221,6 +221,7 @@ beforeEach(async () => {
   documents['postbackRefusals/refusal-1'] = { provider: 'adgem', reason: 'forged', parameters: [] };
   documents['pinInventory/2_201/codes/code-1'] = { pin: 'FF-0001', available: true };
   documents[`dictLookups/${ME}_key-1`] = { uid: ME, keyHash: 'key-1', recebedor: {} };
+  documents[`dictLookupTallies/${ME}`] = { recent: [1_766_000_000_000] };
   documents[`withdrawTallies/${ME}`] = { accepted: 1, day: 20442, today: 1, recent: {} };
   documents['withdrawReviews/request-ana-1'] = { userId: ME, reasons: ['flagged_account'] };
   documents['payouts/request-ana-2'] = { withdrawId: 'request-ana-2', userId: ME, state: 'queued' };
@@ -1211,6 +1212,7 @@ describe("backend-only documents: provider callbacks, their refusals, the withdr
     'postbackRefusals/refusal-1',
     'pinInventory/2_201/codes/code-1',
     `dictLookups/${ME}_key-1`,
+    `dictLookupTallies/${ME}`,
     `withdrawTallies/${ME}`,
     'withdrawReviews/request-ana-1',
     'payouts/request-ana-2',

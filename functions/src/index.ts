@@ -8,6 +8,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { adminFirestore } from './admin_firestore.ts';
 import { callerUid } from './caller_uid.ts';
+import { checkDictKey } from './check_dict.ts';
 import { claimDailyReward } from './daily_reward_claim.ts';
 import { settleDailyRewardDay } from './daily_reward_day.ts';
 import { checkIp } from './ip_check.ts';
@@ -24,6 +25,7 @@ import { POSTBACK_SECRETS } from './postbacks/postback_secrets.ts';
 import { prunePushTokens } from './push_tokens.ts';
 import { settleReferral } from './referral.ts';
 import { handleUserCreated } from './referral_event.ts';
+import { signedInUid } from './signed_in_uid.ts';
 import { callerSourceAddress } from './source_address.ts';
 import { rollVideoDay } from './video_day.ts';
 import { requestWithdrawal } from './withdraw.ts';
@@ -51,6 +53,11 @@ export const withdraw = onCall({ memory: '512MiB' }, (request) =>
     request.data,
     callerSourceAddress(request.rawRequest),
   ),
+);
+
+// The PIX key dialog's lookup: the app sends only {value, type}, so the caller is the signed-in user.
+export const checkDICT = onCall({ secrets: PIX_SECRETS }, (request) =>
+  checkDictKey(adminFirestore(), signedInUid(request), request.data, () => pixProvider()),
 );
 
 // Every offer wall's and AppLovin's server-to-server callbacks: /postback/{wall}[/{token}].
