@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -14,15 +15,22 @@ import {
   type TransferOrder,
 } from '../../functions/src/pix/stark_client.ts';
 import { listen, type RunningServer } from '../src/http_server.ts';
+import { startIpEcho } from '../src/ip_echo.ts';
 import { DIRECTORY, findKey } from '../src/pix_simulator/directory.ts';
 import { startPixSimulator } from '../src/pix_simulator/pix_simulator.ts';
-import { type PixSimulatorState, switchSimulator } from '../src/pix_simulator/simulator_state.ts';
+import {
+  type PixSimulatorState,
+  readSimulatorState,
+  switchSimulator,
+} from '../src/pix_simulator/simulator_state.ts';
+import { REPO_ROOT } from '../src/repo_paths.ts';
 
 const PROJECT_ID = '5000000000000009';
 const pem = (key: ReturnType<typeof generateKeyPairSync>['privateKey']) =>
   key.export({ type: 'sec1', format: 'pem' }).toString();
 const ours = generateKeyPairSync('ec', { namedCurve: 'secp256k1' });
 const simulatorKeys = generateKeyPairSync('ec', { namedCurve: 'secp256k1' });
+const PIX_SWITCH = path.join(REPO_ROOT, 'dev', 'src', 'pix_switch.ts');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'quenvik-pix-'));
 
 interface Delivered {
@@ -309,4 +317,63 @@ describe('simulated PIX transfers', () => {
     const error = await refusal(provider.getTransfer('1234'));
     assert.deepEqual([error.status, error.codes], [400, ['invalidTransfer']]);
   });
+});
+
+describe('switching the simulator', () => {
+  let echo: RunningServer;
+  before(async () => {
+    echo = await startIpEcho(dataDir, 0);
+  });
+  after(() => echo.stop());
+
+  it('switches from the dev page, which shows the state in both languages', async () => {
+    const switched = await fetch(`${echo.url}/dev/pix`, {
+      method: 'POST',
+      body: new URLSearchParams({ switch: 'fail' }),
+      redirect: 'manual',
+    });
+    assert.equal(switched.status, 303);
+    assert.deepEqual(readSimulatorState(dataDir), { mode: 'fail', delivery: 'deliver' });
+    const page = await (await fetch(`${echo.url}/dev`)).text();
+    assert.match(page, /id="pix-mode">Transfers fail · <span lang="pt">Transferências falham<\/span>/);
+  });
+
+  it('refuses an unknown switch on the dev page, changing nothing', async () => {
+    switchTo({ mode: 'delay' });
+    const refused = await fetch(`${echo.url}/dev/pix`, {
+      method: 'POST',
+      body: new URLSearchParams({ switch: 'explode' }),
+    });
+    assert.equal(refused.status, 400);
+    assert.equal(readSimulatorState(dataDir).mode, 'delay');
+  });
+
+  const commands: { words: string[]; code: number; state: PixSimulatorState; says: RegExp }[] = [
+    {
+      words: ['down'],
+      code: 0,
+      state: { mode: 'down', delivery: 'deliver' },
+      says: /mode down, events deliver/,
+    },
+    { words: ['repeat'], code: 0, state: { mode: 'success', delivery: 'repeat' }, says: /events repeat/ },
+    { words: ['status'], code: 0, state: { mode: 'success', delivery: 'deliver' }, says: /mode success/ },
+    {
+      words: ['sometimes'],
+      code: 2,
+      state: { mode: 'success', delivery: 'deliver' },
+      says: /Usage: npm run pix/,
+    },
+    { words: [], code: 2, state: { mode: 'success', delivery: 'deliver' }, says: /Usage: npm run pix/ },
+  ];
+  for (const { words, code, state, says } of commands) {
+    it(`npm run pix -- ${words.join(' ') || '(nothing)'}`, () => {
+      const run = spawnSync(process.execPath, [PIX_SWITCH, ...words], {
+        env: { ...process.env, QUENVIK_DATA_DIR: dataDir },
+        encoding: 'utf8',
+      });
+      assert.equal(run.status, code);
+      assert.match(run.stdout + run.stderr, says);
+      assert.deepEqual(readSimulatorState(dataDir), state);
+    });
+  }
 });
