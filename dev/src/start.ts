@@ -11,6 +11,7 @@ import {
   saveIntervalMs,
   SettingError,
 } from './local_settings.ts';
+import { readSimulatorState } from './pix_simulator/simulator_state.ts';
 import { assertPortsFree } from './ports.ts';
 import { ignoreClosedOutput, watchParent } from './process_guards.ts';
 import { presetOf } from './public_addresses.ts';
@@ -118,6 +119,14 @@ function publicAddressLine(ipEchoUrl: string): string {
   return `The IP echo answers ${what} (switch it with npm run ip -- home|vpn|<address>, or at ${ipEchoUrl}dev).`;
 }
 
+function pixSimulatorLine(stack: Stack): string {
+  const { mode, delivery } = readSimulatorState(dataDir);
+  return (
+    `The PIX provider simulator at ${stack.env.QUENVIK_PIX_SIMULATOR_URL}/v2 is in mode ${mode}, events ${delivery} ` +
+    `(switch it with npm run pix -- <mode>, or at ${stack.ipEchoUrl}dev).`
+  );
+}
+
 async function serve(): Promise<void> {
   const webBuilt = buildWeb();
   say(`Starting the local stack; data is kept in ${dataDir}, saved every ${saveEveryMs / 1000} s`);
@@ -149,6 +158,7 @@ async function serve(): Promise<void> {
       `Functions ${stack.env.FUNCTIONS_EMULATOR_HOST}, IP echo ${stack.ipEchoUrl}`,
   );
   say(publicAddressLine(stack.ipEchoUrl));
+  say(pixSimulatorLine(stack));
   console.log(`\nQuenvik is running at ${webUrl}\nPress Ctrl-C to stop (the data stays in ${dataDir}).\n`);
 }
 
