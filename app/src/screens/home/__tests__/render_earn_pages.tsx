@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { Language } from '@/i18n/translations';
 import { DailyReward } from '@/models/daily_reward';
+import { Ip } from '@/models/ip';
 import {
   ConfigurationOptions,
   EarnOption,
@@ -12,7 +13,7 @@ import {
 import { User } from '@/models/user';
 import { PushableStream, pushDrawn } from '@/state/__tests__/pushable_stream';
 import { LiveStore } from '@/state/live_store';
-import { ConfigurationProvider, DailyRewardProvider, UserProvider } from '@/state/live_values';
+import { ConfigurationProvider, DailyRewardProvider, IpProvider, UserProvider } from '@/state/live_values';
 
 import { renderWithProviders } from '../../../../test/render_with_providers';
 
@@ -64,38 +65,48 @@ export function earnConfiguration({ offers = [], surveys = [], playtime, video }
 export const earnUser = (fields: Partial<User> = {}) =>
   new User({ uid: 'uid-1', points: 300, videosViewed: 0, ...fields });
 
-/** `ui` below the user, configuration and daily-reward live values, each fed by hand. */
+/** `ui` below the user, network check, configuration and daily-reward live values, each fed by hand. */
 export async function renderBelowLiveValues(ui: ReactElement, language?: Language) {
   const streams = {
     user: new PushableStream<User | undefined>(),
+    ip: new PushableStream<Ip | undefined>(),
     configuration: new PushableStream<ConfigurationOptions | undefined>(),
     dailyReward: new PushableStream<DailyReward | undefined>(),
   };
   const stores = {
     user: new LiveStore(() => streams.user),
+    ip: new LiveStore(() => streams.ip),
     configuration: new LiveStore(() => streams.configuration),
     dailyReward: new LiveStore(() => streams.dailyReward),
   };
   Object.values(stores).forEach((store) => store.start());
   await renderWithProviders(
     <UserProvider store={stores.user}>
-      <ConfigurationProvider store={stores.configuration}>
-        <DailyRewardProvider store={stores.dailyReward}>{ui}</DailyRewardProvider>
-      </ConfigurationProvider>
+      <IpProvider store={stores.ip}>
+        <ConfigurationProvider store={stores.configuration}>
+          <DailyRewardProvider store={stores.dailyReward}>{ui}</DailyRewardProvider>
+        </ConfigurationProvider>
+      </IpProvider>
     </UserProvider>,
     { language },
   );
   const pushUser = pushDrawn(streams.user);
+  const pushIp = pushDrawn(streams.ip);
   const pushConfiguration = pushDrawn(streams.configuration);
   const pushDailyReward = pushDrawn(streams.dailyReward);
-  /** Pushes all three records. */
+  /** Pushes all four records. */
   async function show(
     configuration = earnConfiguration(),
-    { user = earnUser(), dailyReward = new DailyReward({ streak: 0, differentDay: true }) } = {},
+    {
+      user = earnUser(),
+      ip = Ip.initial(),
+      dailyReward = new DailyReward({ streak: 0, differentDay: true }),
+    } = {},
   ) {
     await pushUser(user);
+    await pushIp(ip);
     await pushConfiguration(configuration);
     await pushDailyReward(dailyReward);
   }
-  return { pushUser, pushConfiguration, pushDailyReward, show };
+  return { pushUser, pushIp, pushConfiguration, pushDailyReward, show };
 }

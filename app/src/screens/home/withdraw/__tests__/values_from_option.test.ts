@@ -1,4 +1,4 @@
-import { type ValueSectionEntry,valuesFromOption } from '../values_from_option';
+import { type ValueSectionEntry, valuesFromOption } from '../values_from_option';
 import { optionOf, valueOf } from './catalogue_fixtures';
 
 /** The section as "heading", "value <id>", "value <id> chosen", "confirm". */
