@@ -75,7 +75,11 @@ export const RELEASE_SETTINGS: readonly ReleaseSetting[] = [
   credential('EXPO_PUBLIC_POLLFISH_ANDROID_API_KEY'),
   setting('EXPO_PUBLIC_MONLIX_HOST', HOST_NAME, 'the host of the Monlix wall page'),
   setting('EXPO_PUBLIC_MONLIX_APP_ID', /^[0-9a-f]{32}$/i, '32 hexadecimal digits'),
-  setting('EXPO_PUBLIC_LINK_HOST', HOST_NAME, 'the host of the invite short links, such as go.quenvik.app'),
+  setting(
+    'EXPO_PUBLIC_SHORT_LINK_PREFIX',
+    HTTPS_URL,
+    'the https address every invite short link starts with',
+  ),
 ];
 
 export class ReleaseSettingsError extends Error {
@@ -125,14 +129,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 
 const PURPLE = '#7B1FA2';
 
-/** Opened from a link on this host, Android starts the app instead of the browser, once the host vouches for it. */
-function inviteLinkFilters(linkHost: string | undefined) {
-  if (!linkHost) return [];
+function parsedAddress(text: string | undefined): URL | undefined {
+  try {
+    return text ? new URL(text) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A short link opened on a phone with the app starts the app instead of the browser, once the
+ * link host vouches for it (App Links). Local builds' links are plain http and get no filter.
+ */
+function shortLinkFilters(prefix: string | undefined) {
+  const address = parsedAddress(prefix);
+  if (address?.protocol !== 'https:') return [];
+  const path = address.pathname.replace(/\/+$/, '');
   return [
     {
       action: 'VIEW',
       autoVerify: true,
-      data: [{ scheme: 'https', host: linkHost }],
+      data: [{ scheme: 'https', host: address.host, ...(path ? { pathPrefix: `${path}/` } : {}) }],
       category: ['BROWSABLE', 'DEFAULT'],
     },
   ];
@@ -166,7 +183,7 @@ const appConfig = (config: ConfigContext['config'], googleServicesFile: string):
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
-    intentFilters: inviteLinkFilters(process.env.EXPO_PUBLIC_LINK_HOST),
+    intentFilters: shortLinkFilters(process.env.EXPO_PUBLIC_SHORT_LINK_PREFIX),
   },
   web: {
     bundler: 'metro',

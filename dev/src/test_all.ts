@@ -74,7 +74,13 @@ function nodeTests(name: string, testDir: string, ...flags: string[]): Suite {
   return { name, label, testDir, command: [process.execPath, '--test', ...allFlags, ...testFiles(testDir)] };
 }
 
-const STATIC_SUITES = [npmSuite('typecheck', 'run', 'typecheck'), npmSuite('lint', 'run', 'lint')];
+// Generates the Android project and exports the Android bundle, then checks them; needs no stack.
+const ANDROID_BUILD = nodeTests('android build', 'dev/android');
+const STATIC_SUITES = [
+  npmSuite('typecheck', 'run', 'typecheck'),
+  npmSuite('lint', 'run', 'lint'),
+  ANDROID_BUILD,
+];
 // Every jest worker holds its own copy of the app's modules (about 200 MB).
 const APP_JEST = npmSuite('app jest', 'test', '-w', 'app', '--', '--silent', '--maxWorkers=4');
 const RULES = nodeTests('firebase rules', 'firebase/test');
