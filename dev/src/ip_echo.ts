@@ -49,7 +49,12 @@ const devPage = (dataDir: string, problem?: string): string =>
 
 /** Switches the PIX simulator's mode or delivery from the dev page's buttons. */
 async function switchPixFromForm(dataDir: string, request: IncomingMessage, response: ServerResponse) {
-  const change = changeNamed((await readForm(request)).get('switch') ?? '');
+  let change;
+  try {
+    change = changeNamed((await readForm(request)).get('switch') ?? '');
+  } catch (error) {
+    if (!(error instanceof FormTooLargeError)) throw error;
+  }
   if (change === undefined) {
     sendPage(
       response,
