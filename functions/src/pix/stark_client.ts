@@ -1,7 +1,8 @@
 import type { KeyObject } from 'node:crypto';
 
 import { PixProviderError } from './pix_provider_error.ts';
-import { type PixProviderSettings, pixProviderSettings } from './pix_settings.ts';
+import { PIX_PRIVATE_KEY_SECRET } from './pix_setting_names.ts';
+import { type PixProviderSettings, pixProviderSettings,PixSettingError } from './pix_settings.ts';
 import { accessHeaders, isSignedBy, privateKeyOf, publicKeyOf } from './stark_signature.ts';
 
 export { PixProviderError } from './pix_provider_error.ts';
@@ -133,7 +134,11 @@ class StarkClient implements PixProvider {
 
   constructor(settings: PixProviderSettings) {
     this.settings = settings;
-    this.privateKey = privateKeyOf(settings.privateKey);
+    try {
+      this.privateKey = privateKeyOf(settings.privateKey);
+    } catch {
+      throw new PixSettingError(`${PIX_PRIVATE_KEY_SECRET} is not the PEM of a private key.`);
+    }
   }
 
   /** One signed call; `route` names it in errors without the key or document it may carry. */
