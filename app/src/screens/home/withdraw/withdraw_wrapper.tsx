@@ -47,7 +47,7 @@ export function WithdrawWrapper({
   close,
 }: WithdrawWrapperProps) {
   const [outcome, setOutcome] = useState<ShownOutcome>();
-  // Drawing again, even mounting again, must never send a second request.
+  // Neither a redraw nor strict mode's second run of effects may send a second request.
   const isSent = useRef(false);
 
   useEffect(() => {
