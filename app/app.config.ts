@@ -124,38 +124,38 @@ export function assertReleaseSettings(env: Environment, googleServicesFile: stri
 export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
   assertReleaseSettings(process.env, googleServicesFile);
-  return appConfig(config, googleServicesFile);
+  return appConfig(config, googleServicesFile, process.env);
 };
 
 const PURPLE = '#7B1FA2';
 
-function parsedAddress(text: string | undefined): URL | undefined {
-  try {
-    return text ? new URL(text) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+// An https address: its host, then its path if any.
+const HTTPS_ADDRESS = /^https:\/\/([^/?#\s]+)(\/[^?#\s]*)?$/;
 
 /**
  * A short link opened on a phone with the app starts the app instead of the browser, once the
  * link host vouches for it (App Links). Local builds' links are plain http and get no filter.
  */
 function shortLinkFilters(prefix: string | undefined) {
-  const address = parsedAddress(prefix);
-  if (address?.protocol !== 'https:') return [];
-  const path = address.pathname.replace(/\/+$/, '');
+  const address = prefix ? HTTPS_ADDRESS.exec(prefix) : null;
+  if (!address) return [];
+  const [, host = '', pathname = ''] = address;
+  const path = pathname.replace(/\/+$/, '');
   return [
     {
       action: 'VIEW',
       autoVerify: true,
-      data: [{ scheme: 'https', host: address.host, ...(path ? { pathPrefix: `${path}/` } : {}) }],
+      data: [{ scheme: 'https', host, ...(path ? { pathPrefix: `${path}/` } : {}) }],
       category: ['BROWSABLE', 'DEFAULT'],
     },
   ];
 }
 
-const appConfig = (config: ConfigContext['config'], googleServicesFile: string): ExpoConfig => ({
+const appConfig = (
+  config: ConfigContext['config'],
+  googleServicesFile: string,
+  env: Environment,
+): ExpoConfig => ({
   ...config,
   name: 'Quenvik',
   slug: 'quenvik',
@@ -183,7 +183,8 @@ const appConfig = (config: ConfigContext['config'], googleServicesFile: string):
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
-    intentFilters: shortLinkFilters(process.env.EXPO_PUBLIC_SHORT_LINK_PREFIX),
+    // Read from `env`: the bundler would inline `process.env.EXPO_PUBLIC_*` where the config is tested.
+    intentFilters: shortLinkFilters(env.EXPO_PUBLIC_SHORT_LINK_PREFIX),
   },
   web: {
     bundler: 'metro',

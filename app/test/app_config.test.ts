@@ -30,6 +30,7 @@ const COMPLETE: Record<string, string> = {
   EXPO_PUBLIC_APPLOVIN_REWARDED_AD_UNIT_ID: '0123456789abcdef',
   EXPO_PUBLIC_MONLIX_HOST: 'offers.monlix.com',
   EXPO_PUBLIC_MONLIX_APP_ID: '0123456789abcdef0123456789abcdef',
+  EXPO_PUBLIC_SHORT_LINK_PREFIX: 'https://go.quenvik.example/i',
 };
 
 const context = { config: {} } as ConfigContext;
@@ -84,6 +85,31 @@ describe('the app config of a store build', () => {
     ['the local stack', { EXPO_PUBLIC_USE_EMULATORS: '1' }],
   ])('is not checked for %s', (_name, env) => {
     expect(() => withEnvironment(env, () => appConfig(context))).not.toThrow();
+  });
+});
+
+describe('the App Link filter of the short links', () => {
+  it.each([
+    [
+      'an https prefix with a path',
+      'https://go.quenvik.example/i',
+      [{ scheme: 'https', host: 'go.quenvik.example', pathPrefix: '/i/' }],
+    ],
+    [
+      'an https prefix of a whole host',
+      'https://go.quenvik.example/',
+      [{ scheme: 'https', host: 'go.quenvik.example' }],
+    ],
+    ['the local stack’s http prefix', 'http://127.0.0.1:5001/demo-quenvik/us-central1/shortLink', undefined],
+    ['no prefix', undefined, undefined],
+  ])('for %s', (_name, prefix, data) => {
+    const env: Record<string, string> = prefix === undefined ? {} : { EXPO_PUBLIC_SHORT_LINK_PREFIX: prefix };
+    const filters = withEnvironment(env, () => appConfig(context)).android?.intentFilters ?? [];
+    expect(filters).toEqual(
+      data === undefined
+        ? []
+        : [{ action: 'VIEW', autoVerify: true, data, category: ['BROWSABLE', 'DEFAULT'] }],
+    );
   });
 });
 
