@@ -65,7 +65,8 @@ export function WithdrawWrapper({
         },
       )
       .then((settled) => {
-        if (settled.kind === 'refused') close(settled.status);
+        // A refusal without a code still is one: closing with nothing would read as a shown outcome.
+        if (settled.kind === 'refused') close(settled.status ?? '');
         else if (settled.kind === 'failed') close(settled.failure);
         else setOutcome(settled);
       });

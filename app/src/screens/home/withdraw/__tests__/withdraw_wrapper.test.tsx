@@ -140,15 +140,15 @@ describe('WithdrawWrapper', () => {
     },
   );
 
-  it.each<[string, unknown, string | undefined]>([
+  it.each<[string, unknown, string]>([
     ['a refusal', { error: true, status: 'insufficient_points' }, 'insufficient_points'],
     ['an answer without error', { status: 'no_pin_available' }, 'no_pin_available'],
     ['an error that is not false', { error: 'false', status: 'pending' }, 'pending'],
-    ['a refusal without a code', { error: true }, undefined],
-    ['a code that is not text', { error: true, status: 7 }, undefined],
-    ['an answer that is not a map', 'pending', undefined],
-    ['an empty answer', null, undefined],
-  ])('%s closes the page with its code (%p)', async (_case, answer, code) => {
+    ['a refusal without a code', { error: true }, ''],
+    ['a code that is not text', { error: true, status: 7 }, ''],
+    ['an answer that is not a map', 'pending', ''],
+    ['an empty answer', null, ''],
+  ])('%s closes the page with its code, empty when it has none (%p)', async (_case, answer, code) => {
     const server = heldAnswer();
     const page = await openRequest();
     await server.answer(answer);
