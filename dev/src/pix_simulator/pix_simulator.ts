@@ -2,7 +2,7 @@ import { createPublicKey, type KeyObject } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { answeringFailures, listen, type RunningServer } from '../http_server.ts';
+import { listen, type RunningServer } from '../http_server.ts';
 import { findKey } from './directory.ts';
 import { eventSender } from './event_sender.ts';
 import { refuseAccess } from './provider_signatures.ts';
@@ -62,6 +62,10 @@ function send(response: ServerResponse, { status, body }: Answer): void {
   response.writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
   response.end(JSON.stringify(body));
 }
+
+/** A request's route for a log line: no query, no key. */
+const routeOf = (url: string | undefined): string =>
+  new URL(url ?? '/', 'http://pix').pathname.replace(/^\/v2\/dict-key\/.*/, '/v2/dict-key/{key}');
 
 const listParameter = (url: URL, name: string): string[] =>
   (url.searchParams.get(name) ?? '').split(',').filter((item) => item !== '');
@@ -171,38 +175,35 @@ export function startPixSimulator(
     return refusal(404, { code: 'routeNotFound', message: `${method} ${route} is not a route.` });
   }
 
-  const server = createServer(
-    answeringFailures('PIX simulator', async (request, response) => {
-      const method = request.method ?? 'GET';
-      const url = new URL(request.url ?? '/', 'http://pix');
-      const body = await readBody(request);
-      if (body === undefined) {
-        send(response, refusal(413, { code: 'invalidBody', message: 'The body is too large.' }));
-        return;
-      }
-      if (url.pathname.startsWith('/control/')) {
-        send(response, answerControl(method, url.pathname, body));
-        return;
-      }
-      if (!url.pathname.startsWith('/v2/')) {
-        send(response, refusal(404, { code: 'routeNotFound', message: 'The API is under /v2.' }));
-        return;
-      }
-      if (state().mode === 'down') {
-        send(response, DOWN);
-        return;
-      }
-      const refused = refuseAccess(request.headers, body, {
-        projectId: options.projectId,
-        publicKey: options.clientPublicKey,
-      });
-      if (refused !== undefined) {
-        send(response, refusal(401, { code: refused, message: `Request refused: ${refused}.` }));
-        return;
-      }
-      send(response, answerApi(method, url, body));
-    }),
-  );
+  async function answer(request: IncomingMessage): Promise<Answer> {
+    const method = request.method ?? 'GET';
+    const url = new URL(request.url ?? '/', 'http://pix');
+    const body = await readBody(request);
+    if (body === undefined) return refusal(413, { code: 'invalidBody', message: 'The body is too large.' });
+    if (url.pathname.startsWith('/control/')) return answerControl(method, url.pathname, body);
+    if (!url.pathname.startsWith('/v2/'))
+      return refusal(404, { code: 'routeNotFound', message: 'The API is under /v2.' });
+    if (state().mode === 'down') return DOWN;
+    const refused = refuseAccess(request.headers, body, {
+      projectId: options.projectId,
+      publicKey: options.clientPublicKey,
+    });
+    if (refused !== undefined)
+      return refusal(401, { code: refused, message: `Request refused: ${refused}.` });
+    return answerApi(method, url, body);
+  }
+
+  const server = createServer((request, response) => {
+    answer(request).then(
+      (answered) => send(response, answered),
+      (error: unknown) => {
+        // The path may hold a PIX key: the line names the route only.
+        options.log(`PIX simulator: ${request.method} ${routeOf(request.url)} failed: ${String(error)}`);
+        if (response.headersSent) response.destroy();
+        else send(response, DOWN);
+      },
+    );
+  });
   return listen(server, options.port).then((running) => ({
     url: running.url,
     async stop() {
