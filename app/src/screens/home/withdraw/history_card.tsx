@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   picture: { alignItems: 'center', justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center' },
   value: { flexShrink: 1, color: COLORS.white, fontWeight: '700' },
-  status: { fontWeight: '700' },
+  status: { flexShrink: 0, fontWeight: '700' },
   destination: { color: COLORS.yellow600 },
   date: { color: COLORS.white },
 });
