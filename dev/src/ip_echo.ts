@@ -8,6 +8,8 @@ import { PIX_SWITCH_PATH, pixSimulatorSection } from './pix_simulator/simulator_
 import { changeNamed, readSimulatorState, switchSimulator } from './pix_simulator/simulator_state.ts';
 import { PUBLIC_ADDRESS_PRESETS, PublicAddressError, resolvePublicAddress } from './public_addresses.ts';
 import { FormTooLargeError, readForm } from './read_form.ts';
+import { outboxDir, readOutbox } from './smtp_catcher/outbox.ts';
+import { outboxSection } from './smtp_catcher/outbox_section.ts';
 
 /** The app's ordinary user: a home connection in Brazil. */
 export const DEFAULT_PUBLIC_ADDRESS = PUBLIC_ADDRESS_PRESETS.home;
@@ -45,7 +47,10 @@ function sendPage(response: ServerResponse, status: number, html: string): void 
 
 /** The dev page with the sections of the other local parts it switches. */
 const devPage = (dataDir: string, problem?: string): string =>
-  ipEchoPage(readPublicAddress(dataDir), problem, [pixSimulatorSection(readSimulatorState(dataDir))]);
+  ipEchoPage(readPublicAddress(dataDir), problem, [
+    pixSimulatorSection(readSimulatorState(dataDir)),
+    outboxSection(readOutbox(outboxDir(dataDir))),
+  ]);
 
 /** Switches the PIX simulator's mode or delivery from the dev page's buttons. */
 async function switchPixFromForm(dataDir: string, request: IncomingMessage, response: ServerResponse) {

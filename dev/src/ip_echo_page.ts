@@ -5,7 +5,7 @@ const PRESET_LABELS: Record<PublicAddressPreset, string> = {
   vpn: 'VPN / datacenter address',
 };
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 

@@ -55,6 +55,14 @@ export interface MoreLocalSettings {
   env: Settings;
 }
 
+/** The settings of several parts as one. */
+export function mergeLocalSettings(parts: MoreLocalSettings[]): MoreLocalSettings {
+  return {
+    secrets: Object.assign({}, ...parts.map((part) => part.secrets)) as Settings,
+    env: Object.assign({}, ...parts.map((part) => part.env)) as Settings,
+  };
+}
+
 /**
  * Gives the local functions every postback setting: a random value for each secret that has
  * none yet (kept across starts, never committed), the public address the local walls call

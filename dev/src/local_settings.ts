@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { FUNCTIONS_REGION } from '../../functions/src/region.ts';
 import { APP_DIR, DEFAULT_DATA_DIR, FIREBASE_CONFIG, REPO_ROOT } from './repo_paths.ts';
 
 /** A `demo-` project needs no real Firebase project and never reaches Google. */
@@ -13,6 +14,8 @@ export interface StackPorts {
   ipEcho: number;
   providerServers: number;
   pixProvider: number;
+  /** The SMTP catcher the support mailer sends to. */
+  smtp: number;
 }
 
 interface EmulatorsConfig {
@@ -30,11 +33,21 @@ export const DEFAULT_PORTS: StackPorts = {
   providerServers: 8087,
   // The simulated PIX provider's API; the IP echo holds 8089.
   pixProvider: 8088,
+  smtp: 2525,
 };
 
 /** Ports firebase-tools takes for its own coordination. */
 export const FIREBASE_TOOLS_OWN_PORTS = { hub: emulators.hub.port, logging: emulators.logging.port };
 export const DEFAULT_WEB_PORT = 8080;
+/** The journeys' web build is served here, so `npm start` can run beside them. */
+export const DEFAULT_E2E_WEB_PORT = 8090;
+
+/** The app's id in the local builds' store listing and invite links. */
+export const LOCAL_STORE_APPLICATION_ID = 'app.quenvik';
+
+/** Short links of the local stack: the short-link function's own address on the Functions emulator. */
+export const localShortLinkPrefix = (ports: Pick<StackPorts, 'functions'>): string =>
+  `http://${LOCAL_HOST}:${ports.functions}/${PROJECT_ID}/${FUNCTIONS_REGION}/shortLink`;
 
 const LOCAL_HOST = '127.0.0.1';
 
@@ -93,7 +106,10 @@ export function appBuildSettings(ports: StackPorts, webUrl: string): Record<stri
     EXPO_PUBLIC_IP_ECHO_URL: `http://${LOCAL_HOST}:${ports.ipEcho}/`,
     EXPO_PUBLIC_SIMULATED_PROVIDER_SERVERS_URL: `http://${LOCAL_HOST}:${ports.providerServers}`,
     EXPO_PUBLIC_WEB_HOST: webUrl,
-    EXPO_PUBLIC_STORE_APPLICATION_ID: 'app.quenvik',
+    EXPO_PUBLIC_STORE_APPLICATION_ID: LOCAL_STORE_APPLICATION_ID,
+    EXPO_PUBLIC_SHORT_LINK_PREFIX: localShortLinkPrefix(ports),
+    // A web build is its own store listing: an invite opens the app's page with the inviter's uid.
+    EXPO_PUBLIC_STORE_ORIGIN: webUrl,
   };
 }
 

@@ -5,7 +5,7 @@ import { Autosave } from './autosave.ts';
 import { buildFunctions, startFirebaseEmulators } from './firebase_emulators.ts';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator.ts';
 import { publicAddressFile, startIpEcho } from './ip_echo.ts';
-import { writeLocalPostbackSettings } from './local_postback_settings.ts';
+import { mergeLocalSettings, writeLocalPostbackSettings } from './local_postback_settings.ts';
 import {
   DEFAULT_PORTS,
   emulatorEnv,
@@ -13,6 +13,7 @@ import {
   PROJECT_ID,
   type StackPorts,
 } from './local_settings.ts';
+import { localShortLinkSettings } from './local_short_link_settings.ts';
 import { describeExit, type ProcessExit } from './managed_process.ts';
 import { localPixSettings } from './pix_simulator/local_pix_settings.ts';
 import { startPixSimulator } from './pix_simulator/pix_simulator.ts';
@@ -20,6 +21,8 @@ import { simulatorStateFile } from './pix_simulator/simulator_state.ts';
 import { assertPortsFree } from './ports.ts';
 import { startProviderServers } from './provider_servers.ts';
 import { FIRESTORE_RULES } from './repo_paths.ts';
+import { localSmtpSettings } from './smtp_catcher/local_smtp_settings.ts';
+import { startSmtpCatcher } from './smtp_catcher/smtp_catcher.ts';
 
 export interface StackOptions {
   dataDir: string;
@@ -91,7 +94,7 @@ async function stopAll(parts: Stoppable[], emulators: Emulator[]): Promise<void>
   if (problems.length > 0) throw new StackPartsError(problems);
 }
 
-/** Starts Firestore, Auth + Functions, the trigger runner, the IP echo, the provider servers and the PIX simulator; `stop()` ends them all. */
+/** Starts Firestore, Auth + Functions, the trigger runner, the IP echo, the provider servers, the PIX simulator and the SMTP catcher; `stop()` ends them all. */
 export async function startStack(options: StackOptions): Promise<Stack> {
   const log = options.log ?? (() => {});
   const ports: StackPorts = { ...DEFAULT_PORTS, ...options.ports };
@@ -102,7 +105,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 
   const simulatedAddressFile = publicAddressFile(options.dataDir);
   const pix = localPixSettings(ports, options.dataDir);
-  writeLocalPostbackSettings(ports.functions, pix.functions);
+  const smtp = localSmtpSettings(ports.smtp, options.dataDir);
+  writeLocalPostbackSettings(
+    ports.functions,
+    mergeLocalSettings([pix.functions, smtp.functions, localShortLinkSettings(ports)]),
+  );
   const emulators: Emulator[] = [];
   const parts: Stoppable[] = [];
   try {
@@ -161,6 +168,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       log,
     });
     parts.push(pixSimulator);
+    parts.push(await startSmtpCatcher(smtp.catcher));
     if (options.persist) {
       const saveAll = () => settleAll(emulators.map((emulator) => emulator.save()));
       parts.push(new Autosave(saveAll, options.persist.saveIntervalMs, log));
@@ -174,6 +182,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         QUENVIK_SIMULATED_PUBLIC_ADDRESS_FILE: simulatedAddressFile,
         QUENVIK_PIX_SIMULATOR_URL: pixSimulator.url,
         QUENVIK_PIX_SIMULATOR_STATE_FILE: simulatorStateFile(options.dataDir),
+        QUENVIK_SMTP_OUTBOX_DIR: smtp.catcher.outboxDir,
       },
       firestoreHost,
       ipEchoUrl: `${ipEcho.url}/`,

@@ -6,6 +6,8 @@ import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onCall, onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
+import { deleteAccount as deleteAccountOf } from './account_deletion/delete_account.ts';
+import { adminAuth } from './admin_auth.ts';
 import { adminFirestore } from './admin_firestore.ts';
 import { callerUid } from './caller_uid.ts';
 import { checkDictKey } from './check_dict.ts';
@@ -25,8 +27,13 @@ import { POSTBACK_SECRETS } from './postbacks/postback_secrets.ts';
 import { prunePushTokens } from './push_tokens.ts';
 import { settleReferral } from './referral.ts';
 import { handleUserCreated } from './referral_event.ts';
+import { resolveShortLink } from './short_links/resolve_short_link.ts';
+import { answerShortLinkCall } from './short_links/short_link_call.ts';
 import { signedInUid } from './signed_in_uid.ts';
 import { callerSourceAddress } from './source_address.ts';
+import { supportCaller } from './support_mail/support_caller.ts';
+import { SUPPORT_MAIL_SECRETS } from './support_mail/support_mail_settings.ts';
+import { answerSupportCall } from './support_mail/support_mailer_call.ts';
 import { rollVideoDay } from './video_day.ts';
 import { requestWithdrawal } from './withdraw.ts';
 
@@ -114,4 +121,35 @@ export const pollPayoutsEveryFiveMinutes = onSchedule(
     const report = await pollPayouts(adminFirestore(), pixProvider());
     logger.info('Payouts polled', { ...report });
   },
+);
+
+// The invites page's link: only for the caller's own invite, reused for the same link and description.
+export const createShortLink = onCall((request) =>
+  answerShortLinkCall(adminFirestore(), signedInUid(request), request.data),
+);
+
+// Short links open here: Hosting rewrites the link host's /l/** to it; locally the prefix is its own address.
+export const shortLink = onRequest(async (request, response) => {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.status(405).set('Allow', 'GET, HEAD').send();
+    return;
+  }
+  const answer = await resolveShortLink(adminFirestore(), request.path);
+  response
+    .status(answer.status)
+    .set('Cache-Control', answer.isCacheable ? 'public, max-age=300' : 'no-store')
+    .set('X-Content-Type-Options', 'nosniff')
+    .set('Referrer-Policy', 'no-referrer')
+    .type('html')
+    .send(answer.html);
+});
+
+// The support form: the caller's own uid, its account e-mail as the reply-to.
+export const supportmailer = onCall({ secrets: SUPPORT_MAIL_SECRETS }, (request) =>
+  answerSupportCall(adminFirestore(), supportCaller(request, callerUid(request)), request.data),
+);
+
+// The profile's and the web page's account deletion, for the signed-in caller only.
+export const deleteAccount = onCall((request) =>
+  deleteAccountOf(adminFirestore(), adminAuth(), signedInUid(request)),
 );

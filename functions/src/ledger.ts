@@ -14,6 +14,8 @@ export type LedgerSource =
   | ProviderId
   | 'daily_reward'
   | 'referral'
+  /** The inviter's part of what an invited user earned from a wall or a video. */
+  | 'referral_share'
   | 'video'
   | 'withdraw'
   /** A request that failed or was rejected gives its price back. */

@@ -1,5 +1,7 @@
 import type { DocumentSnapshot } from 'firebase-admin/firestore';
 
+import { type InviterShare, recordedShare } from './inviter_share.ts';
+
 /**
  * What became of one provider callback: `pending` until confirmed, `credited`, `reversed`
  * after its reversal, `reversed_before_credit` when the reversal came first, `reversal` for a
@@ -16,11 +18,20 @@ export interface PostbackRecord {
   survey: boolean;
   /** The ledger entry it wrote. */
   entryId: string;
+  /** The inviter's part its credit paid, taken back with it. */
+  share?: InviterShare;
 }
 
 /** The stored record of a callback, or undefined when none was applied under that id. */
 export function readPostbackRecord(snapshot: DocumentSnapshot): PostbackRecord | undefined {
   if (!snapshot.exists) return undefined;
-  const { state, uid, amount, survey, entryId } = snapshot.data() ?? {};
-  return { state, uid, amount, survey: survey === true, entryId } as PostbackRecord;
+  const { state, uid, amount, survey, entryId, share } = snapshot.data() ?? {};
+  return {
+    state,
+    uid,
+    amount,
+    survey: survey === true,
+    entryId,
+    share: recordedShare(share),
+  } as PostbackRecord;
 }

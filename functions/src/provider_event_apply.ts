@@ -3,6 +3,12 @@ import { type DocumentReference, FieldValue, type Firestore, GrpcStatus } from '
 import { contendedUpdate } from './contended_update.ts';
 import { userDocument } from './documents.ts';
 import {
+  creditInviterShare,
+  creditTermsOf,
+  type InviterShare,
+  reverseInviterShare,
+} from './inviter_share.ts';
+import {
   type AtomicWrites,
   confirmLedgerEntry,
   ledgerCollection,
@@ -44,8 +50,9 @@ function isReplay(
 
 /**
  * Applies one verified provider callback atomically: its idempotency record, the ledger entry,
- * the user's `points` and, for a survey wall, `surveys/{uid}.totalPoints`. A replay changes
- * nothing; a missing user gets `unknown_user` and nothing is written.
+ * the user's `points`, for a survey wall `surveys/{uid}.totalPoints`, and with a credit the
+ * inviter's share. A replay changes nothing; a missing or deleted user gets `unknown_user` and
+ * nothing is written.
  */
 export function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise<EventOutcome> {
   const original = postbackDocument(db, event.provider, originalIdOf(event));
@@ -77,8 +84,11 @@ async function creditUnlessRecorded(
   event: ProviderEvent,
   original: DocumentReference,
 ): Promise<EventOutcome | undefined> {
+  // Plain reads: the referral decision is written once, and a lock would make the user's callbacks queue.
+  const terms = await creditTermsOf((document) => document.get(), db, event.uid, event.amount);
+  if (!terms.isEarner) return 'unknown_user';
   const batch = db.batch();
-  writeFirst({ db, writes: batch, event, uid: event.uid, original });
+  writeFirst({ db, writes: batch, event, uid: event.uid, original }, terms.share);
   try {
     await batch.commit();
     return 'credited';
@@ -118,10 +128,11 @@ function applyInTransaction(
     const uid = recorded?.uid ?? event.uid;
     const apply = { db, writes: transaction, event, uid, original };
     if (event.kind === 'reversal') return reverse(apply, recorded, own);
-    if (recorded) return confirm(apply, recorded);
     // A pending entry changes no balance, so no update would notice a missing user.
-    if (!(await transaction.get(userDocument(db, uid))).exists) return 'unknown_user';
-    return writeFirst(apply);
+    const terms = await creditTermsOf((document) => transaction.get(document), db, uid, event.amount);
+    if (!terms.isEarner) return 'unknown_user';
+    if (recorded) return confirm(apply, recorded, terms.share);
+    return writeFirst(apply, terms.share);
   });
 }
 
@@ -139,14 +150,16 @@ interface RecordOf {
   state: PostbackState;
   amount: number;
   entryId: string;
+  share?: InviterShare;
 }
 
-function recordFields({ event, uid }: Application, { transactionId, ...record }: RecordOf) {
+function recordFields({ event, uid }: Application, { transactionId, share, ...record }: RecordOf) {
   return {
     provider: event.provider,
     transactionId: transactionId.slice(0, MOST_TRANSACTION_ID_CHARACTERS),
     uid,
     ...record,
+    ...(share ? { share } : {}),
     survey: event.survey,
     updatedAt: FieldValue.serverTimestamp(),
   };
@@ -165,12 +178,14 @@ function addToSurveyTotal({ db, writes, uid }: Application, amount: number): voi
   writes.set(surveyDocument(db, uid), { totalPoints: FieldValue.increment(amount) }, { merge: true });
 }
 
-/** A first credit, or a pending announcement that counts nothing until its credit arrives. */
-function writeFirst(apply: Application): EventOutcome {
+/** A first credit, or a pending announcement that counts nothing (nor shares) until its credit arrives. */
+function writeFirst(apply: Application, share: InviterShare | undefined): EventOutcome {
   const { db, writes, event, uid, original } = apply;
   const user = userDocument(db, uid);
   const status = event.kind === 'pending' ? 'pending' : 'credited';
   const entry = ledgerCollection(user).doc();
+  const shared =
+    status === 'credited' && share ? creditInviterShare(writes, db, share, event.transactionId) : undefined;
   writes.create(
     original,
     recordFields(apply, {
@@ -178,6 +193,7 @@ function writeFirst(apply: Application): EventOutcome {
       state: status,
       amount: event.amount,
       entryId: entry.id,
+      share: shared,
     }),
   );
   recordLedgerEntry(writes, user, { ...entryOf(event), amount: event.amount, status }, {}, entry);
@@ -185,12 +201,14 @@ function writeFirst(apply: Application): EventOutcome {
   return status;
 }
 
-/** The credit of a pending announcement: its entry now counts, with the amount confirmed. */
-function confirm(apply: Application, pending: PostbackRecord): EventOutcome {
+/** The credit of a pending announcement: its entry now counts, with the amount confirmed and shared. */
+function confirm(apply: Application, pending: PostbackRecord, share: InviterShare | undefined): EventOutcome {
   const { db, writes, event, uid, original } = apply;
+  const shared = share ? creditInviterShare(writes, db, share, event.transactionId) : undefined;
   writes.update(original, {
     state: 'credited',
     amount: event.amount,
+    ...(shared ? { share: shared } : {}),
     updatedAt: FieldValue.serverTimestamp(),
   });
   confirmLedgerEntry(writes, userDocument(db, uid), pending.entryId, event.amount);
@@ -249,5 +267,7 @@ function reverse(
     entry,
   );
   if (debit !== 0 && recorded?.survey) addToSurveyTotal(apply, amount);
+  if (recorded?.state === 'credited' && recorded.share)
+    reverseInviterShare(writes, db, recorded.share, event.transactionId);
   return 'reversed';
 }

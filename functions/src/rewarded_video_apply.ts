@@ -2,6 +2,7 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
 import { contendedUpdate } from './contended_update.ts';
 import { userDocument } from './documents.ts';
+import { creditInviterShare, creditTermsOf } from './inviter_share.ts';
 import { ledgerCollection, recordLedgerEntry } from './ledger.ts';
 import { postbackDocument } from './postback_documents.ts';
 import { videoDayOf } from './video_day.ts';
@@ -16,9 +17,10 @@ export interface RewardedVideoEvent {
 export type VideoOutcome = 'credited' | 'replay' | 'over_limit' | 'unknown_user';
 
 /**
- * Credits one watched video and counts it in the user's day (the server's UTC day at `now`,
- * rolled over in the same transaction), or, past the day's limit, records a refused entry.
- * Either way the event's record makes a redelivery a replay.
+ * Credits one watched video, with the inviter's share, and counts it in the user's day (the
+ * server's UTC day at `now`, rolled over in the same transaction), or, past the day's limit,
+ * records a refused entry. Either way the event's record makes a redelivery a replay. A
+ * deleted account is no user: it earns nothing.
  */
 export async function applyRewardedVideo(
   db: Firestore,
@@ -33,18 +35,27 @@ export async function applyRewardedVideo(
     answerFromRead: async () => ((await record.get()).exists ? 'replay' : undefined),
     transaction: () =>
       db.runTransaction(async (transaction) => {
-        const [recorded, snapshot] = await Promise.all([transaction.get(record), transaction.get(user)]);
+        const [recorded, snapshot, terms] = await Promise.all([
+          transaction.get(record),
+          transaction.get(user),
+          creditTermsOf((document) => transaction.get(document), db, event.uid, videoReward),
+        ]);
         if (recorded.exists) return 'replay';
-        if (!snapshot.exists) return 'unknown_user';
+        if (!terms.isEarner) return 'unknown_user';
         const { viewed, newDay } = videoDayOf(snapshot, now);
         const isOverLimit = viewed >= videoLimit;
         const entry = ledgerCollection(user).doc();
+        const shared =
+          !isOverLimit && terms.share
+            ? creditInviterShare(transaction, db, terms.share, event.eventId)
+            : undefined;
         transaction.create(record, {
           uid: event.uid,
           state: isOverLimit ? 'refused' : 'credited',
           amount: isOverLimit ? 0 : videoReward,
           survey: false,
           entryId: entry.id,
+          ...(shared ? { share: shared } : {}),
           updatedAt: FieldValue.serverTimestamp(),
         });
         if (isOverLimit) {

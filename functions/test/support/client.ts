@@ -41,11 +41,13 @@ export function signedOutClient(): Client {
 }
 
 /** A new Google account, signed in through the Auth emulator, on its own client. */
-export async function signInFreshPerson(): Promise<Person> {
+export const signInFreshPerson = (): Promise<Person> => signInGoogleAccount(randomUUID());
+
+/** The Google account `sub` (the same one again for the same `sub`), signed in on a client of its own. */
+export async function signInGoogleAccount(sub: string): Promise<Person> {
   const { app, client } = clientApp();
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, { disableWarnings: true });
-  const sub = randomUUID();
   const idToken = JSON.stringify({
     sub,
     email: `${sub}@example.com`,

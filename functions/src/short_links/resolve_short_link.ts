@@ -1,0 +1,32 @@
+import type { Firestore } from 'firebase-admin/firestore';
+
+import { inviteRedirect } from './invite_redirect.ts';
+import { isShortCode } from './short_code.ts';
+import { shortLinkDocument } from './short_link_documents.ts';
+import { invitePreviewPage, unknownShortLinkPage } from './short_link_pages.ts';
+
+export interface ShortLinkAnswer {
+  status: number;
+  html: string;
+  /** Only a found link may be cached: an unknown code may be made a moment later. */
+  isCacheable: boolean;
+}
+
+/**
+ * The page for a request to `<prefix>/<code>`: the code is the path's last segment, as both the
+ * Hosting rewrite (`/l/<code>`) and the function's own address (`/<code>`) deliver it.
+ */
+export async function resolveShortLink(db: Firestore, path: string): Promise<ShortLinkAnswer> {
+  const code =
+    path
+      .split('/')
+      .filter((segment) => segment !== '')
+      .pop() ?? '';
+  const stored = isShortCode(code) ? await shortLinkDocument(db, code).get() : undefined;
+  const link: unknown = stored?.get('link');
+  const uid: unknown = stored?.get('uid');
+  const description: unknown = stored?.get('description');
+  if (typeof link !== 'string' || typeof uid !== 'string' || typeof description !== 'string')
+    return { status: 404, html: unknownShortLinkPage(), isCacheable: false };
+  return { status: 200, html: invitePreviewPage(description, inviteRedirect(link, uid)), isCacheable: true };
+}

@@ -1,0 +1,66 @@
+import { SOCIAL_TITLE } from './short_link_request.ts';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+const STYLE = `body { font-family: system-ui, sans-serif; margin: 0; min-height: 100vh; display: flex;
+        flex-direction: column; align-items: center; justify-content: center; gap: 0.5rem;
+        background: #3b1d6e; color: #fff; text-align: center; padding: 1rem; box-sizing: border-box; }
+      a { color: #ffd54f; font-weight: bold; }`;
+
+function page(head: string, body: string): string {
+  return `<!doctype html>
+<html lang="pt-BR">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    ${head}
+    <style>
+      ${STYLE}
+    </style>
+  </head>
+  <body>
+    ${body}
+  </body>
+</html>
+`;
+}
+
+/**
+ * The preview of an invite: the social tags as they were asked for when the link was made
+ * (no image), and an immediate move on to `target`, with a link for browsers that do not move.
+ */
+export function invitePreviewPage(description: string, target: string): string {
+  const title = escapeHtml(SOCIAL_TITLE);
+  const text = escapeHtml(description);
+  const href = escapeHtml(target);
+  return page(
+    `<title>${title}</title>
+    <meta name="description" content="${text}" />
+    <meta property="og:title" content="${title}" />
+    <meta property="og:description" content="${text}" />
+    <meta property="og:type" content="website" />
+    <meta name="twitter:card" content="summary" />
+    <meta name="twitter:title" content="${title}" />
+    <meta name="twitter:description" content="${text}" />
+    <meta http-equiv="refresh" content="0; url=${href}" />`,
+    `<h1>${title}</h1>
+    <p>${text}</p>
+    <p lang="pt-BR"><a href="${href}">Abrir o Quenvik</a></p>
+    <p lang="en"><a href="${href}">Open Quenvik</a></p>`,
+  );
+}
+
+/** The answer for a code that names no link, in both languages. */
+export function unknownShortLinkPage(): string {
+  return page(
+    `<title>${escapeHtml(SOCIAL_TITLE)}</title>
+    <meta name="robots" content="noindex" />`,
+    `<h1>${escapeHtml(SOCIAL_TITLE)}</h1>
+    <p lang="pt-BR">Este convite não existe ou o endereço foi copiado pela metade.
+      Peça ao seu amigo para enviar o link de novo.</p>
+    <p lang="en">This invite does not exist, or only part of its address was copied.
+      Ask your friend to send the link again.</p>`,
+  );
+}

@@ -1,0 +1,222 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, describe, it } from 'node:test';
+
+import { FunctionsError } from 'firebase/functions';
+import { FieldValue } from 'firebase-admin/firestore';
+
+import { ipCheckDocument, userDocument } from '../src/documents.ts';
+import { recordLedgerEntry } from '../src/ledger.ts';
+import { applyProviderEvent } from '../src/provider_event_apply.ts';
+import { applyRewardedVideo } from '../src/rewarded_video_apply.ts';
+import { supportCollection } from '../src/support_mail/support_documents.ts';
+import { adminDb, closeAdmin } from './support/admin.ts';
+import { closeClients, type Person, signedOutClient, signInGoogleAccount } from './support/client.ts';
+import { newUser, readUser } from './support/documents.ts';
+import { assertLedgerInvariant, readLedger } from './support/ledger.ts';
+import { inviteLinkRequest, openShortLink } from './support/short_links.ts';
+import { PAYEE, PAYEE_ACCOUNT } from './support/withdraw.ts';
+
+after(async () => {
+  await closeClients();
+  await closeAdmin();
+});
+
+type Fields = Record<string, unknown>;
+
+const WITHDRAWAL = {
+  option: { id: 1, name: 'PIX' },
+  value: { points: 1000, value: 'R$ 1', available: true, valueId: 101 },
+  whereToSend: '+5511987654321',
+  payee: { ...PAYEE, keyHash: 'hash' },
+};
+
+/** A signed-in person with everything an account collects: devices, tokens, a paid request, a message. */
+async function fullAccount(sub = randomUUID()): Promise<{ person: Person; shortLink: string }> {
+  const person = await signInGoogleAccount(sub);
+  const { uid } = person;
+  const user = userDocument(adminDb, uid);
+  await user.create(
+    newUser({ email: `${sub}@example.com`, androidId: ['a1'], fcmToken: ['t1'], appsFlyerId: ['i1'] }),
+  );
+  const batch = adminDb.batch();
+  recordLedgerEntry(batch, user, { source: 'adgem', amount: 1500, status: 'credited', transactionId: 'tx' });
+  recordLedgerEntry(batch, user, { source: 'withdraw', amount: -1000, status: 'credited' });
+  batch.set(adminDb.doc(`withdraw/${uid}-paid`), {
+    userId: uid,
+    date: FieldValue.serverTimestamp(),
+    status: 1,
+    ...WITHDRAWAL,
+  });
+  batch.set(adminDb.doc(`payouts/${uid}-paid`), {
+    withdrawId: `${uid}-paid`,
+    userId: uid,
+    amount: 100,
+    target: PAYEE_ACCOUNT,
+    state: 'paid',
+    attempts: 1,
+  });
+  batch.set(adminDb.doc(`dictLookups/${uid}_hash`), { uid, ...PAYEE });
+  batch.set(user.collection('tokens').doc('t1'), { token: 't1', createdAt: FieldValue.serverTimestamp() });
+  batch.set(adminDb.doc(`androidId/${uid}`), { list: ['a1'] });
+  batch.set(ipCheckDocument(adminDb, uid).collection('history').doc('one'), { ip: '187.10.84.17' });
+  batch.set(ipCheckDocument(adminDb, uid), { ip: '187.10.84.17' });
+  batch.set(supportCollection(adminDb).doc(), {
+    uid,
+    name: 'Ana',
+    email: `${sub}@example.com`,
+    accountEmail: `${sub}@example.com`,
+    title: 'Hi',
+    message: 'Hello',
+  });
+  await batch.commit();
+  const { shortLink } = await person.call<{ shortLink: string }>(
+    'createShortLink',
+    inviteLinkRequest(uid, 'Join me'),
+  );
+  return { person, shortLink };
+}
+
+const dataOf = async (path: string): Promise<Fields | undefined> => (await adminDb.doc(path).get()).data();
+
+async function refusalCode(call: Promise<unknown>): Promise<[string, unknown]> {
+  const error = await call.then(
+    () => undefined,
+    (failure: unknown) => failure,
+  );
+  assert.ok(error instanceof FunctionsError, `expected a refusal, got ${String(error)}`);
+  return [error.code, (error.details as { reason?: unknown } | undefined)?.reason];
+}
+
+describe('deleteAccount', () => {
+  it('clears the personal data and keeps the records accounting needs without it', async () => {
+    const { person, shortLink } = await fullAccount();
+    const { uid } = person;
+    const ledgerBefore = await readLedger(uid);
+
+    assert.deepEqual(await person.call('deleteAccount', {}), { deleted: true });
+
+    const user = await readUser(uid);
+    assert.equal(user.deleted, true);
+    assert.deepEqual(
+      [user.name, user.email, user.androidId, user.appsFlyerId, user.fcmToken],
+      [null, null, [], [], []],
+    );
+    assert.equal(user.points, 500);
+    assert.deepEqual(await readLedger(uid), ledgerBefore);
+    await assertLedgerInvariant(uid);
+
+    const withdrawal = await dataOf(`withdraw/${uid}-paid`);
+    assert.equal(withdrawal?.whereToSend, '');
+    assert.equal(withdrawal?.payee, undefined);
+    assert.deepEqual(
+      [withdrawal?.status, withdrawal?.value, withdrawal?.option],
+      [1, WITHDRAWAL.value, WITHDRAWAL.option],
+    );
+    const payout = await dataOf(`payouts/${uid}-paid`);
+    assert.deepEqual(payout?.target, {
+      ...PAYEE_ACCOUNT,
+      name: '',
+      taxId: '',
+      branchCode: '',
+      accountNumber: '',
+    });
+    assert.equal(payout?.amount, 100);
+    const [message] = (await supportCollection(adminDb).where('uid', '==', uid).get()).docs.map((doc) =>
+      doc.data(),
+    );
+    assert.deepEqual(
+      [message?.name, message?.email, message?.accountEmail, message?.message],
+      ['', null, null, 'Hello'],
+    );
+
+    for (const path of [
+      `dictLookups/${uid}_hash`,
+      `users/${uid}/tokens/t1`,
+      `androidId/${uid}`,
+      `ipChecks/${uid}`,
+      `ipChecks/${uid}/history/one`,
+    ])
+      assert.equal(await dataOf(path), undefined, `${path} is left`);
+    assert.equal((await openShortLink(shortLink)).status, 404);
+  });
+
+  it('deletes the Auth account: the same Google account signs in again as a fresh account', async () => {
+    const sub = randomUUID();
+    const { person } = await fullAccount(sub);
+    await person.call('deleteAccount', {});
+
+    const again = await signInGoogleAccount(sub);
+
+    assert.notEqual(again.uid, person.uid);
+    assert.deepEqual(await readUser(again.uid), {});
+    const shortLink = await again.call<{ shortLink: string }>(
+      'createShortLink',
+      inviteLinkRequest(again.uid, 'Join me'),
+    );
+    assert.equal((await openShortLink(shortLink.shortLink)).status, 200);
+  });
+
+  const inFlight: [string, (uid: string) => [string, Fields]][] = [
+    [
+      'a request waiting to be paid',
+      (uid) => [`withdraw/${uid}-open`, { userId: uid, status: 0, ...WITHDRAWAL }],
+    ],
+    [
+      'a PIX transfer the provider holds',
+      (uid) => [`payouts/${uid}-sent`, { userId: uid, state: 'sent', target: PAYEE_ACCOUNT }],
+    ],
+  ];
+  for (const [name, open] of inFlight) {
+    it(`refuses while ${name}, changing nothing`, async () => {
+      const { person } = await fullAccount();
+      const [path, fields] = open(person.uid);
+      await adminDb.doc(path).set(fields);
+      const before = await readUser(person.uid);
+
+      assert.deepEqual(await refusalCode(person.call('deleteAccount', {})), [
+        'functions/failed-precondition',
+        'payout_in_flight',
+      ]);
+
+      assert.deepEqual(await readUser(person.uid), before);
+      const personal = (data: Fields | undefined) => data?.target ?? data?.whereToSend;
+      assert.deepEqual(personal(await dataOf(path)), personal(fields));
+      // Still signed in: the Auth account is there.
+      assert.ok(
+        (
+          await person.call<{ shortLink: string }>(
+            'createShortLink',
+            inviteLinkRequest(person.uid, 'Join me'),
+          )
+        ).shortLink,
+      );
+    });
+  }
+
+  it('refuses a caller who is not signed in', async () => {
+    assert.equal(
+      (await refusalCode(signedOutClient().call('deleteAccount', {})))[0],
+      'functions/unauthenticated',
+    );
+  });
+
+  it('leaves a deleted account earning nothing from walls or videos', async () => {
+    const { person } = await fullAccount();
+    await person.call('deleteAccount', {});
+    const ledgerBefore = await readLedger(person.uid);
+
+    const credit = await applyProviderEvent(adminDb, {
+      provider: 'adgem',
+      kind: 'credit',
+      transactionId: randomUUID(),
+      uid: person.uid,
+      amount: 100,
+      survey: false,
+    });
+    const video = await applyRewardedVideo(adminDb, { eventId: randomUUID(), uid: person.uid });
+
+    assert.deepEqual([credit, video], ['unknown_user', 'unknown_user']);
+    assert.deepEqual(await readLedger(person.uid), ledgerBefore);
+  });
+});

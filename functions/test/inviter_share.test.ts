@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, describe, it } from 'node:test';
+
+import { Timestamp } from 'firebase-admin/firestore';
+
+import { userDocument } from '../src/documents.ts';
+import {
+  DEFAULT_REFERRAL_SHARE_PERCENT,
+  REFERRAL_SHARE_PERCENT_KEY,
+  referralSharePercent,
+  shareOf,
+} from '../src/inviter_share.ts';
+import type { ProviderEvent } from '../src/provider_event.ts';
+import { applyProviderEvent } from '../src/provider_event_apply.ts';
+import { REFERRAL_BONUS, settleReferral } from '../src/referral.ts';
+import { applyRewardedVideo } from '../src/rewarded_video_apply.ts';
+import { readVideoOptions } from '../src/video_options.ts';
+import { adminDb, closeAdmin } from './support/admin.ts';
+import { newUser, readUser } from './support/documents.ts';
+import { assertLedgerInvariant, readLedger } from './support/ledger.ts';
+
+after(closeAdmin);
+
+// The seeded configuration sets no share: these tests see the default.
+const PERCENT = DEFAULT_REFERRAL_SHARE_PERCENT;
+
+/** An inviter and a friend whose invite the server paid, as the referral trigger decides it. */
+async function invitedPair(): Promise<{ inviter: string; invitee: string }> {
+  const inviter = randomUUID();
+  const invitee = randomUUID();
+  await userDocument(adminDb, inviter).create(newUser({ appsFlyerId: [randomUUID()] }));
+  await userDocument(adminDb, invitee).create(newUser({ appsFlyerId: [randomUUID()], reference: inviter }));
+  const settlement = await settleReferral(adminDb, invitee);
+  assert.equal('outcome' in settlement && settlement.outcome, 'paid');
+  return { inviter, invitee };
+}
+
+function wallEvent(
+  uid: string,
+  kind: ProviderEvent['kind'],
+  amount: number,
+  transactionId: string,
+  original?: string,
+) {
+  return {
+    provider: 'adgem',
+    kind,
+    transactionId,
+    originalTransactionId: original,
+    uid,
+    amount,
+    survey: false,
+  } as const;
+}
+
+/** The inviter's share entries as `status amount` lines, and its `invitesGain`. */
+async function inviterSide(
+  inviter: string,
+): Promise<{ lines: string[]; invitesGain: unknown; points: unknown }> {
+  const entries = (await readLedger(inviter)).filter((entry) => entry.source === 'referral_share');
+  const user = await readUser(inviter);
+  await assertLedgerInvariant(inviter);
+  return {
+    lines: entries.map((entry) => `${String(entry.status)} ${String(entry.amount)}`),
+    invitesGain: user.invitesGain,
+    points: user.points,
+  };
+}
+
+describe('the share percent and its rounding', () => {
+  const percents: [unknown, number][] = [
+    [undefined, DEFAULT_REFERRAL_SHARE_PERCENT],
+    [25, 25],
+    [0, 0],
+    [12.5, 12.5],
+    [-1, DEFAULT_REFERRAL_SHARE_PERCENT],
+    [101, DEFAULT_REFERRAL_SHARE_PERCENT],
+    ['10', DEFAULT_REFERRAL_SHARE_PERCENT],
+  ];
+  for (const [stored, percent] of percents) {
+    it(`reads ${JSON.stringify(stored)} as ${percent}%`, () => {
+      assert.equal(referralSharePercent({ [REFERRAL_SHARE_PERCENT_KEY]: stored }), percent);
+    });
+  }
+
+  const shares: [number, number, number][] = [
+    [100, 10, 10],
+    [95, 10, 9],
+    [9, 10, 0],
+    [333, 12.5, 41],
+    [1, 100, 1],
+  ];
+  for (const [amount, percent, share] of shares) {
+    it(`gives ${share} of ${amount} at ${percent}%, rounded down`, () => {
+      assert.equal(shareOf(amount, percent), share);
+    });
+  }
+});
+
+describe("the inviter's share of an invited user's earnings", () => {
+  it('pays no share of the referral bonus itself', async () => {
+    const { inviter, invitee } = await invitedPair();
+
+    assert.equal((await readUser(invitee)).points, REFERRAL_BONUS);
+    assert.deepEqual(await inviterSide(inviter), { lines: [], invitesGain: 0, points: 0 });
+  });
+
+  it('credits the rounded-down share with each wall credit, and takes it back with its reversal', async () => {
+    const { inviter, invitee } = await invitedPair();
+    const first = randomUUID();
+
+    assert.equal(await applyProviderEvent(adminDb, wallEvent(invitee, 'credit', 95, first)), 'credited');
+    assert.equal(
+      await applyProviderEvent(adminDb, wallEvent(invitee, 'credit', 100, randomUUID())),
+      'credited',
+    );
+    assert.equal(await applyProviderEvent(adminDb, wallEvent(invitee, 'credit', 95, first)), 'replay');
+    assert.deepEqual(await inviterSide(inviter), {
+      lines: ['credited 9', 'credited 10'],
+      invitesGain: 19,
+      points: 19,
+    });
+
+    assert.equal(
+      await applyProviderEvent(adminDb, wallEvent(invitee, 'reversal', 95, randomUUID(), first)),
+      'reversed',
+    );
+    assert.deepEqual(await inviterSide(inviter), {
+      lines: ['credited 9', 'credited 10', 'reversed -9'],
+      invitesGain: 10,
+      points: 10,
+    });
+    await assertLedgerInvariant(invitee);
+  });
+
+  it('shares a pending credit only once it is confirmed, at the confirmed amount', async () => {
+    const { inviter, invitee } = await invitedPair();
+    const id = randomUUID();
+
+    assert.equal(await applyProviderEvent(adminDb, wallEvent(invitee, 'pending', 200, id)), 'pending');
+    assert.deepEqual((await inviterSide(inviter)).lines, []);
+    assert.equal(await applyProviderEvent(adminDb, wallEvent(invitee, 'credit', 150, id)), 'confirmed');
+    assert.deepEqual(await inviterSide(inviter), { lines: ['credited 15'], invitesGain: 15, points: 15 });
+    assert.equal(await applyProviderEvent(adminDb, wallEvent(invitee, 'reversal', 150, id)), 'reversed');
+    assert.deepEqual((await inviterSide(inviter)).lines, ['credited 15', 'reversed -15']);
+  });
+
+  it('shares a watched video', async () => {
+    const { inviter, invitee } = await invitedPair();
+    const { videoReward } = await readVideoOptions(adminDb);
+
+    assert.equal(await applyRewardedVideo(adminDb, { eventId: randomUUID(), uid: invitee }), 'credited');
+
+    const share = shareOf(videoReward, PERCENT);
+    assert.deepEqual((await inviterSide(inviter)).invitesGain, share);
+  });
+
+  it('adds up simultaneous credits exactly', async () => {
+    const { inviter, invitee } = await invitedPair();
+    const credits = Array.from({ length: 20 }, () => wallEvent(invitee, 'credit', 95, randomUUID()));
+
+    const outcomes = await Promise.all(credits.map((event) => applyProviderEvent(adminDb, event)));
+
+    assert.ok(outcomes.every((outcome) => outcome === 'credited'));
+    assert.deepEqual((await inviterSide(inviter)).invitesGain, 20 * 9);
+    assert.equal((await readUser(invitee)).points, REFERRAL_BONUS + 20 * 95);
+  });
+
+  it('pays nothing for a reference the server did not pay, nor to a deleted inviter', async () => {
+    const inviter = randomUUID();
+    const unpaid = randomUUID();
+    // Signed up before the inviter: the server refuses that invite, whatever the reference says.
+    await userDocument(adminDb, unpaid).create(newUser({ appsFlyerId: [randomUUID()], reference: inviter }));
+    await userDocument(adminDb, inviter).create(
+      newUser({ appsFlyerId: [randomUUID()], timestamp: Timestamp.now() }),
+    );
+    const settlement = await settleReferral(adminDb, unpaid);
+    assert.equal('outcome' in settlement && settlement.outcome, 'refused');
+    const paid = await invitedPair();
+    await userDocument(adminDb, paid.inviter).update({ deleted: true });
+
+    assert.equal(
+      await applyProviderEvent(adminDb, wallEvent(unpaid, 'credit', 100, randomUUID())),
+      'credited',
+    );
+    assert.equal(
+      await applyProviderEvent(adminDb, wallEvent(paid.invitee, 'credit', 100, randomUUID())),
+      'credited',
+    );
+
+    assert.deepEqual((await inviterSide(inviter)).lines, []);
+    assert.deepEqual((await inviterSide(paid.inviter)).lines, []);
+  });
+});
