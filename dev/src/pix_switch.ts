@@ -16,6 +16,7 @@ const USAGE = `Usage: npm run pix -- ${PIX_MODES.join('|')}|${PIX_DELIVERIES.joi
   delay     transfers are settled about 20 s after they are ordered
   down      every call answers 500, as an outage
   block     key lookups are refused, as when the Central Bank blocks the client
+  timeout   every call is acted on but never answered: the caller times out (a transfer is made)
   deliver   each webhook event is posted once (default)
   drop      webhook events are not posted: only polling learns of a change
   repeat    each webhook event is posted twice`;

@@ -377,3 +377,29 @@ describe('switching the simulator', () => {
     });
   }
 });
+
+describe('the simulator timing out', () => {
+  it('acts on a transfer it never answers, which a retry then finds by its tag', async () => {
+    const order = orderTo('+5511987654321');
+    switchTo({ mode: 'timeout' });
+    const unanswered = provider.createTransfer(order);
+    // The held answer ends at the client's own time-out, or when the simulator stops.
+    unanswered.catch(() => {});
+    const outcome = await Promise.race([
+      unanswered.then(
+        () => 'answered',
+        () => 'failed',
+      ),
+      sleep(300).then(() => 'waiting'),
+    ]);
+    assert.equal(outcome, 'waiting');
+    assert.equal(
+      (await fetch(`${simulator.url}/control/state`)).status,
+      200,
+      'its control routes still answer',
+    );
+    switchTo({ mode: 'success' });
+    const [found] = await provider.findTransfersByTag(order.tags[0] ?? '');
+    assert.equal(found?.externalId, order.externalId);
+  });
+});

@@ -75,7 +75,8 @@ const listParameter = (url: URL, name: string): string[] =>
  * request's Access-* signature checked against our registered key, a seeded directory,
  * transfers settled by a state machine with a signed webhook event per change. The mode
  * (file in `dataDir`, switched by the dev page and `npm run pix`) makes it fail transfers,
- * settle them late, be down or refuse lookups as the Central Bank's block does. /control
+ * settle them late, be down, refuse lookups as the Central Bank's block does, or act on
+ * requests without answering them. /control
  * is not the provider's: it lets tests switch the mode and count lookups.
  */
 export function startPixSimulator(
@@ -195,7 +196,11 @@ export function startPixSimulator(
 
   const server = createServer((request, response) => {
     answer(request).then(
-      (answered) => send(response, answered),
+      (answered) => {
+        // Acted on, never answered: the caller gives up on its own time-out; stop() ends the socket.
+        const isApi = (request.url ?? '').startsWith('/v2/');
+        if (!isApi || state().mode !== 'timeout') send(response, answered);
+      },
       (error: unknown) => {
         // The path may hold a PIX key: the line names the route only.
         options.log(`PIX simulator: ${request.method} ${routeOf(request.url)} failed: ${String(error)}`);

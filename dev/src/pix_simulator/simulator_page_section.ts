@@ -16,6 +16,7 @@ const LABELS: Record<PixMode | PixDelivery, { en: string; pt: string }> = {
   delay: { en: 'Paid after ~20 s', pt: 'Pagas após ~20 s' },
   down: { en: 'Provider down (500)', pt: 'Provedor fora do ar (500)' },
   block: { en: 'Lookups blocked', pt: 'Consultas bloqueadas' },
+  timeout: { en: 'Answers lost (time-out)', pt: 'Respostas perdidas (tempo esgotado)' },
   deliver: { en: 'Events sent once', pt: 'Eventos enviados uma vez' },
   drop: { en: 'Events dropped', pt: 'Eventos descartados' },
   repeat: { en: 'Events sent twice', pt: 'Eventos enviados duas vezes' },

@@ -1,8 +1,11 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-/** How the simulated provider behaves: settle transfers as paid or failed, late, or be unavailable. */
-export const PIX_MODES = ['success', 'fail', 'delay', 'down', 'block'] as const;
+/**
+ * How the simulated provider behaves: settle transfers as paid or failed, late, be unavailable,
+ * or act on each request but never answer it (a lost answer after which the caller retries).
+ */
+export const PIX_MODES = ['success', 'fail', 'delay', 'down', 'block', 'timeout'] as const;
 export type PixMode = (typeof PIX_MODES)[number];
 
 /** How its webhook events are delivered: once, not at all, or twice. */

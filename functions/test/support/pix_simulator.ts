@@ -6,7 +6,7 @@ const simulatorUrl = process.env.QUENVIK_PIX_SIMULATOR_URL ?? '';
 const stateFile = process.env.QUENVIK_PIX_SIMULATOR_STATE_FILE ?? '';
 
 /** The simulator's modes and deliveries, as `npm run pix` names them. */
-export type PixSimulatorMode = 'success' | 'fail' | 'delay' | 'down' | 'block';
+export type PixSimulatorMode = 'success' | 'fail' | 'delay' | 'down' | 'block' | 'timeout';
 export type PixEventDelivery = 'deliver' | 'drop' | 'repeat';
 
 export interface HeldPixSimulator {
