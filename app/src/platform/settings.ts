@@ -34,6 +34,9 @@ export const settings = {
   googleWebClientId: read(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
   /** The app's id in the store, for its store page. */
   storeApplicationId: read(process.env.EXPO_PUBLIC_STORE_APPLICATION_ID),
+  /** Invite links: the short links' prefix, and the origin (scheme and host) of the store listing they open. */
+  shortLinkPrefix: read(process.env.EXPO_PUBLIC_SHORT_LINK_PREFIX),
+  storeOrigin: read(process.env.EXPO_PUBLIC_STORE_ORIGIN, 'https://play.google.com'),
   ads: {
     sdkKey: read(process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY),
     bannerAdUnitId: read(process.env.EXPO_PUBLIC_APPLOVIN_BANNER_AD_UNIT_ID),
