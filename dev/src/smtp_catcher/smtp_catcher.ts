@@ -14,7 +14,8 @@ export interface SmtpCatcherOptions {
 }
 
 export interface SmtpCatcher {
-  url: string;
+  /** The port it listens on (the one asked for, or the free one given for 0). */
+  port: number;
   stop(): Promise<void>;
 }
 
@@ -79,8 +80,10 @@ export function startSmtpCatcher(options: SmtpCatcherOptions): Promise<SmtpCatch
       server.off('error', reject);
       // A client that breaks off mid-session must not end the stack.
       server.on('error', (error) => console.error(`SMTP catcher: ${String(error)}`));
+      const address = server.server.address();
+      const port = typeof address === 'object' && address ? address.port : options.port;
       resolve({
-        url: `smtp://127.0.0.1:${options.port}`,
+        port,
         stop: () => new Promise<void>((done) => server.close(() => done())),
       });
     });
