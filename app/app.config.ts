@@ -200,6 +200,7 @@ const appConfig = (
     ['expo-splash-screen', { image: './assets/icon/mark.png', imageWidth: 200, backgroundColor: PURPLE }],
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
+    // The messaging plugin only names @drawable/notification_icon and its colour; the next one draws them.
     [
       '@react-native-firebase/messaging',
       { android: { notificationIcon: './assets/icon/mark.svg', notificationColor: PURPLE } },
