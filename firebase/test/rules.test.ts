@@ -225,6 +225,15 @@ beforeEach(async () => {
   documents[`withdrawTallies/${ME}`] = { accepted: 1, day: 20442, today: 1, recent: {} };
   documents['withdrawReviews/request-ana-1'] = { userId: ME, reasons: ['flagged_account'] };
   documents['payouts/request-ana-2'] = { withdrawId: 'request-ana-2', userId: ME, state: 'queued' };
+  documents['shortLinks/abc234'] = {
+    uid: ME,
+    link: 'https://play.google.com/store/apps/details',
+    description: 'Hi',
+  };
+  documents['shortLinkReuse/hash-1'] = { uid: ME, code: 'abc234' };
+  documents[`shortLinkCounts/${ME}`] = { links: 1 };
+  documents['support/message-1'] = { uid: ME, name: 'Ana', title: 'Help', message: 'Late reward' };
+  documents[`supportLimits/${ME}`] = { sentAt: [LAST_MONTH] };
   await seed(documents);
 });
 
@@ -1206,7 +1215,7 @@ describe('the ledger: the owner reads it, nobody writes it', () => {
   });
 });
 
-describe("backend-only documents: provider callbacks, their refusals, the withdraw function's records", () => {
+describe("backend-only documents: provider callbacks, their refusals, the withdraw function's records, short links, support messages", () => {
   for (const path of [
     'postbacks/adgem:tx-1',
     'postbackRefusals/refusal-1',
@@ -1216,6 +1225,11 @@ describe("backend-only documents: provider callbacks, their refusals, the withdr
     `withdrawTallies/${ME}`,
     'withdrawReviews/request-ana-1',
     'payouts/request-ana-2',
+    'shortLinks/abc234',
+    'shortLinkReuse/hash-1',
+    `shortLinkCounts/${ME}`,
+    'support/message-1',
+    `supportLimits/${ME}`,
   ]) {
     const collectionPath = path.split('/').slice(0, -1).join('/');
     it(`nobody reads or lists ${collectionPath}, not even the user it names`, async () => {
