@@ -7,7 +7,7 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
   getDoc,
-  getDocs,
+  getDocsFromServer,
   limit,
   orderBy,
   query,
@@ -186,7 +186,9 @@ export class DatabaseService {
       ...(cursor ? [startAfter(cursor)] : []),
       limit(WITHDRAWALS_PAGE_SIZE),
     );
-    const { docs } = await getDocs(page);
+    // Offline, a plain read answers from the cache (what this client read before, often nothing),
+    // which the history would show as the whole of it.
+    const { docs } = await getDocsFromServer(page);
     const isFull = docs.length === WITHDRAWALS_PAGE_SIZE;
     const nextCursor = isFull ? docs[docs.length - 1] : cursor;
     return [docs.map((document) => History.fromJson(document.data())), nextCursor, isFull];

@@ -1,6 +1,8 @@
+import { disableNetwork, enableNetwork } from 'firebase/firestore';
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { RecordReadError } from '@/models/record_read_error';
+import { firestore } from '@/platform/firebase_data';
 import { DatabaseService, type WithdrawalsCursor } from '@/services/database';
 
 import { adminFirestore, closeClients, signedInApp } from '../../../../../test/emulator_client';
@@ -107,6 +109,21 @@ describe('the withdraw history on the store', () => {
     expect(failed.firstPageError).toBeInstanceOf(RecordReadError);
     expect(failed.requests).toEqual([]);
     expect(laterFailures).toEqual([]);
+    leave();
+  });
+
+  it('takes an offline first page for a failure to retry, not for an empty history', async () => {
+    await storeRequests(3);
+    await disableNetwork(firestore());
+    const { state, viewWhen, shows, leave } = openHistory();
+    try {
+      const failed = await viewWhen((view) => view.firstPageError !== undefined);
+      expect(failed.firstPageError).toMatchObject({ code: 'unavailable' });
+    } finally {
+      await enableNetwork(firestore());
+    }
+    state.fetchHistory();
+    expect(destinations(await shows(3))).toEqual(keys(0, 3));
     leave();
   });
 });
