@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { PIX_PRIVATE_KEY_SECRET } from '../../functions/src/pix/pix_setting_names.ts';
+import { pixProviderSettings } from '../../functions/src/pix/pix_settings.ts';
 import { Autosave } from './autosave.ts';
 import { buildFunctions, startFirebaseEmulators } from './firebase_emulators.ts';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator.ts';
@@ -140,7 +142,15 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     // Imported only now: firebase-admin takes about a second to load, which would hold up the spawns.
     const triggerRunner = import('./trigger_runner.ts');
     const triggersPromise = firestorePromise.then(async () =>
-      (await triggerRunner).startTriggerRunner({ projectId: PROJECT_ID, firestoreHost, log }),
+      (await triggerRunner).startTriggerRunner({
+        projectId: PROJECT_ID,
+        firestoreHost,
+        log,
+        pixProvider: pixProviderSettings(
+          pix.functions.env,
+          () => pix.functions.secrets[PIX_PRIVATE_KEY_SECRET] ?? '',
+        ),
+      }),
     );
     // All start in parallel; whatever comes up is stopped again if another part fails.
     const [firestore, firebase, triggers] = await Promise.allSettled([

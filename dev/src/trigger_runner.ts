@@ -6,6 +6,10 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase-admin/firestore';
 
+import { pollPayouts } from '../../functions/src/payouts/poll_payouts.ts';
+import { sendPayout } from '../../functions/src/payouts/send_payout.ts';
+import type { PixProviderSettings } from '../../functions/src/pix/pix_settings.ts';
+import { type PixProvider, pixProvider } from '../../functions/src/pix/stark_client.ts';
 import { prunePushTokens } from '../../functions/src/push_tokens.ts';
 import { settleReferral } from '../../functions/src/referral.ts';
 import { isTransientError } from '../../functions/src/transient_error.ts';
@@ -16,6 +20,8 @@ export interface TriggerRunnerOptions {
   firestoreHost: string;
   /** Where a failed run is reported. */
   log: (line: string) => void;
+  /** The PIX provider the payouts go to; without it payouts are left alone. */
+  pixProvider?: PixProviderSettings;
 }
 
 export interface RunningTriggers {
@@ -28,6 +34,9 @@ process.env.METADATA_SERVER_DETECTION ??= 'none';
 // About 1.5 s of waiting in all: enough for contention between simultaneous sign-ups to clear.
 const LOCAL_RETRIES = { attempts: 5, firstDelayMs: 100 };
 const RESUBSCRIBE_DELAY_MS = { first: 1_000, most: 30_000 };
+// The deployed poll runs every few minutes for payouts a minute old; locally a lost event
+// settles within seconds, so tests and the developer need not wait for it.
+const LOCAL_PAYOUT_POLL = { everyMs: 15_000, olderThanMs: 10_000 };
 
 interface LocalTrigger {
   /** What the listener watches, in its log lines. */
@@ -40,8 +49,21 @@ interface LocalTrigger {
   describe: (id: string) => string;
 }
 
-function localTriggers(db: Firestore): LocalTrigger[] {
+function localTriggers(db: Firestore, provider: PixProvider | undefined): LocalTrigger[] {
+  const payouts: LocalTrigger[] =
+    provider === undefined
+      ? []
+      : [
+          {
+            name: 'payouts',
+            query: db.collection('payouts'),
+            idsOf: (added) => added.map((payout) => payout.id),
+            handle: (withdrawId) => sendPayout(db, provider, withdrawId),
+            describe: (withdrawId) => `Sending payouts/${withdrawId}`,
+          },
+        ];
   return [
+    ...payouts,
     {
       name: 'users',
       query: db.collection('users'),
@@ -66,6 +88,7 @@ function localTriggers(db: Firestore): LocalTrigger[] {
  * the handlers the deployed triggers wrap; existing documents come in again as
  * added after a restart, which the handlers' idempotency absorbs. Like the deployed
  * trigger it tries transient failures again, here a few times with a short backoff.
+ * Given the PIX provider, it also sends new payouts and runs the payouts' poll.
  */
 export async function startTriggerRunner(options: TriggerRunnerOptions): Promise<RunningTriggers> {
   const app = initializeApp({ projectId: options.projectId }, `triggers-${options.projectId}-${Date.now()}`);
@@ -104,6 +127,21 @@ export async function startTriggerRunner(options: TriggerRunnerOptions): Promise
     inFlight.add(done);
     void done.finally(() => inFlight.delete(done));
   };
+
+  const provider = options.pixProvider && pixProvider(options.pixProvider);
+  // The fallback of the payouts' webhook: the deployed functions poll on a schedule.
+  const pollTimer =
+    provider &&
+    setInterval(() => {
+      const polled = pollPayouts(db, provider, { olderThanMs: LOCAL_PAYOUT_POLL.olderThanMs }).then(
+        ({ failures }) => {
+          if (failures > 0) options.log(`Polling the payouts: ${failures} failed, tried again later.`);
+        },
+        (error: unknown) => options.log(`Polling the payouts failed: ${String(error)}`),
+      );
+      inFlight.add(polled);
+      void polled.finally(() => inFlight.delete(polled));
+    }, LOCAL_PAYOUT_POLL.everyMs);
 
   const resubscriptions = new Set<NodeJS.Timeout>();
   const unsubscribes = new Map<LocalTrigger, () => void>();
@@ -150,6 +188,7 @@ export async function startTriggerRunner(options: TriggerRunnerOptions): Promise
 
   const stop = async () => {
     stopping.abort();
+    clearInterval(pollTimer);
     for (const resubscription of resubscriptions) clearTimeout(resubscription);
     for (const unsubscribe of unsubscribes.values()) unsubscribe();
     await Promise.allSettled(inFlight);
@@ -157,7 +196,7 @@ export async function startTriggerRunner(options: TriggerRunnerOptions): Promise
   };
 
   try {
-    await Promise.all(localTriggers(db).map(listen));
+    await Promise.all(localTriggers(db, provider).map(listen));
   } catch (error) {
     await stop();
     throw error;

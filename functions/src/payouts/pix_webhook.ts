@@ -76,7 +76,7 @@ export async function answerPixWebhook(
     return { status: 200, body: 'ignored' };
   const outcome = await transferOutcome(provider, event.transfer, event.errors);
   if (outcome === undefined) return { status: 200, body: 'under way' };
-  const settlement = await settlePayout(db, event.transfer.externalId, outcome);
+  const settlement = await settlePayout(db, event.transfer.externalId, outcome, 'webhook');
   if (settlement === 'unknown') {
     logger.warn('A PIX event names no payout of ours', { transferId: event.transfer.id });
   }

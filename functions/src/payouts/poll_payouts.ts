@@ -49,7 +49,7 @@ export async function pollPayouts(
         }
         const transfer = await provider.getTransfer(String(payout.get('transferId')));
         const outcome = await transferOutcome(provider, transfer);
-        if (outcome !== undefined && (await settlePayout(db, payout.id, outcome)) === 'settled') {
+        if (outcome !== undefined && (await settlePayout(db, payout.id, outcome, 'poll')) === 'settled') {
           report.settled += 1;
         }
       } catch (error) {

@@ -33,14 +33,14 @@ export async function sendPayout(
     if (earlier === undefined) {
       if (isDuplicateRefusal(error)) throw error;
       logger.warn('The provider refused a payout', { withdrawId, codes: error.codes });
-      await settlePayout(db, withdrawId, { kind: 'failed', reason: error.message });
+      await settlePayout(db, withdrawId, { kind: 'failed', reason: error.message }, 'send');
       return 'refused';
     }
     transfer = earlier;
   }
   await markSent(db, withdrawId, transfer.id);
   const outcome = await transferOutcome(provider, transfer);
-  if (outcome !== undefined) await settlePayout(db, withdrawId, outcome);
+  if (outcome !== undefined) await settlePayout(db, withdrawId, outcome, 'send');
   return 'sent';
 }
 

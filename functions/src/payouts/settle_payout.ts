@@ -10,6 +10,9 @@ import { payoutDocument } from './payout_document.ts';
 export type TransferOutcome =
   { kind: 'paid'; transferId: string } | { kind: 'failed'; transferId?: string; reason: string };
 
+/** Who reported the end: the provider's event, the poll, or the send that found it ended. */
+export type SettledBy = 'webhook' | 'poll' | 'send';
+
 /** settled: this call closed the request; unchanged: it was closed before (a repeat); unknown: no such payout. */
 export type Settlement = 'settled' | 'unchanged' | 'unknown';
 
@@ -22,6 +25,7 @@ export function settlePayout(
   db: Firestore,
   withdrawId: string,
   outcome: TransferOutcome,
+  settledBy: SettledBy,
 ): Promise<Settlement> {
   const payout = payoutDocument(db, withdrawId);
   const withdrawal = db.doc(`withdraw/${withdrawId}`);
@@ -42,6 +46,7 @@ export function settlePayout(
     const settled = {
       ...(outcome.transferId !== undefined ? { transferId: outcome.transferId } : {}),
       settledAt: FieldValue.serverTimestamp(),
+      settledBy,
     };
     if (outcome.kind === 'paid') {
       transaction.update(payout, { ...settled, state: 'paid' });

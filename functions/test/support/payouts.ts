@@ -1,9 +1,17 @@
 import assert from 'node:assert/strict';
+import { createPrivateKey, type KeyObject, randomUUID, sign } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { parseEnv } from 'node:util';
 
 import { auditLedgerPage } from '../../src/ledger_audit.ts';
 import { payoutDocument } from '../../src/payouts/payout_document.ts';
-import { adminDb } from './admin.ts';
+import { PIX_PRIVATE_KEY_SECRET } from '../../src/pix/pix_setting_names.ts';
+import { pixProviderSettings } from '../../src/pix/pix_settings.ts';
+import { type PixProvider, pixProvider } from '../../src/pix/stark_client.ts';
+import { FUNCTIONS_REGION } from '../../src/region.ts';
+import { adminDb, PROJECT_ID } from './admin.ts';
 import { readUser } from './documents.ts';
 import { assertLedgerInvariant, ledgerLines } from './ledger.ts';
 
@@ -57,4 +65,56 @@ export async function assertBooks(
   // The page of one document after the uid less its last letter is this user's alone.
   const audit = await auditLedgerPage(adminDb, { startAfter: uid.slice(0, -1), pageSize: 1 });
   assert.deepEqual([audit.checked, audit.mismatches], [1, []]);
+}
+
+const LOCAL_SECRETS_FILE = new URL('../../.secret.local', import.meta.url);
+const LOCAL_ENV_FILE = new URL(`../../.env.${PROJECT_ID}`, import.meta.url);
+
+/** The PIX provider as the local functions reach it: the simulator, with our locally made key. */
+export function localPixProvider(): PixProvider {
+  const secrets = parseEnv(readFileSync(LOCAL_SECRETS_FILE, 'utf8'));
+  return pixProvider(
+    pixProviderSettings(
+      parseEnv(readFileSync(LOCAL_ENV_FILE, 'utf8')),
+      () => secrets[PIX_PRIVATE_KEY_SECRET] ?? '',
+    ),
+  );
+}
+
+/** The local webhook the simulator posts its events to. */
+const PIX_WEBHOOK = `http://${process.env.FUNCTIONS_EMULATOR_HOST}/${PROJECT_ID}/${FUNCTIONS_REGION}/pixWebhook`;
+
+/** The simulator's own key, which it signs its events with (made by the stack in its data directory). */
+export function simulatorKey(): KeyObject {
+  const dataDir = process.env.QUENVIK_DATA_DIR;
+  if (!dataDir) throw new Error('QUENVIK_DATA_DIR is not set: run these tests through npm test.');
+  return createPrivateKey(readFileSync(path.join(dataDir, 'pix_simulator', 'simulator_key.pem'), 'utf8'));
+}
+
+/** A transfer event in the provider's layout, as the simulator sends it. */
+export function transferEvent(transfer: Fields, errors: string[] = []): string {
+  return JSON.stringify({
+    event: {
+      id: randomUUID(),
+      subscription: 'transfer',
+      created: new Date().toISOString(),
+      log: { id: randomUUID(), type: transfer.status, errors, transfer },
+    },
+  });
+}
+
+/** Posts `body` to the local webhook signed with `key` (no signature header when absent). */
+export async function postPixEvent(
+  body: string,
+  key: KeyObject | undefined,
+): Promise<{ status: number; body: string }> {
+  const response = await fetch(PIX_WEBHOOK, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(key ? { 'Digital-Signature': sign('sha256', Buffer.from(body), key).toString('base64') } : {}),
+    },
+    body,
+  });
+  return { status: response.status, body: await response.text() };
 }

@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import { generateKeyPairSync } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { CheckDictAnswer } from '../src/check_dict.ts';
+import { approveRequest } from '../src/operator/approve_request.ts';
+import { isTransientFailure } from '../src/payouts/payout_created.ts';
+import { transferTag } from '../src/payouts/payout_document.ts';
+import { sendPayout } from '../src/payouts/send_payout.ts';
+import { type PixProvider, PixProviderError, type TransferOrder } from '../src/pix/stark_client.ts';
+import { adminDb } from './support/admin.ts';
+import {
+  assertBooks,
+  eventually,
+  localPixProvider,
+  onlyRequest,
+  postPixEvent,
+  readPayout,
+  simulatorKey,
+  transferEvent,
+} from './support/payouts.ts';
+import { type HeldPixSimulator, holdPixSimulator } from './support/pix_simulator.ts';
+import { PIX_1, request, withdrawalsFromHome, withdrawer } from './support/withdraw.ts';
+
+withdrawalsFromHome();
+
+let simulator: HeldPixSimulator | undefined;
+before(async () => {
+  simulator = await holdPixSimulator();
+});
+after(() => simulator?.release());
+
+const pix = () => {
+  if (!simulator) throw new Error('the simulator is held only while the file runs');
+  return simulator;
+};
+
+const START = 100_000;
+// Keys of the simulated directory: one paid normally, one whose account is closed.
+const PAID_KEY = '+5511987654321';
+const CLOSED_KEY = '+5521912345678';
+const CLOSED_REASON = 'Conta de destino encerrada';
+
+const spent = {
+  points: START - PIX_1.points,
+  historySize: 1,
+  historyPoints: PIX_1.points,
+  ledger: [`credited ${START}`, `credited -${PIX_1.points}`],
+};
+const refunded = {
+  points: START,
+  historySize: 0,
+  historyPoints: 0,
+  ledger: [`credited ${START}`, `credited -${PIX_1.points}`, `credited ${PIX_1.points}`],
+};
+
+/** A person who confirmed `key` in the key dialog: the server's lookup is stored for them. */
+async function confirmedKey(key: string, { flagged = false } = {}) {
+  const person = await withdrawer({ points: START, user: { flagRisky: flagged } });
+  const lookup = await person.call<CheckDictAnswer>('checkDICT', { value: key, type: 'PHONE' });
+  assert.equal(lookup.error, false, JSON.stringify(lookup));
+  /** Asks for R$ 1,00 by PIX to the key; the request's id. */
+  const withdraw = async (status = 'pending') => {
+    const answer = await person.withdraw(request(person.uid, PIX_1, key, lookup.response));
+    assert.deepEqual(answer, { error: false, status });
+    return { uid: person.uid, id: (await onlyRequest(person.uid)).id };
+  };
+  return { withdraw };
+}
+
+async function pixRequest(key: string, { flagged = false, status = 'pending' } = {}) {
+  return (await confirmedKey(key, { flagged })).withdraw(status);
+}
+
+/** The request once it left status 0, and its payout. */
+async function settled(uid: string, id: string) {
+  const stored = await eventually(
+    () => onlyRequest(uid),
+    ({ status }) => status !== 0,
+    {
+      what: `the settlement of ${id}`,
+      timeoutMs: 60_000,
+    },
+  );
+  return { stored, payout: (await readPayout(id)) ?? {} };
+}
+
+/** The end event of `payout` again, as a repeated or late delivery of the provider would bring it. */
+const replayedEnd = (id: string, payout: Record<string, unknown>, status: 'failed' | 'success') =>
+  transferEvent(
+    { id: payout.transferId, status, amount: PIX_1.cents, externalId: id, tags: [transferTag(id)] },
+    status === 'failed' ? [String(payout.reason)] : [],
+  );
+
+describe('a PIX payout', () => {
+  it('paid by the provider turns the request approved through its signed event', async () => {
+    const { uid, id } = await pixRequest(PAID_KEY);
+
+    const { stored, payout } = await settled(uid, id);
+
+    assert.deepEqual([stored.status, stored.state], [1, 'paid']);
+    assert.deepEqual([payout.state, payout.settledBy, payout.amount], ['paid', 'webhook', PIX_1.cents]);
+    assert.equal(typeof payout.transferId, 'string');
+    await assertBooks(uid, spent);
+  });
+
+  const failures: {
+    name: string;
+    key: string;
+    mode: 'success' | 'fail';
+    delivery: 'repeat' | 'drop';
+    settledBy: string;
+    reason?: string;
+  }[] = [
+    {
+      name: 'a refused transfer whose event comes twice',
+      key: PAID_KEY,
+      mode: 'fail',
+      delivery: 'repeat',
+      settledBy: 'webhook',
+    },
+    {
+      name: 'a closed account whose events are lost, found by the poll',
+      key: CLOSED_KEY,
+      mode: 'success',
+      delivery: 'drop',
+      settledBy: 'poll',
+      reason: CLOSED_REASON,
+    },
+  ];
+  for (const { name, key, mode, delivery, settledBy, reason } of failures) {
+    it(`${name}: failed with the provider's reason, refunded once`, async () => {
+      pix().behave(mode, delivery);
+      try {
+        const { uid, id } = await pixRequest(key);
+
+        const { stored, payout } = await settled(uid, id);
+
+        assert.deepEqual(
+          [stored.status, stored.state, payout.state, payout.settledBy],
+          [2, 'failed', 'failed', settledBy],
+        );
+        assert.equal(stored.failureReason, payout.reason);
+        if (reason !== undefined) assert.equal(payout.reason, reason);
+        else assert.ok(typeof payout.reason === 'string' && payout.reason !== '');
+        // The provider's late repeat is acknowledged and changes nothing.
+        assert.deepEqual(await postPixEvent(replayedEnd(id, payout, 'failed'), simulatorKey()), {
+          status: 200,
+          body: 'unchanged',
+        });
+        await assertBooks(uid, refunded);
+      } finally {
+        pix().behave('success');
+      }
+    });
+  }
+
+  it('refuses an event without the provider’s signature, and a forged failure refunds nothing', async () => {
+    const { uid, id } = await pixRequest(PAID_KEY);
+    const { payout } = await settled(uid, id);
+    const forged = replayedEnd(id, { ...payout, reason: 'forged' }, 'failed');
+    const otherKey = generateKeyPairSync('ec', { namedCurve: 'secp256k1' }).privateKey;
+
+    assert.equal((await postPixEvent(forged, otherKey)).status, 401);
+    assert.equal((await postPixEvent(forged, undefined)).status, 401);
+
+    assert.equal((await onlyRequest(uid)).status, 1);
+    await assertBooks(uid, spent);
+  });
+
+  it('held for an operator, is sent once approved and then paid', async () => {
+    const { uid, id } = await pixRequest(PAID_KEY, { flagged: true, status: 'analise' });
+    assert.equal(await readPayout(id), undefined);
+
+    assert.deepEqual(await approveRequest(adminDb, id), { kind: 'payout_started' });
+
+    const { stored, payout } = await settled(uid, id);
+    assert.deepEqual([stored.status, payout.state], [1, 'paid']);
+    await assertBooks(uid, spent);
+  });
+
+  it('whose first send reached the provider but lost its answer is found by its tag, never paid twice', async () => {
+    const confirmed = await confirmedKey(PAID_KEY);
+    pix().behave('down');
+    let requested: { uid: string; id: string };
+    try {
+      requested = await confirmed.withdraw();
+      // The trigger's send meets the provider down, and the payout waits, queued.
+      await eventually(
+        () => readPayout(requested.id),
+        (payout) => Number(payout?.attempts) >= 1,
+        {
+          what: 'a first attempt',
+        },
+      );
+      await sleep(2_000);
+    } finally {
+      // Events lost from here on: only the sends below and the poll learn of the transfer.
+      pix().behave('success', 'drop');
+    }
+    const { uid, id } = requested;
+    const provider = localPixProvider();
+    // The provider takes the transfer, and its answer is lost on the way back.
+    const lossy = Object.assign(Object.create(provider) as PixProvider, {
+      async createTransfer(order: TransferOrder) {
+        await provider.createTransfer(order);
+        throw new PixProviderError('POST /transfer: the answer was lost', {});
+      },
+    });
+    await assert.rejects(sendPayout(adminDb, lossy, id), (error: unknown) => isTransientFailure(error));
+    assert.equal((await readPayout(id))?.state, 'queued');
+
+    const sends = await Promise.all([1, 2, 3].map(() => sendPayout(adminDb, provider, id)));
+
+    assert.deepEqual(sends.sort(), ['sent', 'skipped', 'skipped']);
+    const transfers = await provider.findTransfersByTag(transferTag(id));
+    assert.equal(transfers.length, 1);
+    const { stored, payout } = await settled(uid, id);
+    assert.deepEqual([stored.status, payout.transferId], [1, transfers[0]?.id]);
+    await assertBooks(uid, spent);
+  });
+});
