@@ -106,7 +106,9 @@ function HistoryGrid({ requests, options, onEndReached }: HistoryGridProps) {
 
   const askIfAtEnd = (change: Partial<ScrollPosition>) => {
     position.current = { ...position.current, ...change };
-    if (position.current.viewport > 0 && isAtScrollEnd(position.current)) onEndReached();
+    // Until both the grid and its cards are measured, nothing is known about the end.
+    const { viewport, content } = position.current;
+    if (viewport > 0 && content > 0 && isAtScrollEnd(position.current)) onEndReached();
   };
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
     askIfAtEnd({

@@ -98,6 +98,17 @@ describe('WithdrawHistory', () => {
     expect(reader.cursors).toEqual([undefined, 16, 32]);
   });
 
+  it('asks for the next page at once when the first one fits the screen without scrolling', async () => {
+    const reader = heldReader(40);
+    await openHistory(reader);
+    await answer(reader);
+    const grid = screen.getByTestId('withdraw-history-grid');
+    await fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 2400 } } });
+    expect(reader.cursors).toEqual([undefined]);
+    await fireEvent(grid, 'contentSizeChange', 390, 1600);
+    expect(reader.cursors).toEqual([undefined, 16]);
+  });
+
   it('shows the empty wallet and its text for a user without requests', async () => {
     const reader = heldReader(0);
     await openHistory(reader, { language: 'pt' });
