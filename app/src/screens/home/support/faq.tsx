@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '@/i18n/use_tr';
+import type { User } from '@/models/user';
+import { AppBarPage } from '@/shared/app_bar_page';
+import { FaqContainer } from '@/shared/faq_container';
+import { useScreenSize } from '@/shared/screen_size';
+import { usePageOpener } from '@/shared/use_page_opener';
+import { COLORS } from '@/theme';
+
+import { FAQ_TABS, getFaq } from './faq_catalogue';
+import { Support } from './support';
+
+type FaqProps = {
+  /** The configuration's days to pay a withdrawal, as of the profile's drawing that opened the page. */
+  withdrawDays: number;
+  user: User;
+  close: () => void;
+};
+
+type TabRowProps = { selected: number; onSelect: (tab: number) => void };
+
+function TabRow({ selected, onSelect }: TabRowProps) {
+  const tr = useTr();
+  const { sp, wp, hp } = useScreenSize();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={{ gap: wp(5), paddingHorizontal: wp(4) }}
+    >
+      {FAQ_TABS.map(({ label }, tab) => {
+        const isSelected = tab === selected;
+        return (
+          <Pressable
+            key={label}
+            testID={`faq-tab-${tab}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(tab)}
+            style={[styles.tab, { paddingVertical: hp(1.2) }, isSelected && styles.selectedTab]}
+          >
+            <Text style={[styles.tabLabel, { fontSize: sp(15) }, isSelected && styles.selectedLabel]}>
+              {tr(label)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** The help center: questions by tab, each opening its answer, and the way to the support form. */
+export function Faq({ withdrawDays, user, close }: FaqProps) {
+  const tr = useTr();
+  const { sp, wp, hp } = useScreenSize();
+  const openPage = usePageOpener('faq');
+  const [tab, setTab] = useState(0);
+  return (
+    <AppBarPage testID="faq" title={tr('faq.title')} onBack={close}>
+      <ScrollView contentContainerStyle={{ paddingBottom: hp(4), gap: hp(2) }}>
+        <TabRow selected={tab} onSelect={setTab} />
+        <View style={{ paddingHorizontal: wp(4), gap: hp(1.5) }}>
+          {getFaq(tab, withdrawDays, tr).map(({ question, answer }, index) => (
+            // Keyed by tab too: another tab's cards start closed.
+            <FaqContainer
+              key={`${tab}-${index}`}
+              testID={`faq-card-${index}`}
+              question={question}
+              answer={answer}
+            />
+          ))}
+        </View>
+        <Pressable
+          testID="faq-support"
+          accessibilityRole="button"
+          onPress={() => openPage('support', (closeSupport) => <Support user={user} close={closeSupport} />)}
+          style={[styles.support, { paddingVertical: hp(1.5), paddingHorizontal: wp(8) }]}
+        >
+          <Text style={[styles.supportText, { fontSize: sp(16) }]}>{tr('faq.support')}</Text>
+        </Pressable>
+      </ScrollView>
+    </AppBarPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  selectedTab: { borderBottomColor: COLORS.darkYellow },
+  tabLabel: { color: COLORS.white, fontWeight: '700' },
+  selectedLabel: { color: COLORS.darkYellow },
+  support: { alignSelf: 'center', backgroundColor: COLORS.darkYellow, borderRadius: 12, elevation: 4 },
+  supportText: { color: COLORS.white, fontWeight: '700' },
+});

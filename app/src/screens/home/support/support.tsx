@@ -1,0 +1,123 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import type { TranslationKey } from '@/i18n/translation_key';
+import { useTr } from '@/i18n/use_tr';
+import type { User } from '@/models/user';
+import { toast } from '@/platform/toast';
+import { sendSupportMessage, type SupportMessage } from '@/services/support_mailer';
+import { AppBarPage } from '@/shared/app_bar_page';
+import { ConfirmButton } from '@/shared/confirm_button';
+import { Loading } from '@/shared/loading';
+import { useScreenSize } from '@/shared/screen_size';
+import { useSystemBack } from '@/shared/use_system_back';
+import { COLORS } from '@/theme';
+
+type SupportProps = { user: User; close: () => void };
+
+const FIELD_FILL = 'rgba(255,255,255,0.12)';
+const SENT_GREEN = '#43A047';
+const EMPTY: SupportMessage = { name: '', title: '', message: '' };
+
+/** Every text holds at least one character; spaces count, as the texts are sent as typed. */
+export const canSendSupport = ({ name, title, message }: SupportMessage): boolean =>
+  name.length > 0 && title.length > 0 && message.length > 0;
+
+/** The support form: a name, a subject and a message to the support team, sent once per press. */
+export function Support({ user, close }: SupportProps) {
+  const tr = useTr();
+  const { sp, wp, hp } = useScreenSize();
+  const [text, setText] = useState(EMPTY);
+  const [isSending, setIsSending] = useState(false);
+  const [isSent, setIsSent] = useState(false);
+  // The state above changes only on the next drawing; a second press before it must not send again.
+  const isSendUnderWay = useRef(false);
+  const canSend = canSendSupport(text);
+
+  async function send() {
+    if (!canSend || isSendUnderWay.current) return;
+    isSendUnderWay.current = true;
+    setIsSending(true);
+    const outcome = await sendSupportMessage(user, text);
+    if (outcome.kind === 'sent') setIsSent(true);
+    else toast.show(tr(outcome.kind === 'too_many_messages' ? 'error.too_many_messages' : 'error.email'));
+    setIsSending(false);
+    isSendUnderWay.current = false;
+  }
+
+  const lineHeight = sp(22);
+  const field = (key: keyof SupportMessage, labelKey: TranslationKey, input: TextInputProps = {}) => (
+    <View style={{ gap: hp(0.6) }}>
+      <Text style={[styles.label, { fontSize: sp(14) }]}>{tr(labelKey)}</Text>
+      <TextInput
+        testID={`support-${key}`}
+        accessibilityLabel={tr(labelKey)}
+        value={text[key]}
+        onChangeText={(typed) => setText((current) => ({ ...current, [key]: typed }))}
+        {...input}
+        style={[
+          styles.field,
+          { fontSize: sp(16), lineHeight, paddingHorizontal: wp(4), paddingVertical: hp(1.2) },
+          input.style,
+        ]}
+      />
+    </View>
+  );
+
+  if (isSending) return <SendingScreen />;
+  return (
+    <AppBarPage testID="support" title={tr('faq.support')} onBack={close}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: wp(6), gap: hp(2.2) }}
+      >
+        {isSent ? (
+          <View testID="support-sent" style={[styles.sent, { gap: hp(2), paddingTop: hp(6) }]}>
+            <MaterialIcons name="check-circle-outline" size={sp(120)} color={SENT_GREEN} />
+            <Text style={[styles.headline, { fontSize: sp(18) }]}>{tr('contact_success')}</Text>
+          </View>
+        ) : (
+          <>
+            <Text style={[styles.headline, { fontSize: sp(20) }]}>{tr('support_form')}</Text>
+            {field('name', 'withdraw.name')}
+            {field('title', 'title')}
+            {/* Four to ten lines tall, the text from the top; the keyboard's enter key adds a line. */}
+            {field('message', 'message', {
+              multiline: true,
+              textAlignVertical: 'top',
+              style: { minHeight: lineHeight * 4 + hp(2.4), maxHeight: lineHeight * 10 + hp(2.4) },
+            })}
+            <View style={styles.button}>
+              <ConfirmButton testID="support-confirm" isEnabled={canSend} onPress={send} />
+            </View>
+          </>
+        )}
+      </ScrollView>
+    </AppBarPage>
+  );
+}
+
+/** The whole page while the message is on its way; the system back waits for the answer. */
+function SendingScreen() {
+  useSystemBack(undefined);
+  return (
+    <View testID="support-sending" style={StyleSheet.absoluteFill}>
+      <Loading />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  headline: { color: COLORS.white, fontWeight: '700', textAlign: 'center' },
+  label: { color: COLORS.white },
+  field: {
+    color: COLORS.white,
+    backgroundColor: FIELD_FILL,
+    borderWidth: 1,
+    borderColor: COLORS.white,
+    borderRadius: 10,
+  },
+  button: { alignItems: 'center' },
+  sent: { alignItems: 'center' },
+});
