@@ -45,15 +45,21 @@ function sendPage(response: ServerResponse, status: number, html: string): void 
   response.end(html);
 }
 
-/** The dev page with the sections of the other local parts it switches. */
-const devPage = (dataDir: string, problem?: string): string =>
+/** The dev page with the sections of the other local parts it switches, then `more` of the stack's. */
+const devPage = (dataDir: string, more: string[], problem?: string): string =>
   ipEchoPage(readPublicAddress(dataDir), problem, [
     pixSimulatorSection(readSimulatorState(dataDir)),
     outboxSection(readOutbox(outboxDir(dataDir))),
+    ...more,
   ]);
 
 /** Switches the PIX simulator's mode or delivery from the dev page's buttons. */
-async function switchPixFromForm(dataDir: string, request: IncomingMessage, response: ServerResponse) {
+async function switchPixFromForm(
+  dataDir: string,
+  more: string[],
+  request: IncomingMessage,
+  response: ServerResponse,
+) {
   let change;
   try {
     change = changeNamed((await readForm(request)).get('switch') ?? '');
@@ -64,7 +70,7 @@ async function switchPixFromForm(dataDir: string, request: IncomingMessage, resp
     sendPage(
       response,
       400,
-      devPage(dataDir, 'Unknown PIX simulator switch · Opção do simulador PIX desconhecida.'),
+      devPage(dataDir, more, 'Unknown PIX simulator switch · Opção do simulador PIX desconhecida.'),
     );
     return;
   }
@@ -73,7 +79,12 @@ async function switchPixFromForm(dataDir: string, request: IncomingMessage, resp
 }
 
 /** Switches the address from the dev page's forms: a preset button or a typed address. */
-async function switchFromForm(dataDir: string, request: IncomingMessage, response: ServerResponse) {
+async function switchFromForm(
+  dataDir: string,
+  more: string[],
+  request: IncomingMessage,
+  response: ServerResponse,
+) {
   try {
     const form = await readForm(request);
     setPublicAddress(dataDir, resolvePublicAddress(form.get('preset') ?? form.get('address') ?? ''));
@@ -81,15 +92,19 @@ async function switchFromForm(dataDir: string, request: IncomingMessage, respons
     response.writeHead(303, { Location: '/dev' }).end();
   } catch (error) {
     if (!(error instanceof PublicAddressError || error instanceof FormTooLargeError)) throw error;
-    sendPage(response, 400, devPage(dataDir, error.message));
+    sendPage(response, 400, devPage(dataDir, more, error.message));
   }
 }
 
 /**
  * Answers GET / with the simulated public address, as a public IP echo service would;
- * /dev is the developer's page to switch it.
+ * /dev is the developer's page to switch it, with the sections `moreSections` gives.
  */
-export function startIpEcho(dataDir: string, port: number): Promise<RunningServer> {
+export function startIpEcho(
+  dataDir: string,
+  port: number,
+  moreSections: () => string[] = () => [],
+): Promise<RunningServer> {
   if (!existsSync(publicAddressFile(dataDir))) setPublicAddress(dataDir, DEFAULT_PUBLIC_ADDRESS);
   const server = createServer(
     answeringFailures('IP echo', async (request, response) => {
@@ -105,11 +120,11 @@ export function startIpEcho(dataDir: string, port: number): Promise<RunningServe
         });
         response.end(address);
       } else if (route === 'GET /dev') {
-        sendPage(response, 200, devPage(dataDir));
+        sendPage(response, 200, devPage(dataDir, moreSections()));
       } else if (route === 'POST /dev') {
-        await switchFromForm(dataDir, request, response);
+        await switchFromForm(dataDir, moreSections(), request, response);
       } else if (route === `POST ${PIX_SWITCH_PATH}`) {
-        await switchPixFromForm(dataDir, request, response);
+        await switchPixFromForm(dataDir, moreSections(), request, response);
       } else {
         response.writeHead(404, CORS).end();
       }

@@ -17,6 +17,7 @@ import {
 } from './local_settings.ts';
 import { localShortLinkSettings } from './local_short_link_settings.ts';
 import { describeExit, type ProcessExit } from './managed_process.ts';
+import { operatorSection } from './operator_page_section.ts';
 import { localPixSettings } from './pix_simulator/local_pix_settings.ts';
 import { startPixSimulator } from './pix_simulator/pix_simulator.ts';
 import { simulatorStateFile } from './pix_simulator/simulator_state.ts';
@@ -168,7 +169,16 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       watchExit('The Firestore emulator', firestore.value),
       watchExit('The Auth and Functions emulators (firebase-tools)', firebase.value),
     ]);
-    const ipEcho = await startIpEcho(options.dataDir, ports.ipEcho);
+    // Loaded only now, like the trigger runner: firebase-admin would hold up the spawns.
+    const operatorList = (await import('./local_operator_list.ts')).startOperatorList({
+      projectId: PROJECT_ID,
+      firestoreHost,
+      log,
+    });
+    parts.push(operatorList);
+    const ipEcho = await startIpEcho(options.dataDir, ports.ipEcho, () => [
+      operatorSection(operatorList.current()),
+    ]);
     parts.push(ipEcho);
     parts.push(await startProviderServers(ports.providerServers));
     const pixSimulator = await startPixSimulator({

@@ -15,7 +15,7 @@ import { rejectRequest } from '../src/operator/reject_request.ts';
 import { restockCodes } from '../src/operator/restock_codes.ts';
 import { withdrawReviewDocument } from '../src/withdraw_review.ts';
 import { adminDb } from './support/admin.ts';
-import { assertBooks, onlyRequest, readPayout } from './support/payouts.ts';
+import { assertBooks, eventually, localIpEchoUrl, onlyRequest, readPayout } from './support/payouts.ts';
 import {
   PAYEE,
   PAYEE_ACCOUNT,
@@ -224,6 +224,17 @@ describe('the list of waiting requests', () => {
     );
     assert.deepEqual([byId.get(waiting.id)?.state, byId.get(waiting.id)?.reasons], ['pending', []]);
     assert.equal(byId.has(closed.id), false);
+  });
+
+  it('is on the local dev page too, as soon as a request waits', async () => {
+    const devPage = `${localIpEchoUrl()}dev`;
+    const held = await requested(PAYPAL_10, { flagged: true, status: 'analise' });
+
+    await eventually(
+      async () => (await fetch(devPage)).text(),
+      (html) => html.includes(`<code>${held.id}</code>`),
+      { what: 'the request on the dev page', timeoutMs: 10_000 },
+    );
   });
 });
 

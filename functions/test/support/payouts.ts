@@ -118,3 +118,10 @@ export async function postPixEvent(
   });
   return { status: response.status, body: await response.text() };
 }
+
+/** The local IP echo, whose /dev page lists the waiting requests. */
+export function localIpEchoUrl(): string {
+  const url = process.env.EXPO_PUBLIC_IP_ECHO_URL;
+  if (!url) throw new Error('EXPO_PUBLIC_IP_ECHO_URL is not set: run these tests through npm test.');
+  return url;
+}

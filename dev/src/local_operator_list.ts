@@ -1,0 +1,51 @@
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { listOpenRequests, type OpenRequestLine } from '../../functions/src/operator/open_requests.ts';
+import { PENDING } from '../../functions/src/withdraw_outcome.ts';
+
+export interface OperatorList {
+  /** The waiting requests as last read; undefined before the first reading. */
+  current(): OpenRequestLine[] | undefined;
+  stop(): Promise<void>;
+}
+
+/**
+ * Keeps the operator's list of waiting requests for the dev page, read again whenever a
+ * waiting request changes, so the page never waits for Firestore.
+ */
+export function startOperatorList(options: {
+  projectId: string;
+  firestoreHost: string;
+  log: (line: string) => void;
+}): OperatorList {
+  const app = initializeApp({ projectId: options.projectId }, `operator-list-${Date.now()}`);
+  const db = getFirestore(app);
+  db.settings({ host: options.firestoreHost, ssl: false });
+  let latest: OpenRequestLine[] | undefined;
+  let reading = Promise.resolve();
+  const unsubscribe = db
+    .collection('withdraw')
+    .where('status', '==', PENDING)
+    .onSnapshot(
+      () => {
+        reading = reading
+          .then(() => listOpenRequests(db))
+          .then(
+            (lines) => {
+              latest = lines;
+            },
+            (error: unknown) => options.log(`The operator list could not be read: ${String(error)}`),
+          );
+      },
+      (error) => options.log(`The operator list stopped listening: ${error.message}`),
+    );
+  return {
+    current: () => latest,
+    stop: async () => {
+      unsubscribe();
+      await reading;
+      await deleteApp(app);
+    },
+  };
+}
