@@ -49,6 +49,7 @@ function HolderRow({ testID, label, value, isOneLine = false }: HolderRowProps) 
     <View testID={testID} style={[styles.row, { gap: wp(1.5) }]}>
       <Text style={[styles.label, size]}>{`${label}:`}</Text>
       <Text
+        testID={`${testID}-value`}
         style={[styles.value, size]}
         numberOfLines={isOneLine ? 1 : undefined}
         ellipsizeMode={isOneLine ? 'tail' : undefined}
