@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
 import { FunctionsError } from 'firebase/functions';
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
 import { ipCheckDocument, userDocument } from '../src/documents.ts';
 import { recordLedgerEntry } from '../src/ledger.ts';
@@ -164,14 +164,19 @@ describe('deleteAccount', () => {
     ],
     [
       'a PIX transfer the provider holds',
-      (uid) => [`payouts/${uid}-sent`, { userId: uid, state: 'sent', target: PAYEE_ACCOUNT }],
+      (uid) => [
+        `payouts/${uid}-sent`,
+        { userId: uid, state: 'sent', target: PAYEE_ACCOUNT, sentAt: Timestamp.now() },
+      ],
     ],
   ];
   for (const [name, open] of inFlight) {
-    it(`refuses while ${name}, changing nothing`, async () => {
+    it(`refuses while ${name}, changing nothing`, async (t) => {
       const { person } = await fullAccount();
       const [path, fields] = open(person.uid);
       await adminDb.doc(path).set(fields);
+      // The stack's payout poller would take up an open payout left behind.
+      t.after(() => adminDb.doc(path).delete());
       const before = await readUser(person.uid);
 
       assert.deepEqual(await refusalCode(person.call('deleteAccount', {})), [
