@@ -132,10 +132,10 @@ describe('releaseSettingProblems', () => {
     ]);
   });
 
-  it('covers every setting the app reads, except those of local builds', () => {
+  it('covers every setting the app reads, except those of local builds and those defaulting to production', () => {
     const source = readFileSync(path.join(here, 'src', 'platform', 'settings.ts'), 'utf8');
     const read = [...source.matchAll(/process\.env\.(EXPO_PUBLIC_\w+)/g)].map((match) => match[1]);
-    const localOnly = /_EMULATOR|USE_EMULATORS|SIMULATED_|APP_VERSION/;
+    const localOnly = /_EMULATOR|USE_EMULATORS|SIMULATED_|APP_VERSION|STORE_ORIGIN/;
     const checked = RELEASE_SETTINGS.map(({ name }) => name);
     expect(read.filter((name) => !localOnly.test(name ?? '') && !checked.includes(name ?? ''))).toEqual([]);
   });
