@@ -58,7 +58,7 @@ export function Faq({ withdrawDays, user, close }: FaqProps) {
   const openPage = usePageOpener('faq');
   const [tab, setTab] = useState(0);
   return (
-    <AppBarPage testID="faq" title={tr('faq.title')} onBack={close}>
+    <AppBarPage testID="faq" title={tr('faq.title')} onBack={() => close()}>
       <ScrollView contentContainerStyle={{ paddingBottom: hp(4), gap: hp(2) }}>
         <TabRow selected={tab} onSelect={setTab} />
         <View style={{ paddingHorizontal: wp(4), gap: hp(1.5) }}>

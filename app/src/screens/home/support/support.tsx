@@ -67,7 +67,7 @@ export function Support({ user, close }: SupportProps) {
 
   if (isSending) return <SendingScreen />;
   return (
-    <AppBarPage testID="support" title={tr('faq.support')} onBack={close}>
+    <AppBarPage testID="support" title={tr('faq.support')} onBack={() => close()}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: wp(6), gap: hp(2.2) }}
@@ -89,7 +89,7 @@ export function Support({ user, close }: SupportProps) {
               style: { minHeight: lineHeight * 4 + hp(2.4), maxHeight: lineHeight * 10 + hp(2.4) },
             })}
             <View style={styles.button}>
-              <ConfirmButton testID="support-confirm" isEnabled={canSend} onPress={send} />
+              <ConfirmButton testID="support-confirm" isEnabled={canSend} onPress={() => void send()} />
             </View>
           </>
         )}
