@@ -180,6 +180,63 @@ describe('a PIX payout', () => {
     await assertBooks(uid, spent);
   });
 
+  const refusals: { name: string; status: number; code: string; request: number; payout: string }[] = [
+    {
+      name: 'an order the provider finds invalid fails and is refunded',
+      status: 400,
+      code: 'invalidAccountNumber',
+      request: 2,
+      payout: 'failed',
+    },
+    {
+      name: 'a refused signature (our setting) leaves it queued, refunding nothing',
+      status: 401,
+      code: 'invalidSignature',
+      request: 0,
+      payout: 'queued',
+    },
+  ];
+  for (const { name, status, code, request: requestStatus, payout: payoutState } of refusals) {
+    it(`sent to a provider that refuses it: ${name}`, async () => {
+      const confirmed = await confirmedKey(PAID_KEY);
+      // The trigger's own send meets the provider down and leaves the payout queued.
+      pix().behave('down');
+      let requested: { uid: string; id: string };
+      try {
+        requested = await confirmed.withdraw();
+        await eventually(
+          () => readPayout(requested.id),
+          (payout) => Number(payout?.attempts) >= 1,
+          {
+            what: 'a first attempt',
+          },
+        );
+        await sleep(2_000);
+        pix().behave('success');
+        const provider = localPixProvider();
+        const refusing = Object.assign(Object.create(provider) as PixProvider, {
+          createTransfer: () =>
+            Promise.reject(
+              new PixProviderError(`POST /transfer: ${status} ${code}`, { status, codes: [code] }),
+            ),
+        });
+
+        const sent = sendPayout(adminDb, refusing, requested.id);
+
+        if (status === 400) assert.equal(await sent, 'refused');
+        else await assert.rejects(sent, { status });
+        const stored = await onlyRequest(requested.uid);
+        assert.deepEqual(
+          [stored.status, (await readPayout(requested.id))?.state],
+          [requestStatus, payoutState],
+        );
+        await assertBooks(requested.uid, status === 400 ? refunded : spent);
+      } finally {
+        pix().behave('success');
+      }
+    });
+  }
+
   it('whose first send reached the provider but lost its answer is found by its tag, never paid twice', async () => {
     const confirmed = await confirmedKey(PAID_KEY);
     pix().behave('down');

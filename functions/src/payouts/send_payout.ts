@@ -12,8 +12,8 @@ export type SendResult = 'skipped' | 'sent' | 'refused';
 /**
  * Hands a queued payout to the provider once, however often it is called: a transfer tagged
  * with the request is looked for first, and the external id (the request's id) makes the
- * provider refuse a second one, so a retry after a time-out never pays twice. A transfer the
- * provider refuses outright fails the request and refunds it; a transient failure is thrown
+ * provider refuse a second one, so a retry after a time-out never pays twice. An order the
+ * provider refuses as invalid fails the request and refunds it; any other failure is thrown
  * with the payout still queued, for the next attempt.
  */
 export async function sendPayout(
@@ -31,7 +31,9 @@ export async function sendPayout(
     // A refused duplicate is the transfer of an earlier attempt, which the tag finds.
     const earlier = await findTransfer(provider, withdrawId);
     if (earlier === undefined) {
-      if (isDuplicateRefusal(error)) throw error;
+      // Only an order the provider found invalid fails the request; a refused signature or
+      // route is our setting's fault, and the payout waits for it to be fixed.
+      if (error.status !== INVALID_ORDER || isDuplicateRefusal(error)) throw error;
       logger.warn('The provider refused a payout', { withdrawId, codes: error.codes });
       await settlePayout(db, withdrawId, { kind: 'failed', reason: error.message }, 'send');
       return 'refused';
@@ -69,6 +71,8 @@ const orderOf = ({ withdrawId, amount, target }: Payout) => ({
   externalId: withdrawId,
   tags: [transferTag(withdrawId)],
 });
+
+const INVALID_ORDER = 400;
 
 // The provider's code for a repeated external id is not documented; any code naming the
 // external id or a duplicate counts, so such a refusal is never taken for a refused payout.
