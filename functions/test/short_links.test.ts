@@ -3,8 +3,10 @@ import { randomUUID } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
 import { FunctionsError } from 'firebase/functions';
+import type { Firestore } from 'firebase-admin/firestore';
 
 import { createShortLink, MOST_SHORT_LINKS_PER_USER } from '../src/short_links/create_short_link.ts';
+import { resolveShortLink } from '../src/short_links/resolve_short_link.ts';
 import { shortLinkDocument } from '../src/short_links/short_link_documents.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients, type Person, signedOutClient, signInFreshPerson } from './support/client.ts';
@@ -159,6 +161,21 @@ describe('the short link endpoint', () => {
 
     assert.ok(!html.includes('<script>'));
     assert.equal(metaContent(html, 'og:description'), description);
+  });
+
+  it('answers a lookup that failed with a page to come back to, in both languages', async () => {
+    // A database that cannot be reached: every read fails.
+    const unreachable = {
+      collection: () => ({ doc: () => ({ get: () => Promise.reject(new Error('14 UNAVAILABLE')) }) }),
+    } as unknown as Firestore;
+
+    const answer = await resolveShortLink(unreachable, '/abcdef');
+
+    assert.equal(answer.status, 503);
+    assert.equal(answer.isCacheable, false);
+    assert.match(answer.html, /try again in a moment/);
+    assert.match(answer.html, /Tente de novo/);
+    assert.ok(!answer.html.includes('UNAVAILABLE'));
   });
 
   for (const code of ['zzzzzz', 'AAAAAAAAAAAA', '%2e%2e%2fusers', '']) {

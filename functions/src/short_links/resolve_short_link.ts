@@ -1,9 +1,10 @@
-import type { Firestore } from 'firebase-admin/firestore';
+import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
 
 import { inviteRedirect } from './invite_redirect.ts';
 import { isShortCode } from './short_code.ts';
 import { shortLinkDocument } from './short_link_documents.ts';
-import { invitePreviewPage, unknownShortLinkPage } from './short_link_pages.ts';
+import { invitePreviewPage, shortLinkUnavailablePage, unknownShortLinkPage } from './short_link_pages.ts';
 
 export interface ShortLinkAnswer {
   status: number;
@@ -22,7 +23,14 @@ export async function resolveShortLink(db: Firestore, path: string): Promise<Sho
       .split('/')
       .filter((segment) => segment !== '')
       .pop() ?? '';
-  const stored = isShortCode(code) ? await shortLinkDocument(db, code).get() : undefined;
+  let stored: DocumentSnapshot | undefined;
+  try {
+    stored = isShortCode(code) ? await shortLinkDocument(db, code).get() : undefined;
+  } catch (error) {
+    // A visitor gets a page to come back to, not an error dump; the cause goes to the log.
+    logger.error('A short link could not be looked up', { code, error: String(error) });
+    return { status: 503, html: shortLinkUnavailablePage(), isCacheable: false };
+  }
   const link: unknown = stored?.get('link');
   const uid: unknown = stored?.get('uid');
   const description: unknown = stored?.get('description');

@@ -64,3 +64,14 @@ export function unknownShortLinkPage(): string {
       Ask your friend to send the link again.</p>`,
   );
 }
+
+/** The answer when the link could not be looked up just now, in both languages. */
+export function shortLinkUnavailablePage(): string {
+  return page(
+    `<title>${escapeHtml(SOCIAL_TITLE)}</title>
+    <meta name="robots" content="noindex" />`,
+    `<h1>${escapeHtml(SOCIAL_TITLE)}</h1>
+    <p lang="pt-BR">Não conseguimos abrir este convite agora. Tente de novo em alguns instantes.</p>
+    <p lang="en">This invite could not be opened just now. Please try again in a moment.</p>`,
+  );
+}
