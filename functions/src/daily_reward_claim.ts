@@ -53,6 +53,9 @@ function claimInTransaction(
     const now = new Date();
     const current = readDailyRewardState(rewardSnapshot);
     if (!userSnapshot.exists) throw new HttpsError('not-found', 'No user document for this uid.');
+    // A deletion whose last step failed leaves its caller signed in: a deleted account earns nothing.
+    if (userSnapshot.get('deleted') === true)
+      throw new HttpsError('failed-precondition', 'This account is deleted.');
     const refusal = refusalOf(current, now);
     if (refusal) return refusal;
     const today = settleDay(current, now);

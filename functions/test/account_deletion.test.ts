@@ -5,14 +5,15 @@ import { after, describe, it } from 'node:test';
 import { FunctionsError } from 'firebase/functions';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
-import { ipCheckDocument, userDocument } from '../src/documents.ts';
+import { claimDailyReward } from '../src/daily_reward_claim.ts';
+import { dailyRewardDocument, ipCheckDocument, userDocument } from '../src/documents.ts';
 import { recordLedgerEntry } from '../src/ledger.ts';
 import { applyProviderEvent } from '../src/provider_event_apply.ts';
 import { applyRewardedVideo } from '../src/rewarded_video_apply.ts';
 import { supportCollection } from '../src/support_mail/support_documents.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients, type Person, signedOutClient, signInGoogleAccount } from './support/client.ts';
-import { newUser, readUser } from './support/documents.ts';
+import { newDailyReward, newUser, readUser } from './support/documents.ts';
 import { assertLedgerInvariant, readLedger } from './support/ledger.ts';
 import { inviteLinkRequest, openShortLink } from './support/short_links.ts';
 import { PAYEE, PAYEE_ACCOUNT } from './support/withdraw.ts';
@@ -206,7 +207,7 @@ describe('deleteAccount', () => {
     );
   });
 
-  it('leaves a deleted account earning nothing from walls or videos', async () => {
+  it('leaves a deleted account earning nothing from walls, videos or the daily reward', async () => {
     const { person } = await fullAccount();
     await person.call('deleteAccount', {});
     const ledgerBefore = await readLedger(person.uid);
@@ -220,6 +221,9 @@ describe('deleteAccount', () => {
       survey: false,
     });
     const video = await applyRewardedVideo(adminDb, { eventId: randomUUID(), uid: person.uid });
+    // Its daily reward is due: only the deletion stands in the way.
+    await dailyRewardDocument(adminDb, person.uid).set(newDailyReward());
+    await assert.rejects(claimDailyReward(adminDb, person.uid), { code: 'failed-precondition' });
 
     assert.deepEqual([credit, video], ['unknown_user', 'unknown_user']);
     assert.deepEqual(await readLedger(person.uid), ledgerBefore);
