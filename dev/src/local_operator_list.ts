@@ -24,26 +24,26 @@ export function startOperatorList(options: {
   db.settings({ host: options.firestoreHost, ssl: false });
   let latest: OpenRequestLine[] | undefined;
   let reading = Promise.resolve();
-  const unsubscribe = db
-    .collection('withdraw')
-    .where('status', '==', PENDING)
-    .onSnapshot(
-      () => {
-        reading = reading
-          .then(() => listOpenRequests(db))
-          .then(
-            (lines) => {
-              latest = lines;
-            },
-            (error: unknown) => options.log(`The operator list could not be read: ${String(error)}`),
-          );
-      },
-      (error) => options.log(`The operator list stopped listening: ${error.message}`),
-    );
+  const readAgain = () => {
+    reading = reading
+      .then(() => listOpenRequests(db))
+      .then(
+        (lines) => {
+          latest = lines;
+        },
+        (error: unknown) => options.log(`The operator list could not be read: ${String(error)}`),
+      );
+  };
+  const stopped = (error: Error) => options.log(`The operator list stopped listening: ${error.message}`);
+  // A payout moves on without its request changing.
+  const unsubscribes = [
+    db.collection('withdraw').where('status', '==', PENDING).onSnapshot(readAgain, stopped),
+    db.collection('payouts').where('state', 'in', ['queued', 'sent']).onSnapshot(readAgain, stopped),
+  ];
   return {
     current: () => latest,
     stop: async () => {
-      unsubscribe();
+      for (const unsubscribe of unsubscribes) unsubscribe();
       await reading;
       await deleteApp(app);
     },
