@@ -4,6 +4,7 @@ import { contendedUpdate } from './contended_update.ts';
 import { userDocument } from './documents.ts';
 import {
   creditInviterShare,
+  type CreditTerms,
   creditTermsOf,
   type InviterShare,
   reverseInviterShare,
@@ -60,6 +61,14 @@ export function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise
     event.kind === 'reversal' && event.transactionId !== originalIdOf(event)
       ? postbackDocument(db, event.provider, event.transactionId)
       : undefined;
+  // Read beside the replay check, so a first credit waits for no more round trips than the check.
+  // Plain reads: the referral decision is written once, and a lock would make the user's callbacks queue.
+  const terms =
+    event.kind === 'credit'
+      ? creditTermsOf((document) => document.get(), db, event.uid, event.amount)
+      : undefined;
+  // A replay never looks at them; their failure then must not go unhandled.
+  terms?.catch(() => {});
   return contendedUpdate<EventOutcome>({
     // Providers retry; a redelivery of an applied callback is answered without any write or lock.
     answerFromRead: async () => {
@@ -68,7 +77,7 @@ export function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise
       return isApplied ? 'replay' : undefined;
     },
     transaction: async () =>
-      (event.kind === 'credit' ? await creditUnlessRecorded(db, event, original) : undefined) ??
+      (terms ? await creditUnlessRecorded(db, event, original, await terms) : undefined) ??
       unlessUserMissing(applyInTransaction(db, event, original, own)),
     busyMessage: 'Too many simultaneous callbacks for this transaction; try again.',
   });
@@ -83,9 +92,8 @@ async function creditUnlessRecorded(
   db: Firestore,
   event: ProviderEvent,
   original: DocumentReference,
+  terms: CreditTerms,
 ): Promise<EventOutcome | undefined> {
-  // Plain reads: the referral decision is written once, and a lock would make the user's callbacks queue.
-  const terms = await creditTermsOf((document) => document.get(), db, event.uid, event.amount);
   if (!terms.isEarner) return 'unknown_user';
   const batch = db.batch();
   writeFirst({ db, writes: batch, event, uid: event.uid, original }, terms.share);
