@@ -11,8 +11,8 @@ export interface SupportMail {
   request: SupportRequest;
 }
 
-// A server that never answers must not hold the call until the client gives up at 60 s.
-const SMTP_TIMEOUT_MS = 15_000;
+// Each step's limit: a server that never answers is given up on well before the app stops waiting.
+const SMTP_TIMEOUT_MS = 8_000;
 
 function body({ uid, replyTo, request }: SupportMail): string {
   const lines = [
