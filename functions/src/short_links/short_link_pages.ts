@@ -9,9 +9,11 @@ const STYLE = `body { font-family: system-ui, sans-serif; margin: 0; min-height:
         background: #3b1d6e; color: #fff; text-align: center; padding: 1rem; box-sizing: border-box; }
       a { color: #ffd54f; font-weight: bold; }`;
 
+// No page language: each text carries its own, and a preview's description is in the language
+// its link was made in, which is not stored.
 function page(head: string, body: string): string {
   return `<!doctype html>
-<html lang="pt-BR">
+<html>
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
