@@ -14,7 +14,7 @@ import { usePageOpener } from '@/shared/use_page_opener';
 import { useUser } from '@/state/live_values';
 import { COLORS, THEME } from '@/theme';
 
-import inviteImage from '../../../../assets/invite.png';
+import teamImage from '../../../../assets/team.png';
 import { InviteLinkBox } from './invite_link_box';
 import { InvitesSummary } from './invites_summary';
 import { type InviteLinkState, useInviteLink } from './use_invite_link';
@@ -83,7 +83,7 @@ function InviteBody({ user, link }: InviteBodyProps) {
       keyboardShouldPersistTaps="handled"
     >
       <Text style={[styles.headline, { fontSize: sp(24) }]}>{tr('invite_page.invite_friends')}</Text>
-      <Image source={inviteImage} resizeMode="contain" style={{ height: hp(25), width: hp(25) }} />
+      <Image source={teamImage} resizeMode="contain" style={{ height: hp(25), width: hp(25) }} />
       <RaisedButton testID="invites-history" label={tr('history')} onPress={openSummary} />
       <View style={{ gap: hp(0.6) }}>
         <Text style={[styles.text, styles.bold, { fontSize: sp(17) }]}>{tr('invite_page.youll_earn')}</Text>
