@@ -31,6 +31,7 @@ import { deviceIdentifiersStored, idleSession, switchToBlockTimes } from './benc
 import { stopStart, timedStart } from './bench_start.ts';
 import { median, percentile } from './bench_stats.ts';
 import { type BenchRow, benchTable } from './bench_table.ts';
+import { measureWithdrawals, type WithdrawFigures } from './bench_withdraw.ts';
 import { byTestId, launchBrowser, newPerson, newPhonePage, signIn, waitForText } from './browser.ts';
 
 const FIXTURES_DIR = path.join(import.meta.dirname, '..', 'bench');
@@ -118,7 +119,14 @@ async function measureLiveFigures(browser: Browser, dataDir: string, fixtureUrl:
       writes,
     );
     const blockTimes = await switchToBlockTimes(page, dataDir);
-    return { idle, appLatencies, fixtureLatencies, blockTimes, postbacks: await measurePostbacks(db) };
+    return {
+      idle,
+      appLatencies,
+      fixtureLatencies,
+      blockTimes,
+      postbacks: await measurePostbacks(db),
+      withdrawals: await measureWithdrawals(db, getAuth(admin)),
+    };
   } finally {
     await deleteApp(admin);
   }
@@ -154,6 +162,29 @@ function postbackRows({ latencies, replays, distinct }: PostbackFigures): BenchR
         `audit mismatches ${distinct.auditMismatches}; ${distinct.seconds.toFixed(1)} s)`,
       'count',
       Number(distinct.points),
+    ),
+  ];
+}
+
+function withdrawRows({ latencies, burst, payoutRoundTrips }: WithdrawFigures): BenchRow[] {
+  return [
+    ...[0.5, 0.99].map((share) =>
+      projectOnly(
+        `withdraw → answer (${latencies.length} in a row), p${share * 100}`,
+        'ms',
+        percentile(latencies, share),
+      ),
+    ),
+    projectOnly(
+      `${burst.calls} concurrent withdrawals for one user whose balance covers ${burst.affordable}: accepted ` +
+        `(lowest balance ${burst.lowestBalance}; audit mismatches ${burst.auditMismatches}; ${burst.seconds.toFixed(1)} s)`,
+      'count',
+      burst.accepted,
+    ),
+    projectOnly(
+      `PIX request → paid through the simulated provider's webhook (${payoutRoundTrips.length} keys), median`,
+      'ms',
+      median(payoutRoundTrips),
     ),
   ];
 }
@@ -271,6 +302,7 @@ try {
         median(live.blockTimes),
       ),
       ...postbackRows(live.postbacks),
+      ...withdrawRows(live.withdrawals),
     ];
     console.log(
       `\nMedians of ${paintRounds} interleaved rounds; ${withAndroid ? '' : 'Android export skipped (BENCH_ANDROID=0); '}` +
