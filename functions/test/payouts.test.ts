@@ -169,6 +169,24 @@ describe('a PIX payout', () => {
     await assertBooks(uid, spent);
   });
 
+  const otherEvents: [string, string][] = [
+    [
+      'an event of another subscription',
+      JSON.stringify({ event: { id: 'e-1', subscription: 'boleto', log: {} } }),
+    ],
+    [
+      'a transfer of nobody’s request',
+      transferEvent({ id: 't-1', status: 'success', amount: 100, externalId: 'nobody', tags: [] }),
+    ],
+  ];
+  for (const [name, body] of otherEvents) {
+    it(`acknowledges ${name}, signed by the provider, and changes nothing`, async () => {
+      const answer = await postPixEvent(body, simulatorKey());
+      assert.equal(answer.status, 200);
+      assert.equal(await readPayout('nobody'), undefined);
+    });
+  }
+
   it('held for an operator, is sent once approved and then paid', async () => {
     const { uid, id } = await pixRequest(PAID_KEY, { flagged: true, status: 'analise' });
     assert.equal(await readPayout(id), undefined);
