@@ -2,7 +2,7 @@ import type { KeyObject } from 'node:crypto';
 
 import { PixProviderError } from './pix_provider_error.ts';
 import { PIX_PRIVATE_KEY_SECRET } from './pix_setting_names.ts';
-import { type PixProviderSettings, pixProviderSettings,PixSettingError } from './pix_settings.ts';
+import { type PixProviderSettings, pixProviderSettings, PixSettingError } from './pix_settings.ts';
 import { accessHeaders, isSignedBy, privateKeyOf, publicKeyOf } from './stark_signature.ts';
 
 export { PixProviderError } from './pix_provider_error.ts';
