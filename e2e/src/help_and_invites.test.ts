@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { type CaughtMail, outboxDir, readOutbox } from '../../dev/src/smtp_catcher/outbox.ts';
+import { adminAppForJourneys } from './admin_app.ts';
+import {
+  byTestId,
+  journeysInOneBrowser,
+  newPerson,
+  signIn,
+  switchPage,
+  waitForText,
+  webUrl,
+} from './browser.ts';
+
+const journey = journeysInOneBrowser();
+const admin = adminAppForJourneys('help-and-invites');
+
+const MAIL_TIMEOUT_MS = 15_000;
+
+/** The caught support mail whose subject is `subject`, once the local SMTP catcher has it. */
+async function mailWithSubject(subject: string): Promise<CaughtMail> {
+  const dataDir = process.env.QUENVIK_DATA_DIR;
+  if (!dataDir) throw new Error('QUENVIK_DATA_DIR is not set: run the journeys through `npm test`');
+  for (let waited = 0; waited < MAIL_TIMEOUT_MS; waited += 200) {
+    const mail = readOutbox(outboxDir(dataDir)).find((caught) => caught.subject.includes(subject));
+    if (mail) return mail;
+    await sleep(200);
+  }
+  throw new Error(`No support mail "${subject}" in the outbox after ${MAIL_TIMEOUT_MS} ms`);
+}
+
+test('the profile shows the account; from the help center a support message reaches the SMTP outbox', async (t) => {
+  const person = newPerson('Dora Help');
+  const subject = `Saque pendente ${Date.now()}`;
+  await journey(t, async (page) => {
+    await page.goto(webUrl());
+    await signIn(page, person);
+    await switchPage(page, 'tab-profile', 'page-profile');
+    await waitForText(page, 'profile-name', person.name);
+    await waitForText(page, 'home-account', person.email);
+    await page.click(byTestId('profile-faq'));
+    await page.click(byTestId('faq-support'));
+    await page.fill(byTestId('support-name'), 'Dora ');
+    await page.fill(byTestId('support-title'), subject);
+    await page.fill(byTestId('support-message'), 'Meu resgate\nainda não chegou.');
+    await page.click(byTestId('support-confirm'));
+    await page.waitForSelector(byTestId('support-sent'));
+    const { uid } = await getAuth(admin()).getUserByEmail(person.email);
+    const mail = await mailWithSubject(subject);
+    assert.equal(mail.replyTo, person.email);
+    assert.match(mail.text, new RegExp(uid));
+    assert.match(mail.text, /Meu resgate\s+ainda não chegou\./);
+  });
+});
+
+test('an invite link copied from the invites page signs a friend up naming the inviter', async (t) => {
+  const inviter = newPerson('Eva Inviter');
+  const friend = newPerson('Fabio Friend');
+  await journey(t, async (inviterPage) => {
+    await inviterPage.goto(webUrl());
+    await signIn(inviterPage, inviter);
+    await waitForText(inviterPage, 'home-balance', '0');
+    await switchPage(inviterPage, 'earn-invites', 'page-invites');
+    await inviterPage.waitForSelector(byTestId('invites-link'));
+    const link = ((await inviterPage.textContent(byTestId('invites-link'))) ?? '').trim();
+    await inviterPage.click(byTestId('invites-copy'));
+    await waitForText(inviterPage, 'toast', 'Link copied!');
+    const { uid: inviterUid } = await getAuth(admin()).getUserByEmail(inviter.email);
+
+    await journey(t, async (friendPage) => {
+      // The short link's preview moves on to the store listing, here the web build itself.
+      await friendPage.goto(link);
+      await friendPage.waitForURL((url) => url.searchParams.get('uid') === inviterUid);
+      await signIn(friendPage, friend);
+      await waitForText(friendPage, 'home-balance', '500');
+    });
+    const { uid: friendUid } = await getAuth(admin()).getUserByEmail(friend.email);
+    const friendDocument = await getFirestore(admin()).doc(`users/${friendUid}`).get();
+    assert.equal(friendDocument.get('reference'), inviterUid);
+    await switchPage(inviterPage, 'tab-profile', 'page-profile');
+    await waitForText(inviterPage, 'home-invites', '1');
+  });
+});
