@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
+import en from '../../app/assets/translations/en.json' with { type: 'json' };
 import { type CaughtMail, outboxDir, readOutbox } from '../../dev/src/smtp_catcher/outbox.ts';
 import { adminAppForJourneys } from './admin_app.ts';
 import {
@@ -21,6 +22,13 @@ const journey = journeysInOneBrowser();
 const admin = adminAppForJourneys('help-and-invites');
 
 const MAIL_TIMEOUT_MS = 15_000;
+
+// The simulated survey walls list this survey, paying this much (app/src/platform/channels);
+// the seeded configuration gives an inviter the default tenth of it.
+const SURVEY = 'travel-plans';
+const SURVEY_PIXELS = 150;
+const INVITER_SHARE = Math.floor(SURVEY_PIXELS / 10);
+const ANSWERED_OK = en['simulated_wall.answered'].replace('{{0}}', '200').replace('{{1}}', 'OK');
 
 /** The caught support mail whose subject is `subject`, once the local SMTP catcher has it. */
 async function mailWithSubject(subject: string): Promise<CaughtMail> {
@@ -58,7 +66,7 @@ test('the profile shows the account; from the help center a support message reac
   });
 });
 
-test('an invite link copied from the invites page signs a friend up naming the inviter', async (t) => {
+test('an invite link copied from the invites page signs a friend up naming the inviter, who earns a share of what the friend earns', async (t) => {
   const inviter = newPerson('Eva Inviter');
   const friend = newPerson('Fabio Friend');
   await journey(t, async (inviterPage) => {
@@ -78,11 +86,20 @@ test('an invite link copied from the invites page signs a friend up naming the i
       await friendPage.waitForURL((url) => url.searchParams.get('uid') === inviterUid);
       await signIn(friendPage, friend);
       await waitForText(friendPage, 'home-balance', '500');
+      const { uid: friendUid } = await getAuth(admin()).getUserByEmail(friend.email);
+      const friendDocument = await getFirestore(admin()).doc(`users/${friendUid}`).get();
+      assert.equal(friendDocument.get('reference'), inviterUid);
+      // The welcome bonus pays the inviter nothing; a survey pays a share.
+      await switchPage(inviterPage, 'tab-profile', 'page-profile');
+      await waitForText(inviterPage, 'home-invites', '1');
+      await waitForText(inviterPage, 'profile-invites-gain', '0');
+      await friendPage.click(byTestId('best-bitlabs'));
+      await friendPage.click(byTestId(`simulated-offer-${SURVEY}-complete`));
+      await waitForText(friendPage, `simulated-offer-${SURVEY}-status`, ANSWERED_OK);
+      await friendPage.click(byTestId('simulated-wall-close'));
+      await waitForText(friendPage, 'home-balance', String(500 + SURVEY_PIXELS));
     });
-    const { uid: friendUid } = await getAuth(admin()).getUserByEmail(friend.email);
-    const friendDocument = await getFirestore(admin()).doc(`users/${friendUid}`).get();
-    assert.equal(friendDocument.get('reference'), inviterUid);
-    await switchPage(inviterPage, 'tab-profile', 'page-profile');
-    await waitForText(inviterPage, 'home-invites', '1');
+    await waitForText(inviterPage, 'profile-invites-gain', String(INVITER_SHARE));
+    await waitForText(inviterPage, 'home-balance', String(INVITER_SHARE));
   });
 });
