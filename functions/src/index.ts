@@ -139,9 +139,11 @@ export const shortLink = onRequest(async (request, response) => {
     .status(answer.status)
     .set('Cache-Control', answer.isCacheable ? 'public, max-age=300' : 'no-store')
     .set('X-Content-Type-Options', 'nosniff')
-    .set('Referrer-Policy', 'no-referrer')
-    .type('html')
-    .send(answer.html);
+    .set('Referrer-Policy', 'no-referrer');
+  // The installed app, opened by the short link itself as an App Link, asks where it leads.
+  if (request.query.format === 'json')
+    response.json(answer.target === undefined ? {} : { link: answer.target });
+  else response.type('html').send(answer.html);
 });
 
 // The support form: the caller's own uid, its account e-mail as the reply-to.

@@ -154,6 +154,18 @@ describe('the short link endpoint', () => {
     });
   }
 
+  it('tells the installed app, asking in JSON, where a link leads, and nothing for an unknown code', async () => {
+    const person = await signInFreshPerson();
+    const shortLink = await linkOf(person, EN);
+
+    const found = await fetch(`${shortLink}?format=json`);
+    assert.equal(found.status, 200);
+    assert.deepEqual(await found.json(), { link: `${deepLinkOf(person.uid)}&referrer=uid%3D${person.uid}` });
+    const unknown = await fetch(`${LOCAL_SHORT_LINKS.prefix}/zzzzzz?format=json`);
+    assert.equal(unknown.status, 404);
+    assert.deepEqual(await unknown.json(), {});
+  });
+
   it('escapes a description that holds markup', async () => {
     const person = await signInFreshPerson();
     const description = '"><script>alert(1)</script>';

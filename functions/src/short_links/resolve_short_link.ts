@@ -11,6 +11,8 @@ export interface ShortLinkAnswer {
   html: string;
   /** Only a found link may be cached: an unknown code may be made a moment later. */
   isCacheable: boolean;
+  /** Where a found link sends its visitor: the invite with the inviter's referrer. */
+  target?: string;
 }
 
 /**
@@ -36,5 +38,6 @@ export async function resolveShortLink(db: Firestore, path: string): Promise<Sho
   const description: unknown = stored?.get('description');
   if (typeof link !== 'string' || typeof uid !== 'string' || typeof description !== 'string')
     return { status: 404, html: unknownShortLinkPage(), isCacheable: false };
-  return { status: 200, html: invitePreviewPage(description, inviteRedirect(link, uid)), isCacheable: true };
+  const target = inviteRedirect(link, uid);
+  return { status: 200, html: invitePreviewPage(description, target), isCacheable: true, target };
 }
