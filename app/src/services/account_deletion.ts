@@ -14,9 +14,10 @@ const PAYOUT_IN_FLIGHT = 'payout_in_flight';
 // Clearing the account's records takes a few writes; the confirmation waits with a spinner.
 const DELETE_TIMEOUT_MS = 60_000;
 
+// The reason travels in the error's details: the client adds the status to its message.
 function isPayoutInFlight(failure: FunctionCallFailure): boolean {
-  const { code, message } = (failure.error ?? {}) as { code?: unknown; message?: unknown };
-  return code === 'functions/failed-precondition' && message === PAYOUT_IN_FLIGHT;
+  const { code, details } = (failure.error ?? {}) as { code?: unknown; details?: { reason?: unknown } };
+  return code === 'functions/failed-precondition' && details?.reason === PAYOUT_IN_FLIGHT;
 }
 
 /** Asks the server to delete the signed-in account and its personal data; never throws. */

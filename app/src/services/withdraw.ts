@@ -1,7 +1,4 @@
-import { FunctionsError, httpsCallable } from 'firebase/functions';
-
-import { cloudFunctions } from '@/platform/firebase_data';
-
+import { callFunction } from './call_function';
 import { FunctionCallFailure } from './function_call_failure';
 
 /** The kinds of PIX key the directory looks up. */
@@ -20,22 +17,6 @@ const CALL_TIMEOUT_MS = 60_000;
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/**
- * Calls the server function `name` with `data`. A server-function error comes back as a
- * `FunctionCallFailure`; its code alone is logged, since the request carries a PIX key or an
- * account. Any other error is thrown.
- */
-async function call(name: string, data: Record<string, unknown>): Promise<unknown | FunctionCallFailure> {
-  try {
-    const callable = httpsCallable(cloudFunctions(), name, { timeout: CALL_TIMEOUT_MS });
-    return (await callable(data)).data;
-  } catch (error) {
-    if (!(error instanceof FunctionsError)) throw error;
-    console.warn(`[withdraw] ${name} failed: ${error.code}`);
-    return new FunctionCallFailure(error);
-  }
-}
 
 /** The app's only way to ask for a payout and to look a PIX key up; holds nothing between calls. */
 export class Withdraw {
@@ -62,7 +43,11 @@ export class Withdraw {
     dict?: Record<string, unknown>,
   ): Promise<unknown | FunctionCallFailure> {
     // The server keeps the device's clock beside its own, so it is read as the call starts.
-    return call('withdraw', { uid, whereToSend, date: Date.now(), valueId, optionId, dict: dict ?? null });
+    return callFunction(
+      'withdraw',
+      { uid, whereToSend, date: Date.now(), valueId, optionId, dict: dict ?? null },
+      CALL_TIMEOUT_MS,
+    );
   }
 
   /**
@@ -70,7 +55,7 @@ export class Withdraw {
    * a failure; rejects with `UnreadableAnswerError` when the answer is not a map.
    */
   async checkDICT(value: string, type: PixKeyType): Promise<Record<string, unknown> | FunctionCallFailure> {
-    const answer = await call('checkDICT', { value, type });
+    const answer = await callFunction('checkDICT', { value, type }, CALL_TIMEOUT_MS);
     if (answer instanceof FunctionCallFailure || isMap(answer)) return answer;
     throw new UnreadableAnswerError('checkDICT', answer);
   }

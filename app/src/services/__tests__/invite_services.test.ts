@@ -77,7 +77,7 @@ describe('createInviteShortLink', () => {
 });
 
 describe('deleteAccount', () => {
-  const inFlight = new FunctionsError('failed-precondition', 'payout_in_flight', {
+  const inFlight = new FunctionsError('failed-precondition', 'payout_in_flight [400]', {
     reason: 'payout_in_flight',
   });
   it.each<[string, CallOutcome, unknown]>([
