@@ -38,7 +38,8 @@ export function AppBarPage({ testID, title, onBack, color = THEME.primary, child
           testID="app-bar-back"
           accessibilityRole="button"
           accessibilityLabel={tr('back')}
-          onPress={onBack}
+          // Not the tap event: a page may hand `close` itself, whose argument is its result.
+          onPress={() => onBack()}
           style={[styles.back, { width: wp(14) }]}
         >
           <MaterialIcons name="arrow-back" size={sp(24)} color={COLORS.white} />
