@@ -1,7 +1,7 @@
 /** How the browser tab's toolbar looks. */
 export type BrowserTabLook = {
-  /** The toolbar's colour, as "#RRGGBB". */
-  toolbarColor: string;
+  /** The toolbar's colour, as "#RRGGBB"; the browser's own when absent. */
+  toolbarColor?: string;
   /** The address bar slides away while the page scrolls down. */
   hidesToolbarOnScroll: boolean;
 };

@@ -172,7 +172,7 @@ describe('the profile screen', () => {
       await fireEvent.press(screen.getByTestId('profile-privacy'));
       expect(jest.mocked(browserTab.open).mock.calls).toEqual([
         [expect.stringMatching(/\/terms-en\.html$/), { toolbarColor: '#4A148C', hidesToolbarOnScroll: true }],
-        [expect.stringMatching(/\/gdpr\.html$/), expect.objectContaining({ hidesToolbarOnScroll: true })],
+        [expect.stringMatching(/\/gdpr\.html$/), { hidesToolbarOnScroll: true }],
       ]);
     },
   );
