@@ -5,6 +5,10 @@ export const COLORS = {
   yellow600: '#FDD835',
   yellow800: '#F9A825',
   darkYellow: '#C49000',
+  blue500: '#2196F3',
+  blue600: '#1E88E5',
+  green500: '#4CAF50',
+  red500: '#F44336',
   white: '#FFFFFF',
   black: '#000000',
 } as const;

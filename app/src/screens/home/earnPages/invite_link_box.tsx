@@ -7,8 +7,6 @@ import { COLORS } from '@/theme';
 
 type InviteLinkBoxProps = { link: string; onCopy: () => void };
 
-const BOX_BLUE = '#1E88E5';
-
 /** The invite link on one line, in a blue box inside a dotted border, with its copy control. */
 export function InviteLinkBox({ link, onCopy }: InviteLinkBoxProps) {
   const tr = useTr();
@@ -41,6 +39,6 @@ const styles = StyleSheet.create({
     borderColor: COLORS.white,
     borderRadius: 14,
   },
-  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: BOX_BLUE, borderRadius: 10 },
+  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.blue600, borderRadius: 10 },
   link: { flex: 1, color: COLORS.white, fontWeight: '600' },
 });

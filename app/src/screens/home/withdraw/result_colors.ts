@@ -1,7 +1,9 @@
+import { COLORS } from '@/theme';
+
 /** Colours of the result screens over the purple page. */
 export const RESULT_COLORS = {
-  /** Material green 500: a request that went through. */
-  check: '#4CAF50',
-  /** Material blue 500: the information box and the PIN box. */
-  box: '#2196F3',
+  /** A request that went through. */
+  check: COLORS.green500,
+  /** The information box and the PIN box. */
+  box: COLORS.blue500,
 } as const;

@@ -29,7 +29,6 @@ type WithdrawOptionPageProps = {
   close: () => void;
 };
 
-const BLUE_BOX = '#1E88E5';
 const FIELD_FILL = 'rgba(255,255,255,0.12)';
 
 /** The withdraw form: where the chosen reward goes, asked for as the option's field type says. */
@@ -191,7 +190,7 @@ export function WithdrawOptionPage({ option, value, user, withdrawDays, close }:
 const styles = StyleSheet.create({
   body: { alignItems: 'center' },
   value: { color: COLORS.white, fontWeight: '800', textAlign: 'center' },
-  pinInfo: { alignSelf: 'stretch', backgroundColor: BLUE_BOX, borderRadius: 12 },
+  pinInfo: { alignSelf: 'stretch', backgroundColor: COLORS.blue600, borderRadius: 12 },
   pinText: { color: COLORS.white, textAlign: 'center' },
   fields: { alignSelf: 'stretch', alignItems: 'center' },
   label: { alignSelf: 'stretch', color: COLORS.white },
