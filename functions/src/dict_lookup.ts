@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 
 import type { DocumentReference, Firestore, Timestamp } from 'firebase-admin/firestore';
 
+import type { TransferOrder } from './pix/stark_client.ts';
+
 /** A PIX key's holder and account as the directory lookup answers them (documents masked). */
 export interface DictEntry {
   recebedor: {
@@ -14,15 +16,7 @@ export interface DictEntry {
  * The account a payout is sent to, as the provider's directory gave it: branch and account
  * come encrypted, so they are kept only here and never shown.
  */
-export interface PixTransferTarget {
-  name: string;
-  taxId: string;
-  /** The receiving bank's ISPB, which tells the provider the transfer is a PIX one. */
-  bankCode: string;
-  branchCode: string;
-  accountNumber: string;
-  accountType: string;
-}
+export type PixTransferTarget = Omit<TransferOrder, 'amount' | 'externalId' | 'tags'>;
 
 /**
  * What the server's own directory lookup found for one user and key, written only by the

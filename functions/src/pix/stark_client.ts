@@ -28,6 +28,7 @@ export interface TransferOrder {
   amount: number;
   name: string;
   taxId: string;
+  /** The receiving bank's ISPB, which tells the provider the transfer is a PIX one. */
   bankCode: string;
   branchCode: string;
   accountNumber: string;
