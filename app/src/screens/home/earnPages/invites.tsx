@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/i18n/use_tr';
 import type { User } from '@/models/user';
@@ -8,6 +8,7 @@ import { toast } from '@/platform/toast';
 import { LiveContent } from '@/shared/live_content';
 import { LoadFailed } from '@/shared/load_failed';
 import { Loading } from '@/shared/loading';
+import { RaisedButton } from '@/shared/raised_button';
 import { useScreenSize } from '@/shared/screen_size';
 import { TopBar } from '@/shared/topbar';
 import { usePageOpener } from '@/shared/use_page_opener';
@@ -24,22 +25,6 @@ type InvitesPageProps = {
   uid: string;
   callbackReturn: () => void;
 };
-
-type RaisedButtonProps = { testID: string; label: string; onPress: () => void };
-
-function RaisedButton({ testID, label, onPress }: RaisedButtonProps) {
-  const { sp, wp, hp } = useScreenSize();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.button, { minWidth: wp(45), paddingVertical: hp(1.4), paddingHorizontal: wp(8) }]}
-    >
-      <Text style={[styles.buttonText, { fontSize: sp(16) }]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 type InviteBodyProps = { user: User; link: string };
 
@@ -77,6 +62,7 @@ function InviteBody({ user, link }: InviteBodyProps) {
       <InvitesSummary invitesNumber={invitesNumber} invitesGain={invitesGain} close={close} />
     ));
 
+  const buttonSize = { minWidth: wp(45), paddingVertical: hp(1.4), paddingHorizontal: wp(8) };
   return (
     <ScrollView
       contentContainerStyle={[styles.list, { padding: wp(6), gap: hp(2.5) }]}
@@ -84,13 +70,13 @@ function InviteBody({ user, link }: InviteBodyProps) {
     >
       <Text style={[styles.headline, { fontSize: sp(24) }]}>{tr('invite_page.invite_friends')}</Text>
       <Image source={teamImage} resizeMode="contain" style={{ height: hp(25), width: hp(25) }} />
-      <RaisedButton testID="invites-history" label={tr('history')} onPress={openSummary} />
+      <RaisedButton testID="invites-history" label={tr('history')} onPress={openSummary} style={buttonSize} />
       <View style={{ gap: hp(0.6) }}>
         <Text style={[styles.text, styles.bold, { fontSize: sp(17) }]}>{tr('invite_page.youll_earn')}</Text>
         <Text style={[styles.text, { fontSize: sp(15) }]}>{tr('invite_page.and_your_friend')}</Text>
       </View>
       <InviteLinkBox link={link} onCopy={copyLink} />
-      <RaisedButton testID="invites-share" label={tr('share')} onPress={shareLink} />
+      <RaisedButton testID="invites-share" label={tr('share')} onPress={shareLink} style={buttonSize} />
     </ScrollView>
   );
 }
@@ -135,6 +121,4 @@ const styles = StyleSheet.create({
   headline: { color: COLORS.white, fontWeight: '800', textAlign: 'center' },
   text: { color: COLORS.white, textAlign: 'center' },
   bold: { fontWeight: '700' },
-  button: { alignItems: 'center', backgroundColor: COLORS.darkYellow, borderRadius: 8, elevation: 4 },
-  buttonText: { color: COLORS.white, fontWeight: '700' },
 });

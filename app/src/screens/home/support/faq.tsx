@@ -5,6 +5,7 @@ import { useTr } from '@/i18n/use_tr';
 import type { User } from '@/models/user';
 import { AppBarPage } from '@/shared/app_bar_page';
 import { FaqContainer } from '@/shared/faq_container';
+import { RaisedButton } from '@/shared/raised_button';
 import { useScreenSize } from '@/shared/screen_size';
 import { usePageOpener } from '@/shared/use_page_opener';
 import { COLORS } from '@/theme';
@@ -54,7 +55,7 @@ function TabRow({ selected, onSelect }: TabRowProps) {
 /** The help center: questions by tab, each opening its answer, and the way to the support form. */
 export function Faq({ withdrawDays, user, close }: FaqProps) {
   const tr = useTr();
-  const { sp, wp, hp } = useScreenSize();
+  const { wp, hp } = useScreenSize();
   const openPage = usePageOpener('faq');
   const [tab, setTab] = useState(0);
   return (
@@ -72,14 +73,12 @@ export function Faq({ withdrawDays, user, close }: FaqProps) {
             />
           ))}
         </View>
-        <Pressable
+        <RaisedButton
           testID="faq-support"
-          accessibilityRole="button"
+          label={tr('faq.support')}
           onPress={() => openPage('support', (closeSupport) => <Support user={user} close={closeSupport} />)}
           style={[styles.support, { paddingVertical: hp(1.5), paddingHorizontal: wp(8) }]}
-        >
-          <Text style={[styles.supportText, { fontSize: sp(16) }]}>{tr('faq.support')}</Text>
-        </Pressable>
+        />
       </ScrollView>
     </AppBarPage>
   );
@@ -90,6 +89,5 @@ const styles = StyleSheet.create({
   selectedTab: { borderBottomColor: COLORS.darkYellow },
   tabLabel: { color: COLORS.white, fontWeight: '700' },
   selectedLabel: { color: COLORS.darkYellow },
-  support: { alignSelf: 'center', backgroundColor: COLORS.darkYellow, borderRadius: 12, elevation: 4 },
-  supportText: { color: COLORS.white, fontWeight: '700' },
+  support: { alignSelf: 'center', borderRadius: 12 },
 });

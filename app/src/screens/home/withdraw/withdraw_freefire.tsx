@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useTr } from '@/i18n/use_tr';
 import { browserTab } from '@/platform/browser_tab';
 import { toast } from '@/platform/toast';
+import { RaisedButton } from '@/shared/raised_button';
 import { useScreenSize } from '@/shared/screen_size';
-import { COLORS, THEME } from '@/theme';
+import { THEME } from '@/theme';
 
 import { leaveWithReview } from './leave_with_review';
 import { isRedeemLink } from './redeem_link';
@@ -20,7 +21,7 @@ type WithdrawFreeFireProps = {
 /** Delivered game currency: a button opens its redeem link in a browser tab over the page. */
 export function WithdrawFreeFire({ url, onBack }: WithdrawFreeFireProps) {
   const tr = useTr();
-  const { sp, hp } = useScreenSize();
+  const { hp } = useScreenSize();
 
   function redeem() {
     // Anything but a web address (an app scheme, a script) is not ours to open.
@@ -44,25 +45,16 @@ export function WithdrawFreeFire({ url, onBack }: WithdrawFreeFireProps) {
       message={tr('withdraw.redeem_ff')}
       onBack={leaveWithReview(onBack)}
     >
-      <Pressable
+      <RaisedButton
         testID="withdraw-result-redeem"
-        accessibilityRole="button"
+        label={tr('withdraw.redeem')}
         onPress={redeem}
-        style={[styles.button, { paddingVertical: hp(1.8), marginTop: hp(1) }]}
-      >
-        <Text style={[styles.label, { fontSize: sp(16) }]}>{tr('withdraw.redeem')}</Text>
-      </Pressable>
+        style={[styles.shadow, { paddingVertical: hp(1.8), marginTop: hp(1) }]}
+      />
     </WithdrawResultFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignItems: 'center',
-    backgroundColor: COLORS.darkYellow,
-    borderRadius: 8,
-    elevation: 4,
-    boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
-  },
-  label: { color: COLORS.white, fontWeight: '700' },
+  shadow: { boxShadow: '0 2px 4px rgba(0,0,0,0.3)' },
 });

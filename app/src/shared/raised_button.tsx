@@ -1,0 +1,28 @@
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { COLORS } from '@/theme';
+
+import { useScreenSize } from './screen_size';
+
+type RaisedButtonProps = {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  /** The button's own size and place on its screen. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A raised dark-yellow button with a white label, as the app's screens offer their main action. */
+export function RaisedButton({ testID, label, onPress, style }: RaisedButtonProps) {
+  const { sp } = useScreenSize();
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.button, style]}>
+      <Text style={[styles.label, { fontSize: sp(16) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', backgroundColor: COLORS.darkYellow, borderRadius: 8, elevation: 4 },
+  label: { color: COLORS.white, fontWeight: '700' },
+});
