@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { auditLedger } from '../../functions/src/ledger_audit.ts';
+import { auditLedger } from '../../functions/src/ledger/ledger_audit.ts';
 import { DEFAULT_PORTS, PROJECT_ID } from './local_settings.ts';
 
 // `npm run audit`: recomputes every balance from its ledger and lists the users whose points differ.

@@ -7,7 +7,13 @@ import { ManagedProcess, type ProcessExit } from './managed_process.ts';
 import { withRepoNode } from './node_env.ts';
 import { postJson } from './post_json.ts';
 import { processTable } from './process_table.ts';
-import { FIREBASE_CONFIG, FIREBASE_TOOLS_CLI, FUNCTIONS_DIR, REPO_ROOT } from './repo_paths.ts';
+import {
+  CONTRACTS_SOURCES,
+  FIREBASE_CONFIG,
+  FIREBASE_TOOLS_CLI,
+  FUNCTIONS_DIR,
+  REPO_ROOT,
+} from './repo_paths.ts';
 import { runToEnd } from './run_to_end.ts';
 import { SavedSnapshot } from './saved_snapshot.ts';
 import { type BuildOutcome, filesUnder, hashOfInputs, readStamp, writeStamp } from './source_stamp.ts';
@@ -23,7 +29,8 @@ export class FunctionsBuildError extends Error {
   }
 }
 
-// What functions/lib is compiled from: the sources, their compiler settings and the packages' types.
+// What functions/lib is compiled from, besides functions/src and the contracts: their compiler
+// settings and the packages' types.
 const FUNCTIONS_BUILD_INPUTS = [
   path.join(FUNCTIONS_DIR, 'tsconfig.json'),
   path.join(FUNCTIONS_DIR, 'package.json'),
@@ -34,13 +41,14 @@ const FUNCTIONS_BUILD_INPUTS = [
 const FUNCTIONS_STAMP = path.join(FUNCTIONS_DIR, 'lib', '.source-hash');
 
 /**
- * Compiles functions/src to functions/lib, which the Functions emulator loads, unless lib was
+ * Compiles functions/src (and the contracts it imports) to functions/lib, which the Functions emulator loads, unless lib was
  * compiled from the same inputs (tsc takes seconds even when nothing changed). Incremental,
  * so only changed files are written: every Functions emulator on this machine reloads (and
  * ends its idle workers) on any write there, other developers' stacks included.
  */
 export async function buildFunctions(): Promise<BuildOutcome> {
-  const hash = hashOfInputs([...filesUnder(path.join(FUNCTIONS_DIR, 'src')), ...FUNCTIONS_BUILD_INPUTS]);
+  const sources = [path.join(FUNCTIONS_DIR, 'src'), CONTRACTS_SOURCES].flatMap((dir) => filesUnder(dir));
+  const hash = hashOfInputs([...sources, ...FUNCTIONS_BUILD_INPUTS]);
   if (readStamp(FUNCTIONS_STAMP) === hash) return 'up to date';
   const tsc = path.join(REPO_ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
   const args = [tsc, '-p', path.join(FUNCTIONS_DIR, 'tsconfig.json'), '--incremental'];

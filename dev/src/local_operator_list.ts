@@ -1,8 +1,11 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { listOpenRequests, type OpenRequestLine } from '../../functions/src/operator/open_requests.ts';
-import { PENDING } from '../../functions/src/withdraw_outcome.ts';
+import {
+  listOpenRequests,
+  type OpenRequestLine,
+} from '../../functions/src/withdrawals/operator/open_requests.ts';
+import { PENDING } from '../../functions/src/withdrawals/withdraw_outcome.ts';
 
 export interface OperatorList {
   /** The waiting requests as last read; undefined before the first reading. */

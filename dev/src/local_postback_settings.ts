@@ -3,8 +3,8 @@ import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 
-import { POSTBACK_SECRET_NAMES } from '../../functions/src/postbacks/setting_names.ts';
-import { FUNCTIONS_REGION } from '../../functions/src/region.ts';
+import { FUNCTIONS_REGION } from '../../contracts/src/region.ts';
+import { POSTBACK_SECRET_NAMES } from '../../functions/src/earnings/postbacks/setting_names.ts';
 import { PROJECT_ID } from './local_settings.ts';
 import { PUBLIC_ADDRESS_PRESETS } from './public_addresses.ts';
 import { FUNCTIONS_DIR } from './repo_paths.ts';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { FUNCTIONS_REGION } from '../../functions/src/region.ts';
+import { FUNCTIONS_REGION } from '../../contracts/src/region.ts';
 import { APP_DIR, DEFAULT_DATA_DIR, FIREBASE_CONFIG, REPO_ROOT } from './repo_paths.ts';
 
 /** A `demo-` project needs no real Firebase project and never reaches Google. */

@@ -2,7 +2,7 @@ import {
   SHORT_LINK_PREFIX_SETTING,
   STORE_APPLICATION_ID_SETTING,
   STORE_ORIGINS_SETTING,
-} from '../../functions/src/short_links/short_link_setting_names.ts';
+} from '../../functions/src/links/short_link_setting_names.ts';
 import type { MoreLocalSettings } from './local_postback_settings.ts';
 import {
   DEFAULT_E2E_WEB_PORT,

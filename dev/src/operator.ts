@@ -4,12 +4,15 @@ import { parseArgs } from 'node:util';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 
-import { approveRequest } from '../../functions/src/operator/approve_request.ts';
-import { CODE_FILE_HEADER, readCodeFile } from '../../functions/src/operator/code_file.ts';
-import { listOpenRequests } from '../../functions/src/operator/open_requests.ts';
-import { OperatorActionError } from '../../functions/src/operator/operator_action_error.ts';
-import { DEFAULT_REJECTION_REASON, rejectRequest } from '../../functions/src/operator/reject_request.ts';
-import { restockCodes } from '../../functions/src/operator/restock_codes.ts';
+import { approveRequest } from '../../functions/src/withdrawals/operator/approve_request.ts';
+import { CODE_FILE_HEADER, readCodeFile } from '../../functions/src/withdrawals/operator/code_file.ts';
+import { listOpenRequests } from '../../functions/src/withdrawals/operator/open_requests.ts';
+import { OperatorActionError } from '../../functions/src/withdrawals/operator/operator_action_error.ts';
+import {
+  DEFAULT_REJECTION_REASON,
+  rejectRequest,
+} from '../../functions/src/withdrawals/operator/reject_request.ts';
+import { restockCodes } from '../../functions/src/withdrawals/operator/restock_codes.ts';
 import { DEFAULT_PORTS, PROJECT_ID } from './local_settings.ts';
 import { formatOpenRequest } from './operator_lines.ts';
 

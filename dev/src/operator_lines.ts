@@ -1,4 +1,4 @@
-import type { OpenRequestLine } from '../../functions/src/operator/open_requests.ts';
+import type { OpenRequestLine } from '../../functions/src/withdrawals/operator/open_requests.ts';
 
 /** One waiting request on one line of the operator's shell. */
 export function formatOpenRequest(line: OpenRequestLine): string {

@@ -1,4 +1,4 @@
-import type { OpenRequestLine } from '../../functions/src/operator/open_requests.ts';
+import type { OpenRequestLine } from '../../functions/src/withdrawals/operator/open_requests.ts';
 import { escapeHtml } from './ip_echo_page.ts';
 
 // The dev page is read by developers of both languages: each label carries both.

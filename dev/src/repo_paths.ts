@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const APP_DIR = path.join(REPO_ROOT, 'app');
 export const FUNCTIONS_DIR = path.join(REPO_ROOT, 'functions');
+/** Plain TypeScript that the app and the functions both import. */
+export const CONTRACTS_SOURCES = path.join(REPO_ROOT, 'contracts', 'src');
 export const FIREBASE_DIR = path.join(REPO_ROOT, 'firebase');
 export const FIREBASE_CONFIG = path.join(FIREBASE_DIR, 'firebase.json');
 export const FIRESTORE_RULES = path.join(FIREBASE_DIR, 'firestore.rules');

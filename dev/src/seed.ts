@@ -3,8 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 
-import { readAsnListCsv } from '../../functions/src/datacenter_asn_csv.ts';
-import { checkOptionsDocument } from '../../functions/src/options_document_check.ts';
+import { checkOptionsDocument } from '../../contracts/src/options_document_check.ts';
+import { readAsnListCsv } from '../../functions/src/network/datacenter_asn_csv.ts';
 import { datacenterAsnListFile } from './local_settings.ts';
 import { OPTIONS_SEED } from './repo_paths.ts';
 

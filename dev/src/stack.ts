@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { PIX_PRIVATE_KEY_SECRET } from '../../functions/src/pix/pix_setting_names.ts';
-import { pixProviderSettings } from '../../functions/src/pix/pix_settings.ts';
+import { PIX_PRIVATE_KEY_SECRET } from '../../functions/src/withdrawals/payouts/pix/pix_setting_names.ts';
+import { pixProviderSettings } from '../../functions/src/withdrawals/payouts/pix/pix_settings.ts';
 import { Autosave } from './autosave.ts';
 import { buildFunctions, startFirebaseEmulators } from './firebase_emulators.ts';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator.ts';

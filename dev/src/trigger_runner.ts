@@ -6,14 +6,14 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase-admin/firestore';
 
-import { pollPayouts } from '../../functions/src/payouts/poll_payouts.ts';
-import { sendPayout } from '../../functions/src/payouts/send_payout.ts';
-import type { PixProviderSettings } from '../../functions/src/pix/pix_settings.ts';
-import { type PixProvider, pixProvider } from '../../functions/src/pix/stark_client.ts';
-import { prunePushTokens } from '../../functions/src/push_tokens.ts';
-import { settleReferral } from '../../functions/src/referral.ts';
-import { isTransientError } from '../../functions/src/transient_error.ts';
-import { retryTransient } from '../../functions/src/transient_retry.ts';
+import { prunePushTokens } from '../../functions/src/accounts/push_tokens.ts';
+import { isTransientError } from '../../functions/src/core/transient_error.ts';
+import { retryTransient } from '../../functions/src/core/transient_retry.ts';
+import { settleReferral } from '../../functions/src/earnings/referrals/referral.ts';
+import type { PixProviderSettings } from '../../functions/src/withdrawals/payouts/pix/pix_settings.ts';
+import { type PixProvider, pixProvider } from '../../functions/src/withdrawals/payouts/pix/stark_client.ts';
+import { pollPayouts } from '../../functions/src/withdrawals/payouts/poll_payouts.ts';
+import { sendPayout } from '../../functions/src/withdrawals/payouts/send_payout.ts';
 
 export interface TriggerRunnerOptions {
   projectId: string;

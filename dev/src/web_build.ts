@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { withRepoNode } from './node_env.ts';
 import { precompressDir } from './precompress.ts';
-import { APP_DIR, REPO_ROOT } from './repo_paths.ts';
+import { APP_DIR, CONTRACTS_SOURCES, REPO_ROOT } from './repo_paths.ts';
 import { runToEnd } from './run_to_end.ts';
 import { type BuildOutcome, filesUnder, hashOfInputs, readStamp, writeStamp } from './source_stamp.ts';
 
@@ -20,9 +20,14 @@ export class WebBuildError extends Error {
   }
 }
 
-/** What the export depends on besides the settings: the app's sources and assets, and the lockfile. */
+/**
+ * What the export depends on besides the settings: the app's sources and assets, the contracts it
+ * imports, and the lockfile.
+ */
 function inputFiles(): string[] {
-  const sources = filesUnder(APP_DIR, SKIPPED_DIRS, (name) => TEST_ONLY_FILE.test(name));
+  const sources = [APP_DIR, CONTRACTS_SOURCES].flatMap((dir) =>
+    filesUnder(dir, SKIPPED_DIRS, (name) => TEST_ONLY_FILE.test(name)),
+  );
   return [...sources, path.join(REPO_ROOT, 'package-lock.json')];
 }
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { OpenRequestLine } from '../../functions/src/operator/open_requests.ts';
+import type { OpenRequestLine } from '../../functions/src/withdrawals/operator/open_requests.ts';
 import type { RunningServer } from '../src/http_server.ts';
 import { startIpEcho } from '../src/ip_echo.ts';
 import { operatorSection } from '../src/operator_page_section.ts';

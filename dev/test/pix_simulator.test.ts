@@ -13,7 +13,7 @@ import {
   pixProvider,
   PixProviderError,
   type TransferOrder,
-} from '../../functions/src/pix/stark_client.ts';
+} from '../../functions/src/withdrawals/payouts/pix/stark_client.ts';
 import { listen, type RunningServer } from '../src/http_server.ts';
 import { startIpEcho } from '../src/ip_echo.ts';
 import { DIRECTORY, findKey } from '../src/pix_simulator/directory.ts';

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { sendSupportMail } from '../../functions/src/support_mail/support_mail.ts';
-import type { SupportMailSettings } from '../../functions/src/support_mail/support_mail_settings.ts';
+import { sendSupportMail } from '../../functions/src/support/support_mail.ts';
+import type { SupportMailSettings } from '../../functions/src/support/support_mail_settings.ts';
 import type { RunningServer } from '../src/http_server.ts';
 import { startIpEcho } from '../src/ip_echo.ts';
 import { outboxDir, readOutbox } from '../src/smtp_catcher/outbox.ts';

@@ -7,7 +7,7 @@ import { after, it } from 'node:test';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { referralDocument } from '../../functions/src/referral_documents.ts';
+import { referralDocument } from '../../functions/src/earnings/referrals/referral_documents.ts';
 import {
   findFirestoreEmulator,
   type RunningFirestoreEmulator,

@@ -1,7 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { sendWallCallback } from '../../dev/src/simulated_postbacks/send_postback.ts';
-import { auditLedgerPage } from '../../functions/src/ledger_audit.ts';
+import { auditLedgerPage } from '../../functions/src/ledger/ledger_audit.ts';
 
 export type PostbackFigures = {
   /** Milliseconds from sending a credit to the endpoint's answer, one at a time. */

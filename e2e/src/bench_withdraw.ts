@@ -3,10 +3,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 
+import { FUNCTIONS_REGION } from '../../contracts/src/region.ts';
 import { sendWallCallback } from '../../dev/src/simulated_postbacks/send_postback.ts';
-import { ipCheckDocument } from '../../functions/src/documents.ts';
-import { auditLedgerPage } from '../../functions/src/ledger_audit.ts';
-import { FUNCTIONS_REGION } from '../../functions/src/region.ts';
+import { ipCheckDocument } from '../../functions/src/core/documents.ts';
+import { auditLedgerPage } from '../../functions/src/ledger/ledger_audit.ts';
 
 export type WithdrawFigures = {
   /** Milliseconds from a request to its answer, one at a time. */

@@ -12,7 +12,7 @@ import en from '../../app/assets/translations/en.json' with { type: 'json' };
 import pt from '../../app/assets/translations/pt.json' with { type: 'json' };
 import { REPO_ROOT } from '../../dev/src/repo_paths.ts';
 import { sendWallCallback } from '../../dev/src/simulated_postbacks/send_postback.ts';
-import { restockCodes } from '../../functions/src/operator/restock_codes.ts';
+import { restockCodes } from '../../functions/src/withdrawals/operator/restock_codes.ts';
 import { adminAppForJourneys, newUserStored } from './admin_app.ts';
 import {
   byTestId,

@@ -5,12 +5,12 @@ import { after, describe, it } from 'node:test';
 import { FunctionsError } from 'firebase/functions';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
-import { claimDailyReward } from '../src/daily_reward_claim.ts';
-import { dailyRewardDocument, ipCheckDocument, userDocument } from '../src/documents.ts';
-import { recordLedgerEntry } from '../src/ledger.ts';
-import { applyProviderEvent } from '../src/provider_event_apply.ts';
-import { applyRewardedVideo } from '../src/rewarded_video_apply.ts';
-import { supportCollection } from '../src/support_mail/support_documents.ts';
+import { dailyRewardDocument, ipCheckDocument, userDocument } from '../src/core/documents.ts';
+import { applyProviderEvent } from '../src/earnings/credits/provider_event_apply.ts';
+import { claimDailyReward } from '../src/earnings/daily_reward/daily_reward_claim.ts';
+import { applyRewardedVideo } from '../src/earnings/video/rewarded_video_apply.ts';
+import { recordLedgerEntry } from '../src/ledger/ledger.ts';
+import { supportCollection } from '../src/support/support_documents.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients, type Person, signedOutClient, signInGoogleAccount } from './support/client.ts';
 import { newDailyReward, newUser, readUser } from './support/documents.ts';

@@ -3,10 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import type { CheckDictAnswer } from '../src/check_dict.ts';
-import { DICT_LOOKUP_MAX_AGE_MS, dictKeyHash, dictLookupDocument, freshLookup } from '../src/dict_lookup.ts';
-import { HIDDEN_ACCOUNT_TEXT } from '../src/pix/dict_answer.ts';
-import { DICT_LOOKUPS_PER_HOUR } from '../src/pix/dict_lookup_limit.ts';
+import type { CheckDictAnswer } from '../src/withdrawals/payouts/pix/check_dict.ts';
+import { HIDDEN_ACCOUNT_TEXT } from '../src/withdrawals/payouts/pix/dict_answer.ts';
+import {
+  DICT_LOOKUP_MAX_AGE_MS,
+  dictKeyHash,
+  dictLookupDocument,
+  freshLookup,
+} from '../src/withdrawals/payouts/pix/dict_lookup.ts';
+import { DICT_LOOKUPS_PER_HOUR } from '../src/withdrawals/payouts/pix/dict_lookup_limit.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients, type Person, signedOutClient, signInFreshPerson } from './support/client.ts';
 import {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { GrpcStatus } from 'firebase-admin/firestore';
 
-import { contendedUpdate } from '../src/contended_update.ts';
+import { contendedUpdate } from '../src/core/contended_update.ts';
 
 const lockTimeout = () =>
   Object.assign(new Error('10 ABORTED: Transaction lock timeout.'), { code: GrpcStatus.ABORTED });

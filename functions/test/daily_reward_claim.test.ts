@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { utcDay } from '../src/utc_day.ts';
+import { utcDay } from '../src/core/utc_day.ts';
 import { closeAdmin } from './support/admin.ts';
 import { closeClients, signInFreshPerson } from './support/client.ts';
 import {

@@ -4,8 +4,8 @@ import util from 'node:util';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { dailyRewardDocument } from '../src/documents.ts';
-import { utcDay } from '../src/utc_day.ts';
+import { dailyRewardDocument } from '../src/core/documents.ts';
+import { utcDay } from '../src/core/utc_day.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients, signInFreshPerson } from './support/client.ts';
 import { holdDocumentLock } from './support/document_lock.ts';

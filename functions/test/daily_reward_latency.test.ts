@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, it } from 'node:test';
 
-import { dailyRewardDocument } from '../src/documents.ts';
+import { dailyRewardDocument } from '../src/core/documents.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients, signInFreshPerson } from './support/client.ts';
 import { arrangeAccount, newDailyReward } from './support/documents.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { dailyRewardFor } from '../src/daily_reward_table.ts';
+import { dailyRewardFor } from '../src/earnings/daily_reward/daily_reward_table.ts';
 
 const WEEK = [50, 75, 100, 150, 200, 300, 500];
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { CsvFormatError, parseCsv } from '../src/csv.ts';
-import { AsnListError, readAsnListCsv } from '../src/datacenter_asn_csv.ts';
+import { CsvFormatError, parseCsv } from '../src/core/csv.ts';
+import { AsnListError, readAsnListCsv } from '../src/network/datacenter_asn_csv.ts';
 
 describe('parseCsv', () => {
   const cases: { name: string; text: string; records: string[][] }[] = [

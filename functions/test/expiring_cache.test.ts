@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { expiringCache } from '../src/expiring_cache.ts';
+import { expiringCache } from '../src/core/expiring_cache.ts';
 
 /** A cache of a counting load on a hand-moved clock. */
 function arrange(ttlMs: number, failing = () => false) {

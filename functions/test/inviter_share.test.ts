@@ -4,18 +4,18 @@ import { after, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { userDocument } from '../src/documents.ts';
+import { userDocument } from '../src/core/documents.ts';
 import {
   DEFAULT_REFERRAL_SHARE_PERCENT,
   REFERRAL_SHARE_PERCENT_KEY,
   referralSharePercent,
   shareOf,
-} from '../src/inviter_share.ts';
-import type { ProviderEvent } from '../src/provider_event.ts';
-import { applyProviderEvent } from '../src/provider_event_apply.ts';
-import { REFERRAL_BONUS, settleReferral } from '../src/referral.ts';
-import { applyRewardedVideo } from '../src/rewarded_video_apply.ts';
-import { readVideoOptions } from '../src/video_options.ts';
+} from '../src/earnings/credits/inviter_share.ts';
+import type { ProviderEvent } from '../src/earnings/credits/provider_event.ts';
+import { applyProviderEvent } from '../src/earnings/credits/provider_event_apply.ts';
+import { REFERRAL_BONUS, settleReferral } from '../src/earnings/referrals/referral.ts';
+import { applyRewardedVideo } from '../src/earnings/video/rewarded_video_apply.ts';
+import { readVideoOptions } from '../src/earnings/video/video_options.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { newUser, readUser } from './support/documents.ts';
 import { assertLedgerInvariant, readLedger } from './support/ledger.ts';

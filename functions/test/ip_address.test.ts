@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { type IpAddress, parseIpAddress } from '../src/ip_address.ts';
-import { isPublicAddress } from '../src/public_address.ts';
+import { type IpAddress, parseIpAddress } from '../src/network/ip_address.ts';
+import { isPublicAddress } from '../src/network/public_address.ts';
 
 const v4 = (a: number, b: number, c: number, d: number): IpAddress => ({
   family: 4,

@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { type Firestore, Timestamp } from 'firebase-admin/firestore';
 
-import { checkIp } from '../src/ip_check.ts';
-import { IP_CHECKS_PER_WINDOW } from '../src/ip_check_store.ts';
+import { checkIp } from '../src/network/ip_check.ts';
+import { IP_CHECKS_PER_WINDOW } from '../src/network/ip_check_store.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import {
   type Client,

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { parseIpAddress } from '../src/ip_address.ts';
-import { type AddressFacts, lookUpAddress } from '../src/ip_tables.ts';
+import { parseIpAddress } from '../src/network/ip_address.ts';
+import { type AddressFacts, lookUpAddress } from '../src/network/ip_tables.ts';
 
 // Facts of the address data shipped with the functions (@ip-location-db packages).
 const SHIPPED: [string, AddressFacts][] = [

@@ -4,8 +4,8 @@ import { after, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { userDocument } from '../src/documents.ts';
-import { auditLedger, auditLedgerPage, type LedgerAuditPage } from '../src/ledger_audit.ts';
+import { userDocument } from '../src/core/documents.ts';
+import { auditLedger, auditLedgerPage, type LedgerAuditPage } from '../src/ledger/ledger_audit.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { newUser } from './support/documents.ts';
 import { callAs, closeOperatorApp, idTokenWith } from './support/operator.ts';

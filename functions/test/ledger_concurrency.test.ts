@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
-import { userDocument } from '../src/documents.ts';
-import { auditLedgerPage } from '../src/ledger_audit.ts';
-import type { ProviderEvent } from '../src/provider_event.ts';
-import { applyProviderEvent } from '../src/provider_event_apply.ts';
-import { applyRewardedVideo } from '../src/rewarded_video_apply.ts';
-import { readVideoOptions } from '../src/video_options.ts';
+import { userDocument } from '../src/core/documents.ts';
+import type { ProviderEvent } from '../src/earnings/credits/provider_event.ts';
+import { applyProviderEvent } from '../src/earnings/credits/provider_event_apply.ts';
+import { applyRewardedVideo } from '../src/earnings/video/rewarded_video_apply.ts';
+import { readVideoOptions } from '../src/earnings/video/video_options.ts';
+import { auditLedgerPage } from '../src/ledger/ledger_audit.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { newUser, readUser } from './support/documents.ts';
 import { assertLedgerInvariant, ledgerLines } from './support/ledger.ts';

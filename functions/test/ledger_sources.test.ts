@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
-import { claimDailyReward } from '../src/daily_reward_claim.ts';
-import { userDocument } from '../src/documents.ts';
-import { REFERRAL_BONUS, settleReferral } from '../src/referral.ts';
+import { userDocument } from '../src/core/documents.ts';
+import { claimDailyReward } from '../src/earnings/daily_reward/daily_reward_claim.ts';
+import { REFERRAL_BONUS, settleReferral } from '../src/earnings/referrals/referral.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { arrangeAccount, configuredDailyRewards, newUser, readUser } from './support/documents.ts';
 import { assertLedgerInvariant, readLedger } from './support/ledger.ts';

@@ -7,13 +7,13 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { approveRequest } from '../src/operator/approve_request.ts';
-import { readCodeFile } from '../src/operator/code_file.ts';
-import { listOpenRequests } from '../src/operator/open_requests.ts';
-import { OperatorActionError } from '../src/operator/operator_action_error.ts';
-import { rejectRequest } from '../src/operator/reject_request.ts';
-import { restockCodes } from '../src/operator/restock_codes.ts';
-import { withdrawReviewDocument } from '../src/withdraw_review.ts';
+import { approveRequest } from '../src/withdrawals/operator/approve_request.ts';
+import { readCodeFile } from '../src/withdrawals/operator/code_file.ts';
+import { listOpenRequests } from '../src/withdrawals/operator/open_requests.ts';
+import { OperatorActionError } from '../src/withdrawals/operator/operator_action_error.ts';
+import { rejectRequest } from '../src/withdrawals/operator/reject_request.ts';
+import { restockCodes } from '../src/withdrawals/operator/restock_codes.ts';
+import { withdrawReviewDocument } from '../src/withdrawals/withdraw_review.ts';
 import { adminDb } from './support/admin.ts';
 import { assertBooks, eventually, localIpEchoUrl, onlyRequest, readPayout } from './support/payouts.ts';
 import {

@@ -3,12 +3,16 @@ import { generateKeyPairSync } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { CheckDictAnswer } from '../src/check_dict.ts';
-import { approveRequest } from '../src/operator/approve_request.ts';
-import { isTransientFailure } from '../src/payouts/payout_created.ts';
-import { transferTag } from '../src/payouts/payout_document.ts';
-import { sendPayout } from '../src/payouts/send_payout.ts';
-import { type PixProvider, PixProviderError, type TransferOrder } from '../src/pix/stark_client.ts';
+import { approveRequest } from '../src/withdrawals/operator/approve_request.ts';
+import { isTransientFailure } from '../src/withdrawals/payouts/payout_created.ts';
+import { transferTag } from '../src/withdrawals/payouts/payout_document.ts';
+import type { CheckDictAnswer } from '../src/withdrawals/payouts/pix/check_dict.ts';
+import {
+  type PixProvider,
+  PixProviderError,
+  type TransferOrder,
+} from '../src/withdrawals/payouts/pix/stark_client.ts';
+import { sendPayout } from '../src/withdrawals/payouts/send_payout.ts';
 import { adminDb } from './support/admin.ts';
 import {
   assertBooks,

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { foundKey, HIDDEN_ACCOUNT_TEXT } from '../src/pix/dict_answer.ts';
-import { type PixKeyType, readPixKeyQuery } from '../src/pix/pix_key.ts';
-import type { DictKey } from '../src/pix/stark_client.ts';
+import { foundKey, HIDDEN_ACCOUNT_TEXT } from '../src/withdrawals/payouts/pix/dict_answer.ts';
+import { type PixKeyType, readPixKeyQuery } from '../src/withdrawals/payouts/pix/pix_key.ts';
+import type { DictKey } from '../src/withdrawals/payouts/pix/stark_client.ts';
 
 describe('readPixKeyQuery', () => {
   const cases: [value: unknown, type: unknown, directoryKey: string | undefined][] = [

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { generateKeyPairSync } from 'node:crypto';
 import { describe, it } from 'node:test';
 
-import { pixProviderSettings, PixSettingError } from '../src/pix/pix_settings.ts';
-import { pixProvider } from '../src/pix/stark_client.ts';
+import { pixProviderSettings, PixSettingError } from '../src/withdrawals/payouts/pix/pix_settings.ts';
+import { pixProvider } from '../src/withdrawals/payouts/pix/stark_client.ts';
 
 const PEM = generateKeyPairSync('ec', { namedCurve: 'secp256k1' })
   .privateKey.export({ type: 'sec1', format: 'pem' })

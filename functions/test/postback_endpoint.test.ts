@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
-import { userDocument } from '../src/documents.ts';
+import { userDocument } from '../src/core/documents.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { arrangeAccount, readUser } from './support/documents.ts';
 import { assertLedgerInvariant, readLedger } from './support/ledger.ts';

@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { ayetSignedText } from '../src/postbacks/ayetstudios.ts';
-import { verifyBitlabsHash } from '../src/postbacks/bitlabs.ts';
-import { CallbackRefusal } from '../src/postbacks/callback_refusal.ts';
-import type { CallbackRequest } from '../src/postbacks/callback_request.ts';
-import { judgeCallback } from '../src/postbacks/judge_callback.ts';
-import { pollfishSignedText } from '../src/postbacks/pollfish.ts';
-import { publicPostbackUrl, readPostbackPath } from '../src/postbacks/postback_address.ts';
-import { POSTBACK_ROUTES } from '../src/postbacks/postback_routes.ts';
-import { PostbackSettingError, postbackSettings } from '../src/postbacks/postback_settings.ts';
-import { splitTrailingParameter, urlWithout } from '../src/postbacks/signed_url.ts';
-import { storedQuery } from '../src/postbacks/stored_query.ts';
+import { CallbackRefusal } from '../src/earnings/postbacks/callback_refusal.ts';
+import type { CallbackRequest } from '../src/earnings/postbacks/callback_request.ts';
+import { judgeCallback } from '../src/earnings/postbacks/judge_callback.ts';
+import { publicPostbackUrl, readPostbackPath } from '../src/earnings/postbacks/postback_address.ts';
+import { PostbackSettingError, postbackSettings } from '../src/earnings/postbacks/postback_settings.ts';
+import { splitTrailingParameter, urlWithout } from '../src/earnings/postbacks/signed_url.ts';
+import { storedQuery } from '../src/earnings/postbacks/stored_query.ts';
+import { ayetSignedText } from '../src/earnings/postbacks/walls/ayetstudios.ts';
+import { verifyBitlabsHash } from '../src/earnings/postbacks/walls/bitlabs.ts';
+import { pollfishSignedText } from '../src/earnings/postbacks/walls/pollfish.ts';
+import { POSTBACK_ROUTES } from '../src/earnings/postbacks/walls/postback_routes.ts';
 
 const refusedAs = (reason: string) => (error: unknown) =>
   error instanceof CallbackRefusal && error.reason === reason;

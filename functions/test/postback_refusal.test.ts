@@ -4,7 +4,7 @@ import { after, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { recordRefusal } from '../src/postback_refusal.ts';
+import { recordRefusal } from '../src/earnings/credits/postback_refusal.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 
 after(closeAdmin);

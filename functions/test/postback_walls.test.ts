@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { CallbackRefusal, type RefusalReason } from '../src/postbacks/callback_refusal.ts';
-import type { CallbackRequest } from '../src/postbacks/callback_request.ts';
-import { judgeCallback } from '../src/postbacks/judge_callback.ts';
-import { publicPostbackUrl } from '../src/postbacks/postback_address.ts';
-import type { AcceptedCallback } from '../src/postbacks/postback_route.ts';
-import { POSTBACK_ROUTES } from '../src/postbacks/postback_routes.ts';
-import { type PostbackEnvironment, postbackSettings } from '../src/postbacks/postback_settings.ts';
-import { POSTBACK_SECRET_NAMES, type PostbackSecretName } from '../src/postbacks/setting_names.ts';
-import type { ProviderEvent } from '../src/provider_event.ts';
+import type { ProviderEvent } from '../src/earnings/credits/provider_event.ts';
+import { CallbackRefusal, type RefusalReason } from '../src/earnings/postbacks/callback_refusal.ts';
+import type { CallbackRequest } from '../src/earnings/postbacks/callback_request.ts';
+import { judgeCallback } from '../src/earnings/postbacks/judge_callback.ts';
+import { publicPostbackUrl } from '../src/earnings/postbacks/postback_address.ts';
+import type { AcceptedCallback } from '../src/earnings/postbacks/postback_route.ts';
+import { type PostbackEnvironment, postbackSettings } from '../src/earnings/postbacks/postback_settings.ts';
+import { POSTBACK_SECRET_NAMES, type PostbackSecretName } from '../src/earnings/postbacks/setting_names.ts';
+import { POSTBACK_ROUTES } from '../src/earnings/postbacks/walls/postback_routes.ts';
 import { WALL_SIGNERS } from './support/wall_signers.ts';
 
 type Params = [string, string][];

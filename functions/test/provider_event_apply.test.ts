@@ -4,11 +4,11 @@ import { after, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { userDocument } from '../src/documents.ts';
-import { recordLedgerEntry } from '../src/ledger.ts';
-import { postbackDocument } from '../src/postback_documents.ts';
-import type { EventOutcome, ProviderEvent } from '../src/provider_event.ts';
-import { applyProviderEvent } from '../src/provider_event_apply.ts';
+import { userDocument } from '../src/core/documents.ts';
+import { postbackDocument } from '../src/earnings/credits/postback_documents.ts';
+import type { EventOutcome, ProviderEvent } from '../src/earnings/credits/provider_event.ts';
+import { applyProviderEvent } from '../src/earnings/credits/provider_event_apply.ts';
+import { recordLedgerEntry } from '../src/ledger/ledger.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { newUser, readUser } from './support/documents.ts';
 import { assertLedgerInvariant, ledgerLines, readLedger } from './support/ledger.ts';

@@ -4,8 +4,8 @@ import { after, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { userDocument } from '../src/documents.ts';
-import { prunePushTokens } from '../src/push_tokens.ts';
+import { prunePushTokens } from '../src/accounts/push_tokens.ts';
+import { userDocument } from '../src/core/documents.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { newUser } from './support/documents.ts';
 

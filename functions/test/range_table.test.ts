@@ -7,7 +7,7 @@ import {
   RangeFileError,
   readIpv4RangeCsv,
   readIpv6RangeCsv,
-} from '../src/range_csv.ts';
+} from '../src/network/range_csv.ts';
 
 const lines = (...rows: string[]) => rows.join('\n') + '\n';
 

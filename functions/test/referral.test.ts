@@ -4,15 +4,15 @@ import { after, describe, it } from 'node:test';
 
 import { FieldValue, GrpcStatus, Timestamp } from 'firebase-admin/firestore';
 
-import { optionsDocument, userDocument } from '../src/documents.ts';
-import { type ReferralSettlement, settleReferral } from '../src/referral.ts';
+import { optionsDocument, userDocument } from '../src/core/documents.ts';
+import { retryTransient } from '../src/core/transient_retry.ts';
+import { type ReferralSettlement, settleReferral } from '../src/earnings/referrals/referral.ts';
 import {
   handleUserCreated,
   MAX_REFERRAL_EVENT_AGE_MS,
   type UserCreatedEvent,
-} from '../src/referral_event.ts';
-import { DAILY_INVITE_CAP_KEY } from '../src/referral_options.ts';
-import { retryTransient } from '../src/transient_retry.ts';
+} from '../src/earnings/referrals/referral_event.ts';
+import { DAILY_INVITE_CAP_KEY } from '../src/earnings/referrals/referral_options.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { newUser, readPaidInvites, readReferral, readUser } from './support/documents.ts';
 

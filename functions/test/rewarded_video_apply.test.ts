@@ -4,11 +4,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { userDocument } from '../src/documents.ts';
-import { postbackDocument } from '../src/postback_documents.ts';
-import { applyRewardedVideo, type VideoOutcome } from '../src/rewarded_video_apply.ts';
-import { utcDay } from '../src/utc_day.ts';
-import { readVideoOptions, type VideoOptions } from '../src/video_options.ts';
+import { userDocument } from '../src/core/documents.ts';
+import { utcDay } from '../src/core/utc_day.ts';
+import { postbackDocument } from '../src/earnings/credits/postback_documents.ts';
+import { applyRewardedVideo, type VideoOutcome } from '../src/earnings/video/rewarded_video_apply.ts';
+import { readVideoOptions, type VideoOptions } from '../src/earnings/video/video_options.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { newUser, readUser, utcDayAt } from './support/documents.ts';
 import { assertLedgerInvariant, ledgerLines, readLedger } from './support/ledger.ts';

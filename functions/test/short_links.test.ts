@@ -5,9 +5,9 @@ import { after, describe, it } from 'node:test';
 import { FunctionsError } from 'firebase/functions';
 import type { Firestore } from 'firebase-admin/firestore';
 
-import { createShortLink, MOST_SHORT_LINKS_PER_USER } from '../src/short_links/create_short_link.ts';
-import { resolveShortLink } from '../src/short_links/resolve_short_link.ts';
-import { shortLinkDocument } from '../src/short_links/short_link_documents.ts';
+import { createShortLink, MOST_SHORT_LINKS_PER_USER } from '../src/links/create_short_link.ts';
+import { resolveShortLink } from '../src/links/resolve_short_link.ts';
+import { shortLinkDocument } from '../src/links/short_link_documents.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients, type Person, signedOutClient, signInFreshPerson } from './support/client.ts';
 import {

@@ -8,7 +8,7 @@ import {
   callerSourceAddress,
   SourceAddressSettingError,
   type SourceAddressSettings,
-} from '../src/source_address.ts';
+} from '../src/network/source_address.ts';
 
 const simulatedFile = path.join(mkdtempSync(path.join(tmpdir(), 'source-address-')), 'public_address.txt');
 writeFileSync(simulatedFile, '45.38.207.18\n');

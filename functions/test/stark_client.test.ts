@@ -4,7 +4,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { type PixProvider, pixProvider, PixProviderError } from '../src/pix/stark_client.ts';
+import {
+  type PixProvider,
+  pixProvider,
+  PixProviderError,
+} from '../src/withdrawals/payouts/pix/stark_client.ts';
 
 interface Canned {
   status: number;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { generateKeyPairSync, type KeyObject, sign, verify } from 'node:crypto';
 import { describe, it } from 'node:test';
 
-import { accessHeaders, isSignedBy, privateKeyOf } from '../src/pix/stark_signature.ts';
+import { accessHeaders, isSignedBy, privateKeyOf } from '../src/withdrawals/payouts/pix/stark_signature.ts';
 
 const ours = generateKeyPairSync('ec', { namedCurve: 'secp256k1' });
 const theirs = generateKeyPairSync('ec', { namedCurve: 'secp256k1' });

@@ -4,12 +4,12 @@ import { after, describe, it } from 'node:test';
 
 import { FunctionsError } from 'firebase/functions';
 
-import { supportCollection } from '../src/support_mail/support_documents.ts';
+import { supportCollection } from '../src/support/support_documents.ts';
 import {
   answerSupportCall,
   MOST_SUPPORT_MESSAGES_PER_HOUR,
   type SupportAnswer,
-} from '../src/support_mail/support_mailer_call.ts';
+} from '../src/support/support_mailer_call.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients, type Person, signInFreshPerson } from './support/client.ts';
 import { caughtMails } from './support/outbox.ts';

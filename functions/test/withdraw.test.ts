@@ -3,10 +3,10 @@ import { describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { DICT_LOOKUP_MAX_AGE_MS, dictKeyHash } from '../src/dict_lookup.ts';
-import { payoutDocument } from '../src/payouts/payout_document.ts';
-import type { Release, ReviewReason } from '../src/withdraw_review.ts';
-import { REPEAT_WINDOW_MS, withdrawTallyDocument } from '../src/withdraw_tally.ts';
+import { payoutDocument } from '../src/withdrawals/payouts/payout_document.ts';
+import { DICT_LOOKUP_MAX_AGE_MS, dictKeyHash } from '../src/withdrawals/payouts/pix/dict_lookup.ts';
+import type { Release, ReviewReason } from '../src/withdrawals/withdraw_review.ts';
+import { REPEAT_WINDOW_MS, withdrawTallyDocument } from '../src/withdrawals/withdraw_tally.ts';
 import { adminDb } from './support/admin.ts';
 import { readUser } from './support/documents.ts';
 import { assertLedgerInvariant, ledgerLines } from './support/ledger.ts';

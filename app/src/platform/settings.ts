@@ -1,5 +1,5 @@
 // The functions deploy there; one constant for both, so a build cannot call another region.
-import { FUNCTIONS_REGION } from '../../../functions/src/region';
+import { FUNCTIONS_REGION } from '../../../contracts/src/region';
 
 /**
  * Build settings. Every value comes from the environment at build time (Expo inlines

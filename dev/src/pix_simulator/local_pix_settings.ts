@@ -2,12 +2,12 @@ import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject 
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { FUNCTIONS_REGION } from '../../../contracts/src/region.ts';
 import {
   PIX_BASE_URL_SETTING,
   PIX_PRIVATE_KEY_SECRET,
   PIX_PROJECT_ID_SETTING,
-} from '../../../functions/src/pix/pix_setting_names.ts';
-import { FUNCTIONS_REGION } from '../../../functions/src/region.ts';
+} from '../../../functions/src/withdrawals/payouts/pix/pix_setting_names.ts';
 import { type MoreLocalSettings, readLocalPostbackSecrets } from '../local_postback_settings.ts';
 import { PROJECT_ID } from '../local_settings.ts';
 

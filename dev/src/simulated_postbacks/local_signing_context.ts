@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
 
-import type { PostbackSecretName } from '../../../functions/src/postbacks/setting_names.ts';
+import type { PostbackSecretName } from '../../../functions/src/earnings/postbacks/setting_names.ts';
 import { LOCAL_FUNCTIONS_ENV_FILE, readLocalPostbackSecrets } from '../local_postback_settings.ts';
 import type { SigningContext } from './wall_senders.ts';
 

@@ -1,4 +1,4 @@
-import type { PostbackSecretName } from '../../../functions/src/postbacks/setting_names.ts';
+import type { PostbackSecretName } from '../../../functions/src/earnings/postbacks/setting_names.ts';
 import { hexDigest, hmacOf, phpUrlencode, queryOf, type QueryPairs } from './signing.ts';
 
 /** One completion or reversal, as a wall's server knows it. */

@@ -7,7 +7,7 @@ import {
   SMTP_TLS_SETTING,
   SMTP_USER_SETTING,
   SUPPORT_ADDRESS_SETTING,
-} from '../../../functions/src/support_mail/support_mail_setting_names.ts';
+} from '../../../functions/src/support/support_mail_setting_names.ts';
 import { type MoreLocalSettings, readLocalPostbackSecrets } from '../local_postback_settings.ts';
 import { outboxDir } from './outbox.ts';
 import type { SmtpCatcherOptions } from './smtp_catcher.ts';

@@ -4,7 +4,7 @@ import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
-import { FUNCTIONS_REGION } from '../../src/region.ts';
+import { FUNCTIONS_REGION } from '../../../contracts/src/region.ts';
 import { PROJECT_ID } from './admin.ts';
 
 export interface Client {

@@ -6,8 +6,8 @@ import {
   ipCheckDocument,
   optionsDocument,
   userDocument,
-} from '../../src/documents.ts';
-import { paidInvitesDocument, referralDocument } from '../../src/referral_documents.ts';
+} from '../../src/core/documents.ts';
+import { paidInvitesDocument, referralDocument } from '../../src/earnings/referrals/referral_documents.ts';
 import { adminDb } from './admin.ts';
 
 type Fields = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { userDocument } from '../../src/documents.ts';
+import { userDocument } from '../../src/core/documents.ts';
 import { adminDb } from './admin.ts';
 
 type Fields = Record<string, unknown>;

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
-import { FUNCTIONS_REGION } from '../../src/region.ts';
+import { FUNCTIONS_REGION } from '../../../contracts/src/region.ts';
 import { PROJECT_ID } from './admin.ts';
 
 const app = initializeApp({ projectId: PROJECT_ID }, `operator-test-${process.pid}`);

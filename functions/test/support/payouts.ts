@@ -5,12 +5,12 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { parseEnv } from 'node:util';
 
-import { auditLedgerPage } from '../../src/ledger_audit.ts';
-import { payoutDocument } from '../../src/payouts/payout_document.ts';
-import { PIX_PRIVATE_KEY_SECRET } from '../../src/pix/pix_setting_names.ts';
-import { pixProviderSettings } from '../../src/pix/pix_settings.ts';
-import { type PixProvider, pixProvider } from '../../src/pix/stark_client.ts';
-import { FUNCTIONS_REGION } from '../../src/region.ts';
+import { FUNCTIONS_REGION } from '../../../contracts/src/region.ts';
+import { auditLedgerPage } from '../../src/ledger/ledger_audit.ts';
+import { payoutDocument } from '../../src/withdrawals/payouts/payout_document.ts';
+import { PIX_PRIVATE_KEY_SECRET } from '../../src/withdrawals/payouts/pix/pix_setting_names.ts';
+import { pixProviderSettings } from '../../src/withdrawals/payouts/pix/pix_settings.ts';
+import { type PixProvider, pixProvider } from '../../src/withdrawals/payouts/pix/stark_client.ts';
 import { adminDb, PROJECT_ID } from './admin.ts';
 import { readUser } from './documents.ts';
 import { assertLedgerInvariant, ledgerLines } from './ledger.ts';

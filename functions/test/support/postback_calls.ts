@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
 
-import type { PostbackSecretName } from '../../src/postbacks/setting_names.ts';
-import { FUNCTIONS_REGION } from '../../src/region.ts';
+import { FUNCTIONS_REGION } from '../../../contracts/src/region.ts';
+import type { PostbackSecretName } from '../../src/earnings/postbacks/setting_names.ts';
 import { PROJECT_ID } from './admin.ts';
 import { WALL_SIGNERS } from './wall_signers.ts';
 

@@ -1,4 +1,4 @@
-import { FUNCTIONS_REGION } from '../../src/region.ts';
+import { FUNCTIONS_REGION } from '../../../contracts/src/region.ts';
 import { PROJECT_ID } from './admin.ts';
 
 type Fields = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { createHash, createHmac } from 'node:crypto';
 
-import type { PostbackSecretName } from '../../src/postbacks/setting_names.ts';
+import type { PostbackSecretName } from '../../src/earnings/postbacks/setting_names.ts';
 
 /** A callback as a wall sends it: its query string, its headers, the path token it was given. */
 export interface SentCallback {

@@ -2,17 +2,17 @@ import { after, before } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
+import { ipCheckDocument, userDocument } from '../../src/core/documents.ts';
+import { recordLedgerEntry } from '../../src/ledger/ledger.ts';
 import {
   type DictEntry,
   dictKeyHash,
   dictLookupDocument,
   type PixTransferTarget,
-} from '../../src/dict_lookup.ts';
-import { ipCheckDocument, userDocument } from '../../src/documents.ts';
-import { recordLedgerEntry } from '../../src/ledger.ts';
-import { pinInventory } from '../../src/pin_inventory.ts';
-import type { WithdrawAnswer } from '../../src/withdraw_answer.ts';
-import { withdrawReviewDocument } from '../../src/withdraw_review.ts';
+} from '../../src/withdrawals/payouts/pix/dict_lookup.ts';
+import { pinInventory } from '../../src/withdrawals/pin_inventory.ts';
+import type { WithdrawAnswer } from '../../src/withdrawals/withdraw_answer.ts';
+import { withdrawReviewDocument } from '../../src/withdrawals/withdraw_review.ts';
 import { adminDb, closeAdmin } from './admin.ts';
 import { closeClients, type Person, signInFreshPerson } from './client.ts';
 import { arrangeAccount } from './documents.ts';

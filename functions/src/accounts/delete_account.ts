@@ -1,0 +1,82 @@
+import type { Auth } from 'firebase-admin/auth';
+import type { DocumentData, Firestore, Query, UpdateData } from 'firebase-admin/firestore';
+import { HttpsError } from 'firebase-functions/v2/https';
+
+import { ipCheckDocument, userDocument } from '../core/documents.ts';
+import {
+  shortLinkCountDocument,
+  shortLinkReuseCollection,
+  shortLinksCollection,
+} from '../links/short_link_documents.ts';
+import { supportCollection, supportLimitDocument } from '../support/support_documents.ts';
+import { hasPayoutInFlight } from './payout_in_flight.ts';
+import {
+  CLEARED_PAYOUT_FIELDS,
+  CLEARED_SUPPORT_FIELDS,
+  CLEARED_USER_FIELDS,
+  CLEARED_WITHDRAW_FIELDS,
+} from './personal_data.ts';
+
+/** The refusal's message and `details.reason` while a request of the account waits to be paid. */
+export const PAYOUT_IN_FLIGHT = 'payout_in_flight';
+
+/**
+ * Marks the account deleted unless a payout is in flight, checked in the same transaction so
+ * that no request slips in between (a request reads `deleted` in its own transaction).
+ */
+async function markDeleted(db: Firestore, uid: string): Promise<void> {
+  const user = userDocument(db, uid);
+  await db.runTransaction(async (transaction) => {
+    const snapshot = await transaction.get(user);
+    if (!snapshot.exists || snapshot.get('deleted') === true) return;
+    if (await hasPayoutInFlight(db, uid, transaction))
+      throw new HttpsError('failed-precondition', PAYOUT_IN_FLIGHT, { reason: PAYOUT_IN_FLIGHT });
+    transaction.update(user, CLEARED_USER_FIELDS);
+  });
+}
+
+async function updateAll(db: Firestore, query: Query, fields: UpdateData<DocumentData>): Promise<void> {
+  const writer = db.bulkWriter();
+  for (const document of (await query.get()).docs) void writer.update(document.ref, fields);
+  await writer.close();
+}
+
+async function deleteAll(db: Firestore, query: Query): Promise<void> {
+  const writer = db.bulkWriter();
+  for (const document of (await query.get()).docs) void writer.delete(document.ref);
+  await writer.close();
+}
+
+/** Removes or clears every other document that names the person; what accounting needs stays. */
+async function clearPersonalRecords(db: Firestore, uid: string): Promise<void> {
+  const user = userDocument(db, uid);
+  await Promise.all([
+    updateAll(db, db.collection('withdraw').where('userId', '==', uid), CLEARED_WITHDRAW_FIELDS),
+    updateAll(db, db.collection('payouts').where('userId', '==', uid), CLEARED_PAYOUT_FIELDS),
+    updateAll(db, supportCollection(db).where('uid', '==', uid), CLEARED_SUPPORT_FIELDS),
+    deleteAll(db, db.collection('dictLookups').where('uid', '==', uid)),
+    deleteAll(db, shortLinksCollection(db).where('uid', '==', uid)),
+    deleteAll(db, shortLinkReuseCollection(db).where('uid', '==', uid)),
+    shortLinkCountDocument(db, uid).delete(),
+    db.recursiveDelete(user.collection('tokens')),
+    db.recursiveDelete(ipCheckDocument(db, uid)),
+    db.doc(`androidId/${uid}`).delete(),
+    supportLimitDocument(db, uid).delete(),
+  ]);
+}
+
+/**
+ * `deleteAccount`: the account is marked deleted with its personal data cleared, the records
+ * accounting needs are kept without it, and the Auth account goes last, so a call that failed
+ * half-way can be made again by the same signed-in user.
+ */
+export async function deleteAccount(db: Firestore, auth: Auth, uid: string): Promise<{ deleted: true }> {
+  await markDeleted(db, uid);
+  await clearPersonalRecords(db, uid);
+  try {
+    await auth.deleteUser(uid);
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code !== 'auth/user-not-found') throw error;
+  }
+  return { deleted: true };
+}

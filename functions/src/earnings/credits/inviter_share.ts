@@ -1,0 +1,110 @@
+import type { DocumentReference, DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
+import { FieldValue } from 'firebase-admin/firestore';
+
+import { optionsDocument, userDocument } from '../../core/documents.ts';
+import { type AtomicWrites, ledgerCollection, recordLedgerEntry } from '../../ledger/ledger.ts';
+import { referralDocument } from '../referrals/referral_documents.ts';
+
+/** The configuration key holding the percent of an invited user's earnings credited to the inviter. */
+export const REFERRAL_SHARE_PERCENT_KEY = 'referralSharePercent';
+export const DEFAULT_REFERRAL_SHARE_PERCENT = 10;
+
+/** The share percent from `backend/options`: the default when it is missing or not a number from 0 to 100. */
+export function referralSharePercent(options: Record<string, unknown> | undefined): number {
+  const percent = options?.[REFERRAL_SHARE_PERCENT_KEY];
+  return typeof percent === 'number' && percent >= 0 && percent <= 100
+    ? percent
+    : DEFAULT_REFERRAL_SHARE_PERCENT;
+}
+
+/** Whole pixels of `amount` at `percent`, rounded down: the inviter is never paid a pixel the invitee did not earn. */
+export const shareOf = (amount: number, percent: number): number => Math.floor((amount * percent) / 100);
+
+/** The inviter's part of one credit, as the callback's record keeps it for a reversal. */
+export interface InviterShare {
+  inviter: string;
+  amount: number;
+  /** The inviter's ledger entry, once written. */
+  entryId?: string;
+}
+
+/** Reads a document in a transaction or plainly, whichever the caller is in. */
+export type DocumentRead = (document: DocumentReference) => Promise<DocumentSnapshot>;
+
+/** What a credit of `amount` to `uid` comes with: whether the account may earn, and the inviter's share. */
+export interface CreditTerms {
+  /** The user document exists and is not deleted. */
+  isEarner: boolean;
+  share?: InviterShare;
+}
+
+/**
+ * Reads the terms of a credit: the inviter is the one whose invite of `uid` was paid (the
+ * server's decision, not the client's `reference`), and earns nothing once deleted.
+ */
+export async function creditTermsOf(
+  read: DocumentRead,
+  db: Firestore,
+  uid: string,
+  amount: number,
+): Promise<CreditTerms> {
+  const [user, referral, options] = await Promise.all([
+    read(userDocument(db, uid)),
+    read(referralDocument(db, uid)),
+    read(optionsDocument(db)),
+  ]);
+  const isEarner = user.exists && user.get('deleted') !== true;
+  const inviter: unknown = referral.get('inviter');
+  if (!isEarner || referral.get('outcome') !== 'paid' || typeof inviter !== 'string') return { isEarner };
+  const share = shareOf(amount, referralSharePercent(options.data()));
+  if (share <= 0) return { isEarner };
+  const inviterSnapshot = await read(userDocument(db, inviter));
+  if (!inviterSnapshot.exists || inviterSnapshot.get('deleted') === true) return { isEarner };
+  return { isEarner, share: { inviter, amount: share } };
+}
+
+/** The inviter's credit, counted in `invitesGain` too; answers the share with its entry for the record. */
+export function creditInviterShare(
+  writes: AtomicWrites,
+  db: Firestore,
+  share: InviterShare,
+  transactionId: string,
+): InviterShare {
+  const inviter = userDocument(db, share.inviter);
+  const entry = ledgerCollection(inviter).doc();
+  recordLedgerEntry(
+    writes,
+    inviter,
+    { source: 'referral_share', amount: share.amount, status: 'credited', transactionId },
+    { invitesGain: FieldValue.increment(share.amount) },
+    entry,
+  );
+  return { inviter: share.inviter, amount: share.amount, entryId: entry.id };
+}
+
+/** Takes back a share credited with the credit being reversed, from the balance and `invitesGain`. */
+export function reverseInviterShare(
+  writes: AtomicWrites,
+  db: Firestore,
+  share: InviterShare,
+  transactionId: string,
+): void {
+  const inviter = userDocument(db, share.inviter);
+  // 0 - amount, not -amount: a negative zero would be stored as a double.
+  const amount = 0 - share.amount;
+  recordLedgerEntry(
+    writes,
+    inviter,
+    { source: 'referral_share', amount, status: 'reversed', transactionId, reversalOf: share.entryId },
+    { invitesGain: FieldValue.increment(amount) },
+  );
+}
+
+/** The share a callback's record holds, if its credit paid one. */
+export function recordedShare(value: unknown): InviterShare | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { inviter, amount, entryId } = value as Record<string, unknown>;
+  return typeof inviter === 'string' && typeof amount === 'number' && typeof entryId === 'string'
+    ? { inviter, amount, entryId }
+    : undefined;
+}

@@ -1,0 +1,42 @@
+import { type PostbackRoute, readsWallCallback } from '../postback_route.ts';
+import { digest, requireHexSignature } from '../signatures.ts';
+
+/**
+ * Wannads' postback in its documented (legacy) form: `signature` = hex MD5 of subId +
+ * transId + reward + the API secret. A rejection comes with `status` 2, a new `transId`
+ * and the `uuid` of the click it rejects; so a credit is keyed by its `uuid`, assuming
+ * one paid conversion per click. The offer wall and the survey wall post to two
+ * addresses, so survey credits are told apart. What Wannads answers to is not
+ * documented: "OK" with status 200 is assumed. The API secret may be the one the app's SDK
+ * is given, which anyone can read out of the app, so the address also carries our secret token.
+ */
+function wannadsRoute(survey: boolean): PostbackRoute {
+  return {
+    provider: 'wannads',
+    pathToken: 'WANNADS_POSTBACK_TOKEN',
+    hiddenParams: ['signature'],
+    successBody: 'OK',
+    verify({ query }, settings) {
+      const signed = ['subId', 'transId', 'reward'].map((name) => query.get(name) ?? '').join('');
+      requireHexSignature(
+        digest('md5', signed + settings.secret('WANNADS_API_SECRET')),
+        query.get('signature'),
+      );
+    },
+    interpret: readsWallCallback({
+      provider: 'wannads',
+      survey,
+      uid: 'subId',
+      transactionId: 'uuid',
+      reversalTransactionId: 'transId',
+      originalTransactionId: 'uuid',
+      amount: 'reward',
+      offerId: 'campaign_id',
+      offerName: 'campaign_name',
+      status: { param: 'status', kinds: { '1': 'credit', '2': 'reversal' } },
+    }),
+  };
+}
+
+export const WANNADS_OFFERS_ROUTE = wannadsRoute(false);
+export const WANNADS_SURVEYS_ROUTE = wannadsRoute(true);

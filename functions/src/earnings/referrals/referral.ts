@@ -1,0 +1,95 @@
+import { type DocumentSnapshot, FieldValue, type Firestore } from 'firebase-admin/firestore';
+
+import { userDocument } from '../../core/documents.ts';
+import { recordLedgerEntry } from '../../ledger/ledger.ts';
+import { decideReferral, type Invite, type ReferralDecision } from './referral_decision.ts';
+import { paidInvitesDocument, referralDocument } from './referral_documents.ts';
+import { deviceEvidenceOf } from './shared_device.ts';
+
+export const REFERRAL_BONUS = 500;
+
+export type ReferralOutcome = ReferralDecision['outcome'];
+export type ReferralReason = ReferralDecision['reason'];
+
+/**
+ * `decided`: this run decided; `already_decided`: an earlier delivery had. The others
+ * leave nothing to decide: no user document, no inviter named, or a bonus credited
+ * before decisions were recorded.
+ */
+export type ReferralSettlement =
+  | { status: 'decided' | 'already_decided'; outcome: ReferralOutcome; reason: ReferralReason }
+  | { status: 'no_user' | 'not_invited' | 'settled_before' };
+
+// The reference is whatever the client wrote; the record keeps at most a document id's worth of it.
+const MOST_INVITER_CHARACTERS = 1500;
+
+function recordedSettlement(record: DocumentSnapshot): ReferralSettlement {
+  return { status: 'already_decided', outcome: record.get('outcome'), reason: record.get('reason') };
+}
+
+/** The invite on a user document, or the settlement when there is nothing to decide. */
+function readInvite(user: DocumentSnapshot): { invite: Invite } | { settlement: ReferralSettlement } {
+  const created = user.createTime;
+  if (!user.exists || !created) return { settlement: { status: 'no_user' } };
+  if (user.get('refEarned') === true) return { settlement: { status: 'settled_before' } };
+  const reference: unknown = user.get('reference');
+  if (reference === null || reference === undefined) return { settlement: { status: 'not_invited' } };
+  return { invite: { uid: user.id, reference, created, day: created.toDate().toISOString().slice(0, 10) } };
+}
+
+function decisionRecord(decision: ReferralDecision, { reference, day }: Invite) {
+  return {
+    inviter: typeof reference === 'string' ? reference.slice(0, MOST_INVITER_CHARACTERS) : null,
+    outcome: decision.outcome,
+    reason: decision.reason,
+    // Paid, or waiting for an operator when held.
+    bonus: decision.outcome === 'refused' ? 0 : REFERRAL_BONUS,
+    day,
+    sharedWith: decision.outcome === 'held' ? decision.sharedWith : [],
+    decidedAt: FieldValue.serverTimestamp(),
+  };
+}
+
+/**
+ * Decides the invite bonus of a new user whose `reference` names an inviter, and pays
+ * it when the invite holds. The decision record, the payment and the inviter's daily
+ * count are written in one transaction that first reads the record, so repeated or
+ * simultaneous deliveries decide once.
+ */
+export async function settleReferral(db: Firestore, uid: string): Promise<ReferralSettlement> {
+  const user = userDocument(db, uid);
+  const record = referralDocument(db, uid);
+  // Most users name no inviter and every redelivery finds its decision: neither needs a transaction.
+  const [recorded, created] = await Promise.all([record.get(), user.get()]);
+  if (recorded.exists) return recordedSettlement(recorded);
+  const first = readInvite(created);
+  if ('settlement' in first) return first.settlement;
+  // Outside the transaction: in one, the query would lock the users it could match (the emulator locks
+  // them all), holding back sign-ups and balance writes; other accounts' ids need no isolation.
+  const device = await deviceEvidenceOf(db, created);
+
+  return db.runTransaction(async (transaction): Promise<ReferralSettlement> => {
+    const [recordedNow, invitee] = await Promise.all([transaction.get(record), transaction.get(user)]);
+    if (recordedNow.exists) return recordedSettlement(recordedNow);
+    const current = readInvite(invitee);
+    if ('settlement' in current) return current.settlement;
+
+    const { invite } = current;
+    const decision = await decideReferral(transaction, db, invite, device);
+    transaction.create(record, decisionRecord(decision, invite));
+    if (decision.outcome === 'paid') {
+      // The balance is incremented, keeping whatever the user may have earned already.
+      recordLedgerEntry(
+        transaction,
+        user,
+        { source: 'referral', amount: REFERRAL_BONUS, status: 'credited' },
+        { refPoints: REFERRAL_BONUS, refEarned: true },
+      );
+      transaction.update(userDocument(db, decision.inviter), { invitesNumber: FieldValue.increment(1) });
+      transaction.set(paidInvitesDocument(db, decision.inviter, invite.day), {
+        paid: decision.paidBefore + 1,
+      });
+    }
+    return { status: 'decided', outcome: decision.outcome, reason: decision.reason };
+  });
+}

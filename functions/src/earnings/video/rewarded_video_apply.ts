@@ -1,0 +1,88 @@
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+
+import { contendedUpdate } from '../../core/contended_update.ts';
+import { userDocument } from '../../core/documents.ts';
+import { ledgerCollection, recordLedgerEntry } from '../../ledger/ledger.ts';
+import { creditInviterShare, creditTermsOf } from '../credits/inviter_share.ts';
+import { postbackDocument } from '../credits/postback_documents.ts';
+import { videoDayOf } from './video_day.ts';
+import { readVideoOptions } from './video_options.ts';
+
+/** One verified AppLovin server-side reward callback. */
+export interface RewardedVideoEvent {
+  eventId: string;
+  uid: string;
+}
+
+export type VideoOutcome = 'credited' | 'replay' | 'over_limit' | 'unknown_user';
+
+/**
+ * Credits one watched video, with the inviter's share, and counts it in the user's day (the
+ * server's UTC day at `now`, rolled over in the same transaction), or, past the day's limit,
+ * records a refused entry. Either way the event's record makes a redelivery a replay. A
+ * deleted account is no user: it earns nothing.
+ */
+export async function applyRewardedVideo(
+  db: Firestore,
+  event: RewardedVideoEvent,
+  now: Date = new Date(),
+): Promise<VideoOutcome> {
+  const record = postbackDocument(db, 'applovin', event.eventId);
+  const user = userDocument(db, event.uid);
+  // The configuration is shared by every user and only read: locking it would make all callbacks contend.
+  const { videoReward, videoLimit } = await readVideoOptions(db);
+  return contendedUpdate<VideoOutcome>({
+    answerFromRead: async () => ((await record.get()).exists ? 'replay' : undefined),
+    transaction: () =>
+      db.runTransaction(async (transaction) => {
+        const [recorded, snapshot, terms] = await Promise.all([
+          transaction.get(record),
+          transaction.get(user),
+          creditTermsOf((document) => transaction.get(document), db, event.uid, videoReward),
+        ]);
+        if (recorded.exists) return 'replay';
+        if (!terms.isEarner) return 'unknown_user';
+        const { viewed, newDay } = videoDayOf(snapshot, now);
+        const isOverLimit = viewed >= videoLimit;
+        const entry = ledgerCollection(user).doc();
+        const shared =
+          !isOverLimit && terms.share
+            ? creditInviterShare(transaction, db, terms.share, event.eventId)
+            : undefined;
+        transaction.create(record, {
+          uid: event.uid,
+          state: isOverLimit ? 'refused' : 'credited',
+          amount: isOverLimit ? 0 : videoReward,
+          survey: false,
+          entryId: entry.id,
+          ...(shared ? { share: shared } : {}),
+          updatedAt: FieldValue.serverTimestamp(),
+        });
+        if (isOverLimit) {
+          recordLedgerEntry(
+            transaction,
+            user,
+            {
+              source: 'video',
+              amount: 0,
+              status: 'refused',
+              reason: 'daily_limit',
+              transactionId: event.eventId,
+            },
+            newDay ?? {},
+            entry,
+          );
+          return 'over_limit';
+        }
+        recordLedgerEntry(
+          transaction,
+          user,
+          { source: 'video', amount: videoReward, status: 'credited', transactionId: event.eventId },
+          { ...newDay, videosViewed: viewed + 1 },
+          entry,
+        );
+        return 'credited';
+      }),
+    busyMessage: 'Too many simultaneous video callbacks for this user; try again.',
+  });
+}

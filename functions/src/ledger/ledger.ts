@@ -1,0 +1,90 @@
+import {
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  FieldValue,
+  type SetOptions,
+  type UpdateData,
+} from 'firebase-admin/firestore';
+
+import type { ProviderId } from '../earnings/credits/provider_event.ts';
+
+/** Where a balance change came from: a wall, or one of the app's own ways to earn and spend. */
+export type LedgerSource =
+  | ProviderId
+  | 'daily_reward'
+  | 'referral'
+  /** The inviter's part of what an invited user earned from a wall or a video. */
+  | 'referral_share'
+  | 'video'
+  | 'withdraw'
+  /** A request that failed or was rejected gives its price back. */
+  | 'withdraw_refund';
+
+export type LedgerStatus = 'credited' | 'pending' | 'reversed' | 'refused';
+
+/** One line of a user's ledger, as stored in `users/{uid}/ledger/{entryId}` (with `createdAt`). */
+export interface LedgerEntry {
+  source: LedgerSource;
+  /** Signed whole pixels; only a counted entry is in the balance. */
+  amount: number;
+  status: LedgerStatus;
+  reason?: string;
+  offerName?: string;
+  offerId?: string;
+  /** The provider's id of the callback that wrote it. */
+  transactionId?: string;
+  /** On a reversal: the entry it reverses. */
+  reversalOf?: string;
+}
+
+// A reversal is its own entry with the negated amount; pending and refused entries are shown, not counted.
+const COUNTED: ReadonlySet<unknown> = new Set<LedgerStatus>(['credited', 'reversed']);
+
+/** Whether an entry of `status` is part of the balance: `points` is the sum of these amounts. */
+export const isCounted = (status: unknown): boolean => COUNTED.has(status);
+
+/** A transaction or a batch: the writes commit together or not at all. */
+export interface AtomicWrites {
+  create(document: DocumentReference, data: DocumentData): unknown;
+  update(document: DocumentReference, data: UpdateData<DocumentData>): unknown;
+  set(document: DocumentReference, data: DocumentData, options: SetOptions): unknown;
+}
+
+export const ledgerCollection = (user: DocumentReference): CollectionReference => user.collection('ledger');
+
+/**
+ * Writes `entry` with `writes` and, when it counts, changes the user's `points` by its amount
+ * in the same write as `userFields`: the one place where a balance changes, so the balance stays
+ * the sum of its counted entries. The update also fails the commit when the user is missing.
+ */
+export function recordLedgerEntry(
+  writes: AtomicWrites,
+  user: DocumentReference,
+  entry: LedgerEntry,
+  userFields: UpdateData<DocumentData> = {},
+  written: DocumentReference = ledgerCollection(user).doc(),
+): DocumentReference {
+  writes.create(written, { ...definedFields(entry), createdAt: FieldValue.serverTimestamp() });
+  const balance = isCounted(entry.status) ? { points: FieldValue.increment(entry.amount) } : {};
+  if (Object.keys(userFields).length > 0 || isCounted(entry.status)) {
+    writes.update(user, { ...userFields, ...balance });
+  }
+  return written;
+}
+
+/** Turns a pending entry into a credit of `amount`, counting it in `points` in the same transaction. */
+export function confirmLedgerEntry(
+  writes: AtomicWrites,
+  user: DocumentReference,
+  entryId: string,
+  amount: number,
+): void {
+  writes.update(ledgerCollection(user).doc(entryId), { status: 'credited', amount });
+  writes.update(user, { points: FieldValue.increment(amount) });
+}
+
+// Firestore refuses undefined values: absent optional fields are left out.
+function definedFields(entry: LedgerEntry): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(entry).filter(([, value]) => value !== undefined));
+}

@@ -1,0 +1,197 @@
+import { FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+import { HttpsError } from 'firebase-functions/v2/https';
+
+import { contendedUpdate } from '../core/contended_update.ts';
+import { optionsDocument, userDocument } from '../core/documents.ts';
+import { recordLedgerEntry } from '../ledger/ledger.ts';
+import { judgeCallerNetwork } from '../network/caller_network.ts';
+import { newPayout, payoutDocument, type PendingPayout } from './payouts/payout_document.ts';
+import {
+  type DictEntry,
+  dictKeyHash,
+  dictLookupDocument,
+  freshLookup,
+  matchesLookup,
+} from './payouts/pix/dict_lookup.ts';
+import { pinInventory, takeCode } from './pin_inventory.ts';
+import { refused, type WithdrawAnswer } from './withdraw_answer.ts';
+import { readWithdrawArguments, type WithdrawArguments } from './withdraw_arguments.ts';
+import { findOffer, isOfferedIn, isOrderable, type Offer, PIX_FIELD_TYPE } from './withdraw_catalogue.ts';
+import { DELIVERED, PENDING } from './withdraw_outcome.ts';
+import {
+  type Release,
+  reviewReasons,
+  type ReviewThresholds,
+  reviewThresholds,
+  withdrawReviewDocument,
+} from './withdraw_review.ts';
+import { readTally, repeatedAnswer, requestKey, tallyWith, withdrawTallyDocument } from './withdraw_tally.ts';
+
+/** What the checks before the transaction settled: the amount, and for PIX the server's lookup. */
+interface Checked {
+  offer: Offer;
+  thresholds: ReviewThresholds;
+  /** The holder as the user saw it, kept in the request. */
+  payee?: DictEntry & { keyHash: string };
+  /** The transfer, kept only where the backend reads it: the account fields are the provider's secrets. */
+  payout?: PendingPayout;
+}
+
+/**
+ * Asks for a reward: the option, the country of the request's own source address, the
+ * network verdicts and, for PIX, the server's key lookup are checked first; then one
+ * transaction checks the balance, deducts the price through the ledger, writes the request
+ * and, for a code option, takes a code. A repeat of a request within seconds is answered
+ * as the first one was and pays nothing. Refusals write nothing.
+ */
+export async function requestWithdrawal(
+  db: Firestore,
+  uid: string,
+  data: unknown,
+  source: string | undefined,
+): Promise<WithdrawAnswer> {
+  const request = readWithdrawArguments(data);
+  if (request === undefined) return refused('invalid_request');
+  const key = requestKey(request);
+  const tally = withdrawTallyDocument(db, uid);
+  const checked = await checkRequest(db, uid, request, source);
+  if ('error' in checked) return checked;
+  return contendedUpdate<WithdrawAnswer>({
+    // Only a repeat is answered without the lock; it finds the first request's answer.
+    answerFromRead: async () => repeatedAnswer(readTally(await tally.get(), Date.now()), key),
+    transaction: () => acceptInTransaction(db, uid, request, key, checked),
+    busyMessage: 'Too many simultaneous withdrawals; try again.',
+  });
+}
+
+async function checkRequest(
+  db: Firestore,
+  uid: string,
+  request: WithdrawArguments,
+  source: string | undefined,
+): Promise<Checked | WithdrawAnswer> {
+  // The configuration is shared by every user and only read: locking it would make all requests contend.
+  const [options, network] = await Promise.all([
+    optionsDocument(db).get(),
+    judgeCallerNetwork(db, uid, source),
+  ]);
+  const offer = findOffer(options.data(), request.optionId, request.valueId);
+  if (offer === undefined || !isOrderable(offer)) return refused('withdraw_not_available');
+  if (!network.trusted) {
+    logger.info('Withdrawal refused for its network', { reason: network.reason });
+    return refused('withdraw_not_available');
+  }
+  if (!isOfferedIn(offer, network.country)) return refused('withdraw_not_available');
+  const thresholds = reviewThresholds(options.data());
+  if (offer.fieldType !== PIX_FIELD_TYPE) return { offer, thresholds };
+  if (request.dict === null) return refused('error_pix');
+  const lookup = freshLookup(
+    (await dictLookupDocument(db, uid, request.whereToSend).get()).data(),
+    Date.now(),
+  );
+  if (lookup === undefined || !matchesLookup(lookup, request.dict)) return refused('error_pix');
+  const { transfer: target, ...entry } = lookup;
+  return {
+    offer,
+    thresholds,
+    payee: { ...entry, keyHash: dictKeyHash(request.whereToSend) },
+    // isOrderable let no PIX amount without its centavos through.
+    payout: { amount: offer.cents ?? 0, target },
+  };
+}
+
+/** How an operator's approval releases a held request of `offer`. */
+function releaseOf(offer: Offer, payout: PendingPayout | undefined): Release {
+  if (payout !== undefined) return { kind: 'pix', ...payout };
+  return { kind: offer.pin ? 'code' : 'manual' };
+}
+
+function acceptInTransaction(
+  db: Firestore,
+  uid: string,
+  request: WithdrawArguments,
+  key: string,
+  { offer, thresholds, payee, payout }: Checked,
+): Promise<WithdrawAnswer> {
+  const user = userDocument(db, uid);
+  const tallyDocument = withdrawTallyDocument(db, uid);
+  return db.runTransaction(async (transaction) => {
+    const [userSnapshot, tallySnapshot] = await Promise.all([
+      transaction.get(user),
+      transaction.get(tallyDocument),
+    ]);
+    const now = Date.now();
+    const tally = readTally(tallySnapshot, now);
+    const repeated = repeatedAnswer(tally, key);
+    if (repeated !== undefined) return repeated;
+    if (!userSnapshot.exists) throw new HttpsError('not-found', 'No user document for this uid.');
+    if (userSnapshot.get('deleted') === true) return refused('withdraw_not_available');
+    const points: unknown = userSnapshot.get('points');
+    const price = offer.value.points;
+    if (!Number.isSafeInteger(points) || (points as number) < price) return refused('insufficient_points');
+
+    const reasons = reviewReasons(
+      {
+        flagRisky: userSnapshot.get('flagRisky') === true,
+        price,
+        acceptedBefore: tally.accepted,
+        acceptedToday: tally.acceptedToday,
+      },
+      thresholds,
+    );
+    const written = db.collection('withdraw').doc();
+    const code =
+      reasons.length === 0 && offer.pin
+        ? await takeCode(transaction, pinInventory(db, offer.id, offer.value.valueId), written.id)
+        : undefined;
+    if (reasons.length === 0 && offer.pin && code === undefined) return refused('no_pin_available');
+
+    const answer: WithdrawAnswer =
+      reasons.length > 0
+        ? { error: false, status: 'analise' }
+        : code !== undefined
+          ? { error: false, status: 'success', ...code }
+          : { error: false, status: 'pending' };
+    const entry = recordLedgerEntry(
+      transaction,
+      user,
+      {
+        source: 'withdraw',
+        amount: -price,
+        status: 'credited',
+        offerName: offer.name,
+        offerId: String(offer.id),
+      },
+      { historySize: FieldValue.increment(1), historyPoints: FieldValue.increment(price) },
+    );
+    transaction.create(written, {
+      userId: uid,
+      date: FieldValue.serverTimestamp(),
+      deviceDate: Timestamp.fromMillis(request.deviceDate),
+      option: { id: offer.id, name: offer.name },
+      value: offer.value,
+      whereToSend: request.whereToSend,
+      status: code !== undefined ? DELIVERED : PENDING,
+      state: answer.status,
+      ledgerEntryId: entry.id,
+      ...(payee !== undefined ? { payee } : {}),
+      ...(code ?? {}),
+    });
+    if (reasons.length > 0) {
+      transaction.create(withdrawReviewDocument(db, written.id), {
+        userId: uid,
+        reasons,
+        release: releaseOf(offer, payout),
+        createdAt: FieldValue.serverTimestamp(),
+      });
+    } else if (payout !== undefined) {
+      transaction.create(payoutDocument(db, written.id), {
+        ...newPayout(written.id, uid, payout),
+        createdAt: FieldValue.serverTimestamp(),
+      });
+    }
+    transaction.set(tallyDocument, tallyWith(tally, key, answer, now));
+    return answer;
+  });
+}
