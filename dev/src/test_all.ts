@@ -76,9 +76,12 @@ function nodeTests(name: string, testDir: string, ...flags: string[]): Suite {
 
 // Generates the Android project and exports the Android bundle, then checks them; needs no stack.
 const ANDROID_BUILD = nodeTests('android build', 'dev/android');
+// The rules both sides share: plain functions, no stack.
+const CONTRACTS = nodeTests('contracts', 'contracts/test');
 const STATIC_SUITES = [
   npmSuite('typecheck', 'run', 'typecheck'),
   npmSuite('lint', 'run', 'lint'),
+  CONTRACTS,
   ANDROID_BUILD,
 ];
 // Every jest worker holds its own copy of the app's modules (about 200 MB).

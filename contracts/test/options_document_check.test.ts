@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { checkOptionsDocument, OptionsDocumentError } from '../../contracts/src/options_document_check.ts';
+import { checkOptionsDocument, OptionsDocumentError } from '../src/options_document_check.ts';
 
 const seeded = JSON.parse(
   readFileSync(new URL('../../firebase/seed/options.json', import.meta.url), 'utf8'),
