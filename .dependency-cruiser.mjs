@@ -30,8 +30,48 @@ export default {
       comment:
         'Modules that import each other cannot be understood or tested apart: move what both need into a module of its own that both import.',
       severity: 'error',
-      from: { path: '^(app|functions|dev|e2e)/src/' },
+      from: { path: '^(app|functions|contracts|dev|e2e)/src/' },
       to: { circular: true },
+    },
+    {
+      name: 'contracts-import-only-contracts',
+      comment:
+        'contracts/src holds the rules the app and the functions both apply, so both can import it: plain TypeScript that imports only contracts and valibot, no SDK and no Node built-in.',
+      severity: 'error',
+      from: { path: '^contracts/src/' },
+      to: { pathNot: ['^contracts/src/', npmPackage(['valibot'])] },
+    },
+    {
+      name: 'server-core-imports-only-core',
+      comment:
+        'functions/src/core holds the handles, retries and helpers every server folder uses, so it imports no other server folder; code that needs one belongs in that folder.',
+      severity: 'error',
+      from: { path: '^functions/src/core/' },
+      to: { path: '^functions/src/(?!core/)' },
+    },
+    {
+      name: 'ledger-imports-only-core',
+      comment:
+        'functions/src/ledger is the only writer of balances: it imports only core and the contracts, so no product code shapes how a balance changes. Product folders call it, never the other way round.',
+      severity: 'error',
+      from: { path: '^functions/src/ledger/' },
+      to: { path: '^functions/src/(?!(ledger|core)/)' },
+    },
+    {
+      name: 'network-moves-no-money',
+      comment:
+        'functions/src/network judges addresses (source address, tables, verdicts): it never imports the ledger. Whoever acts on a verdict with money does so in its own folder.',
+      severity: 'error',
+      from: { path: '^functions/src/network/' },
+      to: { path: '^functions/src/ledger/' },
+    },
+    {
+      name: 'earnings-import-no-withdrawals',
+      comment:
+        'functions/src/earnings brings pixels in and never depends on how they are paid out; what both need belongs in the ledger, core or the contracts.',
+      severity: 'error',
+      from: { path: '^functions/src/earnings/' },
+      to: { path: '^functions/src/withdrawals/' },
     },
     {
       name: 'core-imports-nothing-of-the-app',
@@ -127,7 +167,7 @@ export default {
     {
       name: 'functions-import-no-app-or-tooling',
       comment:
-        'functions/src is deployed on its own: it never imports app/, dev/ or e2e/ code. Something both sides need belongs in functions/src, for the others to import.',
+        'functions/src is deployed on its own: it never imports app/, dev/ or e2e/ code. Something both sides need belongs in contracts/src, for both to import.',
       severity: 'error',
       from: { path: '^functions/src/' },
       to: { path: '^(app|dev|e2e)/', pathNot: 'node_modules/' },
@@ -135,10 +175,10 @@ export default {
     {
       name: 'app-imports-no-backend-or-tooling',
       comment:
-        'The app is built on its own: it never imports functions/, dev/ or e2e/ code, except the region the deployed functions are called in (functions/src/region.ts), which both must agree on.',
+        'The app is built on its own: it never imports functions/, dev/ or e2e/ code. What both sides must agree on (the region, rules, codes) is in contracts/src, which both import.',
       severity: 'error',
       from: { path: '^app/', pathNot: 'node_modules/' },
-      to: { path: '^(functions|dev|e2e)/', pathNot: ['node_modules/', '^functions/src/region\\.ts$'] },
+      to: { path: '^(functions|dev|e2e)/', pathNot: 'node_modules/' },
     },
   ],
   options: {

@@ -29,6 +29,17 @@ const platformFacilities = [
   ['NativeEventEmitter', 'Native events are reached through their contract in app/src/platform.'],
 ].map(([name, message]) => ({ name: 'react-native', importNames: [name], message }));
 
+/** The user's balance and the counters that move with it: changed only by the ledger's entries. */
+const BALANCE_FIELDS = '/^(points|invitesGain|refPoints|historyPoints|historySize)$/';
+const ledgerOnly = {
+  message: 'A balance changes only with a ledger entry: use recordLedgerEntry of functions/src/ledger.',
+};
+const balanceWrites = [
+  `Property[key.name=${BALANCE_FIELDS}] > CallExpression.value[callee.property.name='increment']`,
+  `Property[key.value=${BALANCE_FIELDS}] > CallExpression.value[callee.property.name='increment']`,
+  `CallExpression[callee.property.name='update'] > Literal.arguments[value=${BALANCE_FIELDS}]`,
+].map((selector) => ({ selector, ...ledgerOnly }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -58,6 +69,11 @@ export default tseslint.config(
     files: ['app/plugins/*.js', 'app/modules/*/app.plugin.js'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['functions/src/**/*.ts'],
+    ignores: ['functions/src/ledger/**'],
+    rules: { 'no-restricted-syntax': ['error', ...balanceWrites] },
   },
   {
     files: ['app/**/*.{ts,tsx}'],

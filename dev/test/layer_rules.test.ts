@@ -70,10 +70,45 @@ const PROBES: Probe[] = [
   { rule: 'state-imports-only-core-and-models', dir: 'app/src/state', to: 'valibot' },
   { rule: 'main-is-imported-by-nobody', dir: 'app/src/screens', to: 'app/src/main.tsx' },
   { rule: 'functions-import-no-app-or-tooling', dir: 'functions/src', to: 'dev/src/ports.ts' },
-  { rule: 'app-imports-no-backend-or-tooling', dir: 'app/src/platform', to: 'functions/src/referral.ts' },
+  {
+    rule: 'app-imports-no-backend-or-tooling',
+    dir: 'app/src/platform',
+    to: 'functions/src/earnings/referrals/referral.ts',
+  },
+  {
+    rule: 'app-imports-no-backend-or-tooling',
+    dir: 'app/src/services',
+    to: 'functions/src/core/documents.ts',
+  },
   { rule: 'app-imports-no-backend-or-tooling', dir: 'app/src/platform', to: 'dev/src/local_settings.ts' },
+  { rule: 'contracts-import-only-contracts', dir: 'contracts/src', to: 'firebase-admin/firestore' },
+  { rule: 'contracts-import-only-contracts', dir: 'contracts/src', to: 'node:crypto' },
+  { rule: 'contracts-import-only-contracts', dir: 'contracts/src', to: 'app/src/core/stream.ts' },
+  { rule: 'server-core-imports-only-core', dir: 'functions/src/core', to: 'functions/src/ledger/ledger.ts' },
+  {
+    rule: 'ledger-imports-only-core',
+    dir: 'functions/src/ledger',
+    to: 'functions/src/earnings/credits/provider_event.ts',
+  },
+  {
+    rule: 'ledger-imports-only-core',
+    dir: 'functions/src/ledger',
+    to: 'functions/src/network/ip_address.ts',
+  },
+  { rule: 'network-moves-no-money', dir: 'functions/src/network', to: 'functions/src/ledger/ledger.ts' },
+  {
+    rule: 'earnings-import-no-withdrawals',
+    dir: 'functions/src/earnings/postbacks',
+    to: 'functions/src/withdrawals/withdraw_outcome.ts',
+  },
   // What the layers allow.
-  { rule: undefined, dir: 'app/src/platform', to: 'functions/src/region.ts' },
+  { rule: undefined, dir: 'app/src/platform', to: 'contracts/src/region.ts' },
+  { rule: undefined, dir: 'functions/src/core', to: 'contracts/src/region.ts' },
+  { rule: undefined, dir: 'contracts/src', to: 'valibot' },
+  { rule: undefined, dir: 'functions/src/ledger', to: 'functions/src/core/documents.ts' },
+  { rule: undefined, dir: 'functions/src/withdrawals', to: 'functions/src/ledger/ledger.ts' },
+  { rule: undefined, dir: 'functions/src/withdrawals', to: 'functions/src/network/caller_network.ts' },
+  { rule: undefined, dir: 'functions/src/earnings/credits', to: 'functions/src/ledger/ledger.ts' },
   { rule: undefined, dir: 'app/src/models', to: 'valibot' },
   { rule: undefined, dir: 'app/src/models', to: 'app/src/core/stream.ts' },
   { rule: undefined, dir: 'app/src/services', to: 'firebase/firestore' },
@@ -91,7 +126,7 @@ function write(file: string, source: string): void {
   writeFileSync(path.join(root, file), source);
 }
 
-const isRepoPath = (to: string) => /^(app|functions|dev|e2e)\//.test(to);
+const isRepoPath = (to: string) => /^(app|functions|contracts|dev|e2e)\//.test(to);
 
 /** The import as its module would write it. */
 function specifier(from: string, to: string): string {
@@ -151,11 +186,13 @@ describe('the dependency rules', () => {
 });
 
 type LintProbe = {
-  /** A part of the message expected; undefined for an import the rules let through. */
+  /** A part of the message expected; undefined for code the rules let through. */
   refusal: RegExp | undefined;
   file: string;
   source: string;
 };
+
+const FIELD_VALUE = "import { FieldValue } from 'firebase-admin/firestore';";
 
 const LINT_PROBES: LintProbe[] = [
   {
@@ -218,19 +255,47 @@ const LINT_PROBES: LintProbe[] = [
     file: 'app/src/screens/__tests__/probe.test.tsx',
     source: "import { Platform } from 'react-native';",
   },
+  ...['points', 'invitesGain', 'refPoints', 'historyPoints', 'historySize'].map((field) => ({
+    refusal: /ledger entry/,
+    file: 'functions/src/earnings/probe.ts',
+    source: `${FIELD_VALUE}\nexport const change = { ${field}: FieldValue.increment(1) };`,
+  })),
+  {
+    refusal: /ledger entry/,
+    file: 'functions/src/withdrawals/probe.ts',
+    source: `${FIELD_VALUE}\nexport const change = { 'historySize': FieldValue.increment(-1) };`,
+  },
+  {
+    refusal: /ledger entry/,
+    file: 'functions/src/accounts/probe.ts',
+    source: `declare const t: { update(...args: unknown[]): void };\nt.update({}, 'points', 0);`,
+  },
+  {
+    refusal: undefined,
+    file: 'functions/src/ledger/probe.ts',
+    source: `${FIELD_VALUE}\nexport const change = { points: FieldValue.increment(1) };`,
+  },
+  {
+    refusal: undefined,
+    file: 'functions/src/earnings/probe.ts',
+    source: `${FIELD_VALUE}\nexport const change = { earnings: FieldValue.increment(1) };`,
+  },
 ];
 
-describe("eslint's import rules", () => {
+// The rules that refuse an import, a platform facility or a balance written outside the ledger.
+const FENCE_RULES = new Set(['no-restricted-imports', 'no-restricted-syntax']);
+
+describe("eslint's fences", () => {
   const eslint = new ESLint({ cwd: REPO_ROOT });
 
   LINT_PROBES.forEach(({ refusal, file, source }) => {
-    it(`${refusal ? 'refuses' : 'lets through'} ${source} in ${file}`, async () => {
+    it(`${refusal ? 'refuses' : 'lets through'} ${source.split('\n').at(-1)} in ${file}`, async () => {
       // Linted as text: the file is never written into the tree.
       const [result] = await eslint.lintText(`${source}\nexport {};\n`, {
         filePath: path.join(REPO_ROOT, file),
       });
       const messages = (result?.messages ?? [])
-        .filter((message) => message.ruleId === 'no-restricted-imports')
+        .filter((message) => FENCE_RULES.has(message.ruleId ?? ''))
         .map((message) => message.message);
       if (!refusal) assert.deepEqual(messages, []);
       else assert.ok(messages.length === 1 && refusal.test(messages[0] ?? ''), messages.join('\n'));

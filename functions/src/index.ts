@@ -15,13 +15,13 @@ import { assertOperator } from './core/operator_caller.ts';
 import { signedInUid } from './core/signed_in_uid.ts';
 import { claimDailyReward } from './earnings/daily_reward/daily_reward_claim.ts';
 import { settleDailyRewardDay } from './earnings/daily_reward/daily_reward_day.ts';
-import { answerPostback } from './earnings/postbacks/postback_endpoint.ts';
 import { POSTBACK_SECRETS } from './earnings/postbacks/postback_secrets.ts';
+import { servePostback } from './earnings/postbacks/serve_postback.ts';
 import { settleReferral } from './earnings/referrals/referral.ts';
 import { handleUserCreated } from './earnings/referrals/referral_event.ts';
 import { rollVideoDay } from './earnings/video/video_day.ts';
 import { auditLedgerForOperator } from './ledger/ledger_audit_call.ts';
-import { resolveShortLink } from './links/resolve_short_link.ts';
+import { serveShortLink } from './links/serve_short_link.ts';
 import { answerShortLinkCall } from './links/short_link_call.ts';
 import { checkIp } from './network/ip_check.ts';
 import { callerSourceAddress } from './network/source_address.ts';
@@ -32,9 +32,9 @@ import { handlePayoutCreated } from './withdrawals/payouts/payout_created.ts';
 import { checkDictKey } from './withdrawals/payouts/pix/check_dict.ts';
 import { PIX_SECRETS } from './withdrawals/payouts/pix/pix_settings.ts';
 import { pixProvider } from './withdrawals/payouts/pix/stark_client.ts';
-import { answerPixWebhook } from './withdrawals/payouts/pix_webhook.ts';
 import { pollPayouts } from './withdrawals/payouts/poll_payouts.ts';
 import { sendPayout } from './withdrawals/payouts/send_payout.ts';
+import { servePixWebhook } from './withdrawals/payouts/serve_pix_webhook.ts';
 import { requestWithdrawal } from './withdrawals/withdraw.ts';
 
 export const checkVideoDate = onCall((request) => rollVideoDay(adminFirestore(), callerUid(request)));
@@ -68,10 +68,9 @@ export const checkDICT = onCall({ secrets: PIX_SECRETS }, (request) =>
 );
 
 // Every offer wall's and AppLovin's server-to-server callbacks: /postback/{wall}[/{token}].
-export const postback = onRequest({ secrets: POSTBACK_SECRETS }, async (request, response) => {
-  const answer = await answerPostback(adminFirestore(), request);
-  response.status(answer.status).type('text/plain').send(answer.body);
-});
+export const postback = onRequest({ secrets: POSTBACK_SECRETS }, (request, response) =>
+  servePostback(adminFirestore(), request, response),
+);
 
 // Locally dev/src/trigger_runner.ts calls the same handler: the emulators skip Firestore triggers there.
 // Retried, so one transient failure does not lose a bonus; handleUserCreated ends the hopeless ones.
@@ -97,22 +96,10 @@ export const sendPayoutOnCreated = onDocumentCreated(
   (event) => handlePayoutCreated(event, (id) => sendPayout(adminFirestore(), pixProvider(), id)),
 );
 
-// The provider's signed transfer events; the signature covers the raw body, not the parsed one.
-export const pixWebhook = onRequest({ secrets: PIX_SECRETS }, async (request, response) => {
-  try {
-    const answer = await answerPixWebhook(
-      adminFirestore(),
-      pixProvider(),
-      request.rawBody.toString('utf8'),
-      request.get('Digital-Signature'),
-    );
-    response.status(answer.status).type('text/plain').send(answer.body);
-  } catch (error) {
-    // The provider delivers an event again until it is acknowledged.
-    logger.error('A PIX event could not be handled', { error: String(error) });
-    response.status(500).type('text/plain').send('try again');
-  }
-});
+// The provider's signed transfer events.
+export const pixWebhook = onRequest({ secrets: PIX_SECRETS }, (request, response) =>
+  servePixWebhook(adminFirestore(), pixProvider(), request, response),
+);
 
 // Settles the payouts whose events were lost and sends the ones whose send failed.
 export const pollPayoutsEveryFiveMinutes = onSchedule(
@@ -129,22 +116,9 @@ export const createShortLink = onCall((request) =>
 );
 
 // Short links open here: Hosting rewrites the link host's /l/** to it; locally the prefix is its own address.
-export const shortLink = onRequest(async (request, response) => {
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    response.status(405).set('Allow', 'GET, HEAD').send();
-    return;
-  }
-  const answer = await resolveShortLink(adminFirestore(), request.path);
-  response
-    .status(answer.status)
-    .set('Cache-Control', answer.isCacheable ? 'public, max-age=300' : 'no-store')
-    .set('X-Content-Type-Options', 'nosniff')
-    .set('Referrer-Policy', 'no-referrer');
-  // The installed app, opened by the short link itself as an App Link, asks where it leads.
-  if (request.query.format === 'json')
-    response.json(answer.target === undefined ? {} : { link: answer.target });
-  else response.type('html').send(answer.html);
-});
+export const shortLink = onRequest((request, response) =>
+  serveShortLink(adminFirestore(), request, response),
+);
 
 // The support form: the caller's own uid, its account e-mail as the reply-to.
 export const supportmailer = onCall({ secrets: SUPPORT_MAIL_SECRETS }, (request) =>

@@ -53,23 +53,42 @@ export interface AtomicWrites {
 
 export const ledgerCollection = (user: DocumentReference): CollectionReference => user.collection('ledger');
 
+/** The user's counters that move with a ledger entry, besides `points`. */
+export type BalanceCounter =
+  /** The pixels of the inviter's share of what invited friends earned. */
+  | 'invitesGain'
+  /** The referral bonus of the invited user. */
+  | 'refPoints'
+  /** The user's withdrawal requests, and the pixels they spent. */
+  | 'historySize'
+  | 'historyPoints';
+
+/** What an entry writes on its user's document besides the balance. */
+export interface UserChanges {
+  /** Signed whole amounts, each added to its counter. */
+  counters?: Partial<Record<BalanceCounter, number>>;
+  /** Plain fields set with the entry; never `points` or a counter. */
+  fields?: Record<string, unknown> & { [field in BalanceCounter | 'points']?: never };
+}
+
 /**
  * Writes `entry` with `writes` and, when it counts, changes the user's `points` by its amount
- * in the same write as `userFields`: the one place where a balance changes, so the balance stays
- * the sum of its counted entries. The update also fails the commit when the user is missing.
+ * in the same write as `changes`: the one place where a balance or a counter changes, so the
+ * balance stays the sum of its counted entries. The update also fails the commit when the user
+ * is missing.
  */
 export function recordLedgerEntry(
   writes: AtomicWrites,
   user: DocumentReference,
   entry: LedgerEntry,
-  userFields: UpdateData<DocumentData> = {},
+  { counters = {}, fields = {} }: UserChanges = {},
   written: DocumentReference = ledgerCollection(user).doc(),
 ): DocumentReference {
   writes.create(written, { ...definedFields(entry), createdAt: FieldValue.serverTimestamp() });
-  const balance = isCounted(entry.status) ? { points: FieldValue.increment(entry.amount) } : {};
-  if (Object.keys(userFields).length > 0 || isCounted(entry.status)) {
-    writes.update(user, { ...userFields, ...balance });
-  }
+  const increments = Object.entries(counters).map(([counter, by]) => [counter, FieldValue.increment(by)]);
+  if (isCounted(entry.status)) increments.push(['points', FieldValue.increment(entry.amount)]);
+  const update = { ...fields, ...Object.fromEntries(increments) };
+  if (Object.keys(update).length > 0) writes.update(user, update);
   return written;
 }
 

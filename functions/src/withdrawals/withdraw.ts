@@ -163,7 +163,7 @@ function acceptInTransaction(
         offerName: offer.name,
         offerId: String(offer.id),
       },
-      { historySize: FieldValue.increment(1), historyPoints: FieldValue.increment(price) },
+      { counters: { historySize: 1, historyPoints: price } },
     );
     transaction.create(written, {
       userId: uid,

@@ -78,7 +78,7 @@ export function refundRequest(
       offerName: request.optionName,
       offerId: String(request.optionId),
     },
-    { historySize: FieldValue.increment(-1), historyPoints: FieldValue.increment(-request.price) },
+    { counters: { historySize: -1, historyPoints: -request.price } },
     ledgerCollection(user).doc(refundEntryId(request.id)),
   );
   transaction.update(db.doc(`withdraw/${request.id}`), {

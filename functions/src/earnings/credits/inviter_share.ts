@@ -1,5 +1,4 @@
 import type { DocumentReference, DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
-import { FieldValue } from 'firebase-admin/firestore';
 
 import { optionsDocument, userDocument } from '../../core/documents.ts';
 import { type AtomicWrites, ledgerCollection, recordLedgerEntry } from '../../ledger/ledger.ts';
@@ -76,7 +75,7 @@ export function creditInviterShare(
     writes,
     inviter,
     { source: 'referral_share', amount: share.amount, status: 'credited', transactionId },
-    { invitesGain: FieldValue.increment(share.amount) },
+    { counters: { invitesGain: share.amount } },
     entry,
   );
   return { inviter: share.inviter, amount: share.amount, entryId: entry.id };
@@ -96,7 +95,7 @@ export function reverseInviterShare(
     writes,
     inviter,
     { source: 'referral_share', amount, status: 'reversed', transactionId, reversalOf: share.entryId },
-    { invitesGain: FieldValue.increment(amount) },
+    { counters: { invitesGain: amount } },
   );
 }
 

@@ -78,12 +78,13 @@ export async function settleReferral(db: Firestore, uid: string): Promise<Referr
     const decision = await decideReferral(transaction, db, invite, device);
     transaction.create(record, decisionRecord(decision, invite));
     if (decision.outcome === 'paid') {
-      // The balance is incremented, keeping whatever the user may have earned already.
+      // The balance is incremented, keeping whatever the user may have earned already; refPoints is
+      // 0 until this one bonus, which the record above pays once.
       recordLedgerEntry(
         transaction,
         user,
         { source: 'referral', amount: REFERRAL_BONUS, status: 'credited' },
-        { refPoints: REFERRAL_BONUS, refEarned: true },
+        { counters: { refPoints: REFERRAL_BONUS }, fields: { refEarned: true } },
       );
       transaction.update(userDocument(db, decision.inviter), { invitesNumber: FieldValue.increment(1) });
       transaction.set(paidInvitesDocument(db, decision.inviter, invite.day), {

@@ -69,7 +69,7 @@ export async function applyRewardedVideo(
               reason: 'daily_limit',
               transactionId: event.eventId,
             },
-            newDay ?? {},
+            { fields: newDay ?? {} },
             entry,
           );
           return 'over_limit';
@@ -78,7 +78,7 @@ export async function applyRewardedVideo(
           transaction,
           user,
           { source: 'video', amount: videoReward, status: 'credited', transactionId: event.eventId },
-          { ...newDay, videosViewed: viewed + 1 },
+          { fields: { ...newDay, videosViewed: viewed + 1 } },
           entry,
         );
         return 'credited';
