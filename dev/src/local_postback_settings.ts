@@ -4,7 +4,10 @@ import path from 'node:path';
 import { parseEnv } from 'node:util';
 
 import { FUNCTIONS_REGION } from '../../contracts/src/region.ts';
-import { POSTBACK_SECRET_NAMES } from '../../functions/src/earnings/postbacks/setting_names.ts';
+import {
+  ALLOWLIST_SETTING_NAMES_BY_SOURCE,
+  POSTBACK_SECRET_NAMES,
+} from '../../functions/src/earnings/postbacks/setting_names.ts';
 import { PROJECT_ID } from './local_settings.ts';
 import { PUBLIC_ADDRESS_PRESETS } from './public_addresses.ts';
 import { FUNCTIONS_DIR } from './repo_paths.ts';
@@ -80,6 +83,6 @@ export function writeLocalPostbackSettings(
     ...more.env,
     QUENVIK_POSTBACK_BASE_URL: `http://127.0.0.1:${functionsPort}/${PROJECT_ID}/${FUNCTIONS_REGION}/postback`,
     // Locally every call comes from loopback and takes the simulated public address as its source.
-    QUENVIK_ADGATE_ALLOWED_IPS: Object.values(PUBLIC_ADDRESS_PRESETS).join(','),
+    [ALLOWLIST_SETTING_NAMES_BY_SOURCE.adgate]: Object.values(PUBLIC_ADDRESS_PRESETS).join(','),
   });
 }

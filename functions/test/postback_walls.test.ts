@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { CallbackRoute } from '../../contracts/src/walls.ts';
 import type { ProviderEvent } from '../src/earnings/credits/provider_event.ts';
 import { CallbackRefusal, type RefusalReason } from '../src/earnings/postbacks/callback_refusal.ts';
 import type { CallbackRequest } from '../src/earnings/postbacks/callback_request.ts';
@@ -38,7 +39,7 @@ function sent(
 
 type Judged = AcceptedCallback | { refused: RefusalReason };
 
-function judge(route: string, request: CallbackRequest, env: PostbackEnvironment = ENV): Judged {
+function judge(route: CallbackRoute, request: CallbackRequest, env: PostbackEnvironment = ENV): Judged {
   const wall = POSTBACK_ROUTES[route];
   if (!wall) throw new Error(`no route ${route}`);
   try {
@@ -55,7 +56,7 @@ const replace = (params: Params, name: string, value: string): Params =>
 const without = (params: Params, name: string): Params => params.filter(([key]) => key !== name);
 
 interface WallCase {
-  route: string;
+  route: CallbackRoute;
   /** The parameter naming the user, and the amount's (when the wall states one we read). */
   uidParam: string;
   amountParam?: string;

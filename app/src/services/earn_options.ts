@@ -17,6 +17,8 @@ import { Theoremreach } from '@/providers/theoremreach';
 import { Wannads } from '@/providers/wannads';
 import { THEME } from '@/theme';
 
+import { isWallId, type WallId } from '../../../contracts/src/walls';
+
 /** Page changes let through without an interstitial before one is shown. */
 const REQUESTS_BETWEEN_INTERSTITIALS = 3;
 
@@ -40,28 +42,26 @@ async function openOkSpinWall(): Promise<void> {
   if (await OkSpin.instance.isOfferWallReady()) await OkSpin.instance.openOfferWall();
 }
 
-/** What each configured type opens, compared exactly; the first matching row wins. */
-const WALL_ACTIONS: readonly (readonly [string, (uid: string) => Promise<unknown>])[] = [
-  ['theoremreach', () => Theoremreach.instance.show()],
-  ['ayet', () => Ayetstudios.instance.showOfferwall()],
-  ['adgate', (uid) => Adgate.instance.show(uid)],
-  ['cpx', () => Cpxresearch.instance.show()],
-  ['wannads-surveys', () => Wannads.instance.showSurveyWall()],
-  ['wannads-offer', () => Wannads.instance.showOfferWall()],
-  ['adgem', () => AdGem.instance.showOfferWall()],
+/** What each wall opens for `uid`; a wall without its row is a compile error. */
+const WALL_OPENERS: Readonly<Record<WallId, (uid: string) => Promise<unknown>>> = {
+  theoremreach: () => Theoremreach.instance.show(),
+  ayet: () => Ayetstudios.instance.showOfferwall(),
+  adgate: (uid) => Adgate.instance.show(uid),
+  cpx: () => Cpxresearch.instance.show(),
+  'wannads-surveys': () => Wannads.instance.showSurveyWall(),
+  'wannads-offer': () => Wannads.instance.showOfferWall(),
+  adgem: () => AdGem.instance.showOfferWall(),
   // The native side opens the wall over the app's current screen.
-  ['bitlabs', () => BitLabs.instance.openOfferWall()],
-  ['offertoro', () => Offertoro.instance.show()],
-  ['pollfish', () => Pollfish.instance.show()],
-  ['video', showRewardedVideo],
-  ['adjoe', () => Adjoe.showOfferwall()],
-  [
-    'monlix',
-    (uid) => browserTab.open(monlixWallUrl(uid), { toolbarColor: THEME.primary, hidesToolbarOnScroll: true }),
-  ],
-  ['okspin-wall', openOkSpinWall],
-  ['adscend', (uid) => Adscend.instance.showOfferwall(`${ADSCEND_USER_PREFIX}${uid}`)],
-];
+  bitlabs: () => BitLabs.instance.openOfferWall(),
+  offertoro: () => Offertoro.instance.show(),
+  pollfish: () => Pollfish.instance.show(),
+  video: showRewardedVideo,
+  adjoe: () => Adjoe.showOfferwall(),
+  monlix: (uid) =>
+    browserTab.open(monlixWallUrl(uid), { toolbarColor: THEME.primary, hidesToolbarOnScroll: true }),
+  'okspin-wall': openOkSpinWall,
+  adscend: (uid) => Adscend.instance.showOfferwall(`${ADSCEND_USER_PREFIX}${uid}`),
+};
 
 let shared: EarnOptionsAvailable | undefined;
 
@@ -81,8 +81,8 @@ export class EarnOptionsAvailable {
    * Resolves once the wall was asked to open; rewards come only through the backend.
    */
   async openWall(nameType: string, uid: string): Promise<void> {
-    const action = WALL_ACTIONS.find(([type]) => type === nameType)?.[1];
-    await action?.(uid);
+    // Compared exactly: a configured type is stored as the wall table spells it.
+    if (isWallId(nameType)) await WALL_OPENERS[nameType](uid);
   }
 
   /** Called on every page change; shows an interstitial on every fourth request while one is loaded. */

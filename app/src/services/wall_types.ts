@@ -1,24 +1,10 @@
-/** The offer walls the launcher can open, by their configured `nameType`. */
-export const OFFER_WALL_TYPES: readonly string[] = [
-  'ayet',
-  'adgate',
-  'wannads-offer',
-  'adgem',
-  'offertoro',
-  'monlix',
-  'okspin-wall',
-  'adscend',
-];
+import { isWallId, type WallKind, WALLS } from '../../../contracts/src/walls';
 
-/** The survey walls the launcher can open. */
-export const SURVEY_TYPES: readonly string[] = [
-  'theoremreach',
-  'cpx',
-  'wannads-surveys',
-  'bitlabs',
-  'pollfish',
-];
+const isWallOfKind = (kind: WallKind) => (nameType: string) =>
+  isWallId(nameType) && WALLS[nameType].kind === kind;
 
 // "video" and "adjoe" open too, but belong to neither list: such entries are never listed.
-export const isOfferWallType = (nameType: string): boolean => OFFER_WALL_TYPES.includes(nameType);
-export const isSurveyType = (nameType: string): boolean => SURVEY_TYPES.includes(nameType);
+/** Whether the launcher can open `nameType` as an offer wall. */
+export const isOfferWallType: (nameType: string) => boolean = isWallOfKind('offers');
+/** Whether the launcher can open `nameType` as a survey wall. */
+export const isSurveyType: (nameType: string) => boolean = isWallOfKind('surveys');

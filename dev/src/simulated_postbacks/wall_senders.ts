@@ -1,3 +1,4 @@
+import type { CompletionRoute, EarningWallId } from '../../../contracts/src/walls.ts';
 import type { PostbackSecretName } from '../../../functions/src/earnings/postbacks/setting_names.ts';
 import { hexDigest, hmacOf, phpUrlencode, queryOf, type QueryPairs } from './signing.ts';
 
@@ -110,7 +111,8 @@ const SIMULATED_APP_ID = 'simulated.app';
 
 /**
  * Each wall's server, as its documentation describes its callback, sending to the addresses
- * (and parameter names) our wall accounts are set up with. Keyed by the address's route.
+ * (and parameter names) our wall accounts are set up with. Keyed by the route of its completions;
+ * AppLovin's rewarded video has a sender of its own.
  */
 export const WALL_SENDERS = {
   adgem: {
@@ -315,7 +317,7 @@ export const WALL_SENDERS = {
       return get(urlOf(context, 'monlix', queryOf(pairs)));
     },
   },
-} satisfies Record<string, WallSender>;
+} satisfies { readonly [R in CompletionRoute<EarningWallId>]: WallSender };
 
 export type WallSenderId = keyof typeof WALL_SENDERS;
 

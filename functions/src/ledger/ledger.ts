@@ -7,7 +7,7 @@ import {
   type UpdateData,
 } from 'firebase-admin/firestore';
 
-import type { ProviderId } from '../earnings/credits/provider_event.ts';
+import type { ProviderId } from '../../../contracts/src/walls.ts';
 
 /** Where a balance change came from: a wall, or one of the app's own ways to earn and spend. */
 export type LedgerSource =

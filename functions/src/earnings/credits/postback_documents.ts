@@ -2,10 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 
-import type { ProviderId } from './provider_event.ts';
-
-/** Who sends server-to-server callbacks: the walls, and AppLovin for rewarded videos. */
-export type CallbackSource = ProviderId | 'applovin';
+import type { CallbackSource } from '../../../../contracts/src/walls.ts';
 
 // Ids of this shape are kept as sent; '~' is not among them, so a hashed id never equals a kept one.
 const KEPT_ID = /^[A-Za-z0-9_\-.:]{1,200}$/;

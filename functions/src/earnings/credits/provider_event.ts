@@ -1,18 +1,4 @@
-/** The offer and survey walls whose server-to-server callbacks credit users. */
-export type ProviderId =
-  | 'adgem'
-  | 'ayetstudios'
-  | 'adgate'
-  | 'wannads'
-  | 'offertoro'
-  | 'cpxresearch'
-  | 'theoremreach'
-  | 'bitlabs'
-  | 'pollfish'
-  | 'adjoe'
-  | 'monlix'
-  | 'okspin'
-  | 'adscend';
+import type { ProviderId } from '../../../../contracts/src/walls.ts';
 
 /** One verified callback of a wall, as the ledger applies it. */
 export interface ProviderEvent {

@@ -1,6 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
+import { isCallbackRoute } from '../../../../contracts/src/walls.ts';
 import { isTransientError } from '../../core/transient_error.ts';
 import { callerSourceAddress, type ForwardedRequest } from '../../network/source_address.ts';
 import { recordRefusal } from '../credits/postback_refusal.ts';
@@ -41,7 +42,7 @@ const REFUSAL_STATUS: Record<RefusalReason, number> = {
 };
 
 function routeOf(address: PostbackAddress): PostbackRoute {
-  const route = Object.hasOwn(POSTBACK_ROUTES, address.route) ? POSTBACK_ROUTES[address.route] : undefined;
+  const route = isCallbackRoute(address.route) ? POSTBACK_ROUTES[address.route] : undefined;
   if (!route) throw new CallbackRefusal('unknown_provider', 'no wall posts to this address');
   return route;
 }

@@ -1,4 +1,4 @@
-import type { CallbackSource } from '../credits/postback_documents.ts';
+import type { CallbackSource } from '../../../../contracts/src/walls.ts';
 import type { ProviderEvent } from '../credits/provider_event.ts';
 import type { RewardedVideoEvent } from '../video/rewarded_video_apply.ts';
 import type { CallbackRequest } from './callback_request.ts';
@@ -10,14 +10,17 @@ import { readWallCallback, type WallCallbackLayout } from './wall_callback.ts';
 export type AcceptedCallback =
   { kind: 'event'; event: ProviderEvent } | { kind: 'video'; video: RewardedVideoEvent };
 
-/** One address under /postback/: who calls it, how its callbacks are verified and read. */
-export interface PostbackRoute {
+/**
+ * One address under /postback/: who calls it, how its callbacks are verified and read. Given
+ * `S`, its path token and allowlist are settings of that caller.
+ */
+export interface PostbackRoute<S extends CallbackSource = CallbackSource> {
   /** Whom the refusals of this address name. */
-  provider: CallbackSource;
+  provider: S;
   /** For walls that sign nothing: the secret that must stand as the address's last segment. */
-  pathToken?: PostbackSecretName;
+  pathToken?: PostbackSecretName<S>;
   /** Source addresses the callbacks must come from; `required`: nothing passes while it is unset. */
-  allowlist?: { setting: AllowlistSettingName; required: boolean };
+  allowlist?: { setting: AllowlistSettingName<S>; required: boolean };
   /** Query parameters holding signatures or secrets, whose values are never stored. */
   hiddenParams: readonly string[];
   /** The answer the wall documents for a callback it need not send again. */

@@ -1,36 +1,47 @@
+import type { CallbackSource } from '../../../../contracts/src/walls.ts';
+
 /**
- * The secrets the postback endpoint reads: signing keys of the walls that sign their
- * callbacks, and the path tokens of those that sign nothing. Kept apart from their
- * Firebase declarations so the local stack can name them without loading firebase-functions.
+ * The secrets the postback endpoint reads, by who sends the callbacks: signing keys of the
+ * walls that sign their callbacks, and the path tokens of those that sign nothing. Kept apart
+ * from their Firebase declarations so the local stack can name them without loading
+ * firebase-functions.
  */
-export const POSTBACK_SECRET_NAMES = [
-  'ADGEM_POSTBACK_KEY',
-  'AYETSTUDIOS_API_KEY',
-  'ADGATE_POSTBACK_TOKEN',
-  'WANNADS_API_SECRET',
-  'WANNADS_POSTBACK_TOKEN',
-  'OFFERTORO_SECRET_KEY',
-  'OFFERTORO_POSTBACK_TOKEN',
-  'CPXRESEARCH_POSTBACK_TOKEN',
-  'THEOREMREACH_POSTBACK_TOKEN',
-  'OKSPIN_POSTBACK_TOKEN',
-  'ADSCEND_POSTBACK_TOKEN',
-  'BITLABS_APP_SECRET',
-  'POLLFISH_SECRET_KEY',
-  'ADJOE_S2S_TOKEN',
-  'MONLIX_SECRET_KEY',
-  'APPLOVIN_EVENT_KEY',
-] as const;
+export const POSTBACK_SECRETS_BY_SOURCE = {
+  adgem: ['ADGEM_POSTBACK_KEY'],
+  ayetstudios: ['AYETSTUDIOS_API_KEY'],
+  adgate: ['ADGATE_POSTBACK_TOKEN'],
+  wannads: ['WANNADS_API_SECRET', 'WANNADS_POSTBACK_TOKEN'],
+  offertoro: ['OFFERTORO_SECRET_KEY', 'OFFERTORO_POSTBACK_TOKEN'],
+  cpxresearch: ['CPXRESEARCH_POSTBACK_TOKEN'],
+  theoremreach: ['THEOREMREACH_POSTBACK_TOKEN'],
+  okspin: ['OKSPIN_POSTBACK_TOKEN'],
+  adscend: ['ADSCEND_POSTBACK_TOKEN'],
+  bitlabs: ['BITLABS_APP_SECRET'],
+  pollfish: ['POLLFISH_SECRET_KEY'],
+  adjoe: ['ADJOE_S2S_TOKEN'],
+  monlix: ['MONLIX_SECRET_KEY'],
+  applovin: ['APPLOVIN_EVENT_KEY'],
+} as const satisfies { readonly [S in CallbackSource]: readonly string[] };
 
-export type PostbackSecretName = (typeof POSTBACK_SECRET_NAMES)[number];
+type SecretsBySource = typeof POSTBACK_SECRETS_BY_SOURCE;
 
-/** Comma-separated source addresses a wall's callbacks may come from (plain settings). */
-export const ALLOWLIST_SETTING_NAMES = [
-  'QUENVIK_ADGATE_ALLOWED_IPS',
-  'QUENVIK_ADGEM_ALLOWED_IPS',
-  'QUENVIK_AYETSTUDIOS_ALLOWED_IPS',
-  'QUENVIK_OFFERTORO_ALLOWED_IPS',
-  'QUENVIK_THEOREMREACH_ALLOWED_IPS',
-] as const;
+/** A secret of the postback endpoint; given `S`, one of the secrets of that caller. */
+export type PostbackSecretName<S extends CallbackSource = CallbackSource> = SecretsBySource[S][number];
 
-export type AllowlistSettingName = (typeof ALLOWLIST_SETTING_NAMES)[number];
+export const POSTBACK_SECRET_NAMES: readonly PostbackSecretName[] =
+  Object.values(POSTBACK_SECRETS_BY_SOURCE).flat();
+
+/** Comma-separated source addresses a wall's callbacks may come from (plain settings), where it publishes them. */
+export const ALLOWLIST_SETTING_NAMES_BY_SOURCE = {
+  adgate: 'QUENVIK_ADGATE_ALLOWED_IPS',
+  adgem: 'QUENVIK_ADGEM_ALLOWED_IPS',
+  ayetstudios: 'QUENVIK_AYETSTUDIOS_ALLOWED_IPS',
+  offertoro: 'QUENVIK_OFFERTORO_ALLOWED_IPS',
+  theoremreach: 'QUENVIK_THEOREMREACH_ALLOWED_IPS',
+} as const satisfies { readonly [S in CallbackSource]?: string };
+
+type AllowlistsBySource = typeof ALLOWLIST_SETTING_NAMES_BY_SOURCE;
+
+/** An allowlist setting; given `S`, that caller's, or none where it publishes no addresses. */
+export type AllowlistSettingName<S extends CallbackSource = CallbackSource> =
+  S extends keyof AllowlistsBySource ? AllowlistsBySource[S] : never;

@@ -1,5 +1,6 @@
+import type { ProviderId } from '../../../../contracts/src/walls.ts';
 import { isDocumentId } from '../../core/documents.ts';
-import type { ProviderEvent, ProviderId } from '../credits/provider_event.ts';
+import type { ProviderEvent } from '../credits/provider_event.ts';
 import { CallbackRefusal } from './callback_refusal.ts';
 import { readPixels } from './pixels.ts';
 

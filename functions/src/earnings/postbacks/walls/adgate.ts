@@ -7,7 +7,7 @@ import { type PostbackRoute, readsWallCallback } from '../postback_route.ts';
  * `state` is approved, pending (credited later with the same id) or rejected (a reversal
  * of that conversion).
  */
-export const ADGATE_ROUTE: PostbackRoute = {
+export const ADGATE_ROUTE: PostbackRoute<'adgate'> = {
   provider: 'adgate',
   pathToken: 'ADGATE_POSTBACK_TOKEN',
   allowlist: { setting: 'QUENVIK_ADGATE_ALLOWED_IPS', required: true },

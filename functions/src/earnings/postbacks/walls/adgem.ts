@@ -9,7 +9,7 @@ import { urlWithout } from '../signed_url.ts';
  * address asks for `player_id`, `amount`, `transaction_id`, `offer_id` and `offer_name`.
  * Its one static source address comes from AdGem's support: checked once set.
  */
-export const ADGEM_ROUTE: PostbackRoute = {
+export const ADGEM_ROUTE: PostbackRoute<'adgem'> = {
   provider: 'adgem',
   allowlist: { setting: 'QUENVIK_ADGEM_ALLOWED_IPS', required: false },
   hiddenParams: ['verifier'],

@@ -8,7 +8,7 @@ const SIGNED_FIELDS = ['trans_uuid', 'user_uuid', 'currency', 'coin_amount', 'de
  * user_uuid, currency, coin_amount, device_id and sdk_app_id followed by the S2S token.
  * adjoe pays each reward once and documents no reversal.
  */
-export const ADJOE_ROUTE: PostbackRoute = {
+export const ADJOE_ROUTE: PostbackRoute<'adjoe'> = {
   provider: 'adjoe',
   hiddenParams: ['sid'],
   successBody: 'OK',

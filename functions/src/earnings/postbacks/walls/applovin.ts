@@ -29,7 +29,7 @@ export function appLovinEventTokenAll(query: URLSearchParams, eventKey: string):
  * test ads. What the video pays comes from our configuration, not from `amount`; the
  * event id keeps a retried callback from paying twice.
  */
-export const APPLOVIN_ROUTE: PostbackRoute = {
+export const APPLOVIN_ROUTE: PostbackRoute<'applovin'> = {
   provider: 'applovin',
   hiddenParams: ['token'],
   successBody: 'OK',

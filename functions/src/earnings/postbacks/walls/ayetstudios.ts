@@ -23,7 +23,7 @@ export function ayetSignedText(query: URLSearchParams): string {
  * to be 1 on a reversal, which carries the credit's `transaction_id`. Its published
  * source addresses are checked once the allowlist is set.
  */
-export const AYETSTUDIOS_ROUTE: PostbackRoute = {
+export const AYETSTUDIOS_ROUTE: PostbackRoute<'ayetstudios'> = {
   provider: 'ayetstudios',
   allowlist: { setting: 'QUENVIK_AYETSTUDIOS_ALLOWED_IPS', required: false },
   hiddenParams: [],

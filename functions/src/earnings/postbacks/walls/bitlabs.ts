@@ -14,7 +14,7 @@ export function verifyBitlabsHash(publicUrl: string, appSecret: string): void {
  * callback's id in `ref` (stateful callbacks stay off). Our address asks for
  * `uid=[%USER:UID%]&val=[%VALUE:CURRENCY%]&tx=[%TX%]&ref=[%REF%]&offer_id=[%OFFER:ID%]&offer_name=[%OFFER:NAME%]`.
  */
-export const BITLABS_ROUTE: PostbackRoute = {
+export const BITLABS_ROUTE: PostbackRoute<'bitlabs'> = {
   provider: 'bitlabs',
   hiddenParams: ['hash'],
   successBody: 'OK',

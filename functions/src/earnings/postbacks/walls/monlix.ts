@@ -5,7 +5,7 @@ import { requireExactSignature } from '../signatures.ts';
  * Monlix sends its secret key in clear as `secretKey`. `status` 2 is a chargeback,
  * assumed to carry the `transactionId` of the credit it takes back.
  */
-export const MONLIX_ROUTE: PostbackRoute = {
+export const MONLIX_ROUTE: PostbackRoute<'monlix'> = {
   provider: 'monlix',
   hiddenParams: ['secretKey'],
   successBody: 'OK',

@@ -8,7 +8,7 @@ import { digest, requireHexSignature } from '../signatures.ts';
  * anyone can read out of the app, so the address also carries our secret token. No reversal
  * is documented: a negative amount is refused. The answer "1" is assumed (not documented).
  */
-export const OFFERTORO_ROUTE: PostbackRoute = {
+export const OFFERTORO_ROUTE: PostbackRoute<'offertoro'> = {
   provider: 'offertoro',
   pathToken: 'OFFERTORO_POSTBACK_TOKEN',
   allowlist: { setting: 'QUENVIK_OFFERTORO_ALLOWED_IPS', required: false },

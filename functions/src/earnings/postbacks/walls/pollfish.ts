@@ -33,7 +33,7 @@ export function pollfishSignedText(query: URLSearchParams): string {
  * Reconciliations go to their own address with the `tx_id` of the completion they revert.
  * Our addresses name each parameter after its placeholder, `request_uuid` being the user.
  */
-function pollfishRoute(kind: 'credit' | 'reversal'): PostbackRoute {
+function pollfishRoute(kind: 'credit' | 'reversal'): PostbackRoute<'pollfish'> {
   return {
     provider: 'pollfish',
     hiddenParams: ['signature'],

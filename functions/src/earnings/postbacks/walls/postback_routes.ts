@@ -1,3 +1,4 @@
+import type { CallbackRoute, RouteSource } from '../../../../../contracts/src/walls.ts';
 import type { PostbackRoute } from '../postback_route.ts';
 import { ADGATE_ROUTE } from './adgate.ts';
 import { ADGEM_ROUTE } from './adgem.ts';
@@ -11,8 +12,8 @@ import { POLLFISH_RECONCILIATION_ROUTE, POLLFISH_ROUTE } from './pollfish.ts';
 import { ADSCEND_ROUTE, CPXRESEARCH_ROUTE, OKSPIN_ROUTE, THEOREMREACH_ROUTE } from './token_walls.ts';
 import { WANNADS_OFFERS_ROUTE, WANNADS_SURVEYS_ROUTE } from './wannads.ts';
 
-/** The addresses under /postback/, by their first segment. */
-export const POSTBACK_ROUTES: Readonly<Record<string, PostbackRoute>> = {
+/** The addresses under /postback/, by their first segment: one for each route of the walls. */
+export const POSTBACK_ROUTES: { readonly [R in CallbackRoute]: PostbackRoute<RouteSource<R>> } = {
   adgem: ADGEM_ROUTE,
   ayetstudios: AYETSTUDIOS_ROUTE,
   adgate: ADGATE_ROUTE,

@@ -8,7 +8,7 @@ import { type PostbackRoute, readsWallCallback } from '../postback_route.ts';
  * CPX Research: `status` 1 credits, 2 reverses the same `trans_id` (assumed from CPX's
  * macros; its postback hash is not documented publicly).
  */
-export const CPXRESEARCH_ROUTE: PostbackRoute = {
+export const CPXRESEARCH_ROUTE: PostbackRoute<'cpxresearch'> = {
   provider: 'cpxresearch',
   pathToken: 'CPXRESEARCH_POSTBACK_TOKEN',
   hiddenParams: ['hash'],
@@ -28,7 +28,7 @@ export const CPXRESEARCH_ROUTE: PostbackRoute = {
  * TheoremReach: its `hash` parameter's algorithm is not documented, so the token decides.
  * `reversal=true` is assumed to reverse the same `tx_id`, `debug=true` to mark a test.
  */
-export const THEOREMREACH_ROUTE: PostbackRoute = {
+export const THEOREMREACH_ROUTE: PostbackRoute<'theoremreach'> = {
   provider: 'theoremreach',
   pathToken: 'THEOREMREACH_POSTBACK_TOKEN',
   allowlist: { setting: 'QUENVIK_THEOREMREACH_ALLOWED_IPS', required: false },
@@ -46,7 +46,7 @@ export const THEOREMREACH_ROUTE: PostbackRoute = {
 };
 
 /** OKSpin: nothing public; credits only. */
-export const OKSPIN_ROUTE: PostbackRoute = {
+export const OKSPIN_ROUTE: PostbackRoute<'okspin'> = {
   provider: 'okspin',
   pathToken: 'OKSPIN_POSTBACK_TOKEN',
   hiddenParams: [],
@@ -63,7 +63,7 @@ export const OKSPIN_ROUTE: PostbackRoute = {
 };
 
 /** Adscend Media: nothing public; the app opens its wall as "quenvik-" + uid, and a negative amount reverses. */
-export const ADSCEND_ROUTE: PostbackRoute = {
+export const ADSCEND_ROUTE: PostbackRoute<'adscend'> = {
   provider: 'adscend',
   pathToken: 'ADSCEND_POSTBACK_TOKEN',
   hiddenParams: [],

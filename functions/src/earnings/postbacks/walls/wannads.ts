@@ -10,7 +10,7 @@ import { digest, requireHexSignature } from '../signatures.ts';
  * documented: "OK" with status 200 is assumed. The API secret may be the one the app's SDK
  * is given, which anyone can read out of the app, so the address also carries our secret token.
  */
-function wannadsRoute(survey: boolean): PostbackRoute {
+function wannadsRoute(survey: boolean): PostbackRoute<'wannads'> {
   return {
     provider: 'wannads',
     pathToken: 'WANNADS_POSTBACK_TOKEN',
