@@ -26,7 +26,9 @@ export const POSTBACK_SECRETS_BY_SOURCE = {
 type SecretsBySource = typeof POSTBACK_SECRETS_BY_SOURCE;
 
 /** A secret of the postback endpoint; given `S`, one of the secrets of that caller. */
-export type PostbackSecretName<S extends CallbackSource = CallbackSource> = SecretsBySource[S][number];
+export type PostbackSecretName<S extends CallbackSource = CallbackSource> = S extends keyof SecretsBySource
+  ? SecretsBySource[S][number]
+  : never;
 
 export const POSTBACK_SECRET_NAMES: readonly PostbackSecretName[] =
   Object.values(POSTBACK_SECRETS_BY_SOURCE).flat();
