@@ -3,7 +3,7 @@ import { isWallId, type WallKind, WALLS } from '../../../contracts/src/walls';
 const isWallOfKind = (kind: WallKind) => (nameType: string) =>
   isWallId(nameType) && WALLS[nameType].kind === kind;
 
-// "video" and "adjoe" open too, but belong to neither list: such entries are never listed.
+// The playtime and video walls open too, but neither page lists them: such entries are never listed.
 /** Whether the launcher can open `nameType` as an offer wall. */
 export const isOfferWallType: (nameType: string) => boolean = isWallOfKind('offers');
 /** Whether the launcher can open `nameType` as a survey wall. */
