@@ -1,19 +1,20 @@
-import type { RecordFields } from './schema';
+import type * as v from 'valibot';
+
+import { optional, readRecord, record, text } from './schema';
+
+const ipSchema = record({
+  /** "yes" or "no"; other texts are ignored by the screens. */
+  vpn: optional(text),
+  country: optional(text),
+});
 
 /** The result of a network check: the server's VPN verdict and country for the public address. */
-export class Ip {
-  /** "yes" or "no"; other texts are ignored by the screens. */
-  readonly vpn?: string;
-  readonly country?: string;
+export type Ip = v.InferOutput<typeof ipSchema>;
 
-  constructor(fields: RecordFields<Ip>) {
-    this.vpn = fields.vpn;
-    this.country = fields.country;
-    Object.freeze(this);
-  }
-
-  /** The result used until the server has answered once. */
-  static initial(): Ip {
-    return new Ip({ vpn: 'no', country: 'none' });
-  }
+/** Reads the server's verdict; throws `RecordReadError`. */
+export function readIp(data: unknown): Ip {
+  return readRecord(ipSchema, data, 'Ip');
 }
+
+/** The result used until the server has answered once. */
+export const INITIAL_IP: Ip = Object.freeze({ vpn: 'no', country: 'none' });

@@ -1,25 +1,7 @@
-import type { RecordFields } from './schema';
+// Only the type is taken from the user document's schema, so the first screen stays free of valibot.
+import type { User } from './user_document';
 
-/** The signed-in user. Above the sign-in gate only `uid` is known. */
-export class User {
-  readonly uid: string;
-  /** The pixel balance. */
-  readonly points?: number;
-  readonly email?: string;
-  readonly name?: string;
-  readonly invitesNumber?: number;
-  readonly invitesGain?: number;
-  /** Rewarded videos watched on the day of `videosViewedDate`. */
-  readonly videosViewed?: number;
+export type { User };
 
-  constructor(fields: RecordFields<User>) {
-    this.uid = fields.uid;
-    this.points = fields.points;
-    this.email = fields.email;
-    this.name = fields.name;
-    this.invitesNumber = fields.invitesNumber;
-    this.invitesGain = fields.invitesGain;
-    this.videosViewed = fields.videosViewed;
-    Object.freeze(this);
-  }
-}
+/** The user as the sign-in knows it, before the user document is read: only its uid. */
+export const signedInUser = (uid: string): User => Object.freeze({ uid });

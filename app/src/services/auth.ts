@@ -7,7 +7,7 @@ import {
 } from 'firebase/auth';
 
 import type { Stream } from '@/core/stream';
-import { User } from '@/models/user';
+import { signedInUser, type User } from '@/models/user';
 import { firebaseAuth } from '@/platform/firebase';
 import { googleSignIn } from '@/platform/google_signin';
 
@@ -58,7 +58,7 @@ export class AuthService {
     } catch {
       // The event is best effort; the sign-in stands.
     }
-    return new User({ uid: signedIn.uid });
+    return signedInUser(signedIn.uid);
   }
 
   /** Signs out; never fails towards the caller, and a failed attribution event does not keep the user in. */
@@ -82,6 +82,6 @@ export class AuthService {
   }
 
   private _userFromFirebaseUser(account: FirebaseUser | null): User | undefined {
-    return account ? new User({ uid: account.uid }) : undefined;
+    return account ? signedInUser(account.uid) : undefined;
   }
 }

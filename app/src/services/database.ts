@@ -24,7 +24,12 @@ import { httpsCallable } from 'firebase/functions';
 import type { Stream } from '@/core/stream';
 import { type DailyReward, readDailyRewardDocument } from '@/models/daily_reward';
 import type { DateTimeMicros } from '@/models/date_time_micros';
-import { ConfigurationOptions, History } from '@/models/options';
+import {
+  type ConfigurationOptions,
+  type History,
+  readConfigurationOptions,
+  readHistory,
+} from '@/models/options';
 import type { User } from '@/models/user';
 import { readUserDocument } from '@/models/user_document';
 import { device } from '@/platform/device';
@@ -191,7 +196,7 @@ export class DatabaseService {
     const { docs } = await getDocsFromServer(page);
     const isFull = docs.length === WITHDRAWALS_PAGE_SIZE;
     const nextCursor = isFull ? docs[docs.length - 1] : cursor;
-    return [docs.map((document) => History.fromJson(document.data())), nextCursor, isFull];
+    return [docs.map((document) => readHistory(document.data())), nextCursor, isFull];
   }
 
   /** Records this device's Android ID and marks the account risky when it is seen on too many devices. */
@@ -278,7 +283,7 @@ export class DatabaseService {
   /** Without the configuration nothing can be shown, so its absence on the server is a failure. */
   private _getOptionsFromDocument(snapshot: DocumentSnapshot): ConfigurationOptions | undefined {
     const data = snapshot.data();
-    if (data !== undefined) return ConfigurationOptions.fromJson(data);
+    if (data !== undefined) return readConfigurationOptions(data);
     if (isSettledOnServer(snapshot)) throw new DocumentMissingError(snapshot.ref.path);
     return undefined;
   }

@@ -1,7 +1,7 @@
 import { httpsCallable } from 'firebase/functions';
 
 import type { Stream } from '@/core/stream';
-import { Ip } from '@/models/ip';
+import { INITIAL_IP, type Ip, readIp } from '@/models/ip';
 import { cloudFunctions } from '@/platform/firebase_data';
 import { httpGet, type HttpResponse, HttpTimeoutError } from '@/platform/http';
 import { settings } from '@/platform/settings';
@@ -16,12 +16,6 @@ type IpCheckerRequest = { uid: string; ip: string };
 type IpCheckerResult = { status?: unknown; vpn?: unknown; country?: unknown };
 
 let instance: IpChecker | undefined;
-
-function optionalText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError('ipchecker answered a value that is not a text');
-  return value;
-}
 
 async function askEcho(): Promise<HttpResponse> {
   try {
@@ -50,7 +44,7 @@ export class IpChecker {
     const checker = instance ?? this;
     instance = checker;
     checker.uid = uid;
-    checker.ipClass = Ip.initial();
+    checker.ipClass = INITIAL_IP;
     checker.lastIp = undefined;
     checker.failure = undefined;
     checker.verdictAskedAt = 0;
@@ -70,7 +64,7 @@ export class IpChecker {
       const call = httpsCallable<IpCheckerRequest, IpCheckerResult>(cloudFunctions(), 'ipchecker');
       const { data } = await call({ uid: this.uid, ip: this.lastIp });
       if (data.status === 'error') return this.ipClass;
-      this.ipClass = new Ip({ vpn: optionalText(data.vpn), country: optionalText(data.country) });
+      this.ipClass = readIp(data);
       this.verdictAskedAt = askedAt;
       this.failure = undefined;
       return this.ipClass;

@@ -1,22 +1,14 @@
-/** One amount of an option, as the catalogue stores it and a request document copies it. */
-export interface CatalogueValue {
-  points: number;
-  value: string;
-  available: boolean;
-  valueId: number;
-}
+import * as v from 'valibot';
+
+import {
+  type WithdrawOption,
+  withdrawOptionSchema,
+  type WithdrawValue,
+} from '../../../contracts/src/documents/withdraw_options.ts';
 
 /** The option and amount a request names, read from `backend/options`. */
-export interface Offer {
-  id: number;
-  name: string;
-  fieldType: string;
-  /** Delivered at once as a code from the inventory. */
-  pin: boolean;
-  isAvailable: boolean;
-  include: string[];
-  exclude: string[];
-  value: CatalogueValue;
+export interface Offer extends Omit<WithdrawOption, 'values'> {
+  value: WithdrawValue;
   /** What a PIX transfer of this amount pays, in centavos; kept out of the value the request copies. */
   cents?: number;
 }
@@ -29,45 +21,25 @@ const GLOBAL = 'global';
 type Fields = Record<string, unknown>;
 
 const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null;
-const isTexts = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((entry) => typeof entry === 'string');
-
-function readValue(value: unknown): CatalogueValue | undefined {
-  if (!isFields(value)) return undefined;
-  const { points, value: text, available, valueId } = value;
-  if (!Number.isSafeInteger(points) || (points as number) <= 0 || typeof text !== 'string') return undefined;
-  if (typeof available !== 'boolean' || !Number.isSafeInteger(valueId)) return undefined;
-  return { points: points as number, value: text, available, valueId: valueId as number };
-}
 
 /**
  * The option `optionId` with its value `valueId` from the configuration's data, or undefined
- * when either is missing or not in the layout the app reads (such an option is offered nowhere).
+ * when either is missing, the option is not in the layout the app reads, or the value is
+ * priced at nothing (such an option is offered nowhere).
  */
 export function findOffer(options: Fields | undefined, optionId: number, valueId: number): Offer | undefined {
   const list: unknown = options?.withdrawOptions;
   if (!Array.isArray(list)) return undefined;
-  const option: unknown = list.find((entry) => isFields(entry) && entry.id === optionId);
-  if (!isFields(option)) return undefined;
-  const { name, fieldType, pin, isAvailable, include, exclude, values } = option;
-  if (typeof name !== 'string' || typeof fieldType !== 'string') return undefined;
-  if (typeof pin !== 'boolean' || typeof isAvailable !== 'boolean') return undefined;
-  if (!isTexts(include) || !isTexts(exclude) || !Array.isArray(values)) return undefined;
-  const stored: unknown = values.find((entry) => isFields(entry) && entry.valueId === valueId);
-  const value = readValue(stored);
-  if (value === undefined) return undefined;
-  const cents = readCents(stored);
-  return {
-    id: optionId,
-    name,
-    fieldType,
-    pin,
-    isAvailable,
-    include,
-    exclude,
-    value,
-    ...(cents !== undefined ? { cents } : {}),
-  };
+  const stored: unknown = list.find((entry) => isFields(entry) && entry.id === optionId);
+  const read = v.safeParse(withdrawOptionSchema, stored);
+  if (!read.success) return undefined;
+  const { values, ...option } = read.output;
+  const index = values.findIndex((entry) => entry.valueId === valueId);
+  const value = values[index];
+  if (value === undefined || value.points <= 0) return undefined;
+  // The centavos are the server's own key, which the shared schema does not read.
+  const cents = readCents((stored as { values: unknown[] }).values[index]);
+  return { ...option, value, ...(cents !== undefined ? { cents } : {}) };
 }
 
 function readCents(value: unknown): number | undefined {

@@ -6,7 +6,9 @@ import {
   type Transaction,
   type UpdateData,
 } from 'firebase-admin/firestore';
+import * as v from 'valibot';
 
+import { withdrawRequestSchema } from '../../../contracts/src/documents/withdraw_request.ts';
 import { userDocument } from '../core/documents.ts';
 import { ledgerCollection, recordLedgerEntry } from '../ledger/ledger.ts';
 
@@ -30,13 +32,10 @@ export interface OpenRequest {
 /** The request in `snapshot` while it still waits (status 0); undefined once closed or unreadable. */
 export function openRequest(snapshot: DocumentSnapshot): OpenRequest | undefined {
   if (!snapshot.exists || snapshot.get('status') !== PENDING) return undefined;
-  const userId: unknown = snapshot.get('userId');
-  const price: unknown = snapshot.get('value.points');
-  const optionId: unknown = snapshot.get('option.id');
-  const optionName: unknown = snapshot.get('option.name');
-  if (typeof userId !== 'string' || !Number.isSafeInteger(price) || (price as number) <= 0) return undefined;
-  if (!Number.isSafeInteger(optionId) || typeof optionName !== 'string') return undefined;
-  return { id: snapshot.id, userId, price: price as number, optionId: optionId as number, optionName };
+  const read = v.safeParse(withdrawRequestSchema, snapshot.data());
+  if (!read.success || read.output.value.points <= 0) return undefined;
+  const { userId, value, option } = read.output;
+  return { id: snapshot.id, userId, price: value.points, optionId: option.id, optionName: option.name };
 }
 
 /** Marks a waiting request paid or delivered; `fields` adds what was delivered. */

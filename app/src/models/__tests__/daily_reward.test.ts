@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase/firestore';
 
-import { DailyReward, readDailyRewardDocument } from '../daily_reward';
+import { readDailyRewardDocument } from '../daily_reward';
 import { DateTimeMicros } from '../date_time_micros';
 import { ABSENT, keyPathOf, readError, withValue } from './document_edit';
 
@@ -14,8 +14,7 @@ const dailyRewardDoc = () => ({
 describe('readDailyRewardDocument', () => {
   it('reads the streak, the claim flag and the date', () => {
     const { dailyReward, date } = readDailyRewardDocument(dailyRewardDoc());
-    expect(dailyReward).toEqual(new DailyReward({ streak: 3, differentDay: false }));
-    expect(dailyReward).toBeInstanceOf(DailyReward);
+    expect(dailyReward).toStrictEqual({ streak: 3, differentDay: false });
     expect(Object.isFrozen(dailyReward)).toBe(true);
     expect(date).toEqual(DateTimeMicros.fromTimestamp(1_700_000_000, 0));
   });

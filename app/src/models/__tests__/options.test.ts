@@ -1,16 +1,7 @@
 import { Timestamp } from 'firebase/firestore';
 
 import { DateTimeMicros } from '../date_time_micros';
-import {
-  ConfigurationOptions,
-  EarnOption,
-  EarnOptions,
-  History,
-  InteractiveOption,
-  Option,
-  Values,
-  VideoOption,
-} from '../options';
+import { type ConfigurationOptions, readConfigurationOptions, readHistory } from '../options';
 import { ABSENT, keyPathOf, readError, withValue } from './document_edit';
 
 const valuesMap = (points = 1000, valueId = 11) => ({
@@ -81,40 +72,48 @@ const historyDoc = () => ({
   url: 'https://play.google.com/redeem?code=ABCD-1234',
 });
 
-const readConfiguration = (doc: unknown) => ConfigurationOptions.fromJson(doc);
+const readConfiguration = (doc: unknown) => readConfigurationOptions(doc);
 
-describe('ConfigurationOptions.fromJson', () => {
+describe('readConfigurationOptions', () => {
   it('reads every part of a full configuration into its record, in stored order', () => {
     const configuration = readConfiguration(configurationDoc());
-    expect(configuration).toBeInstanceOf(ConfigurationOptions);
+    expect(Object.keys(configuration).sort()).toEqual([
+      'currentVersion',
+      'dailyReward',
+      'earnOptions',
+      'withdrawDays',
+      'withdrawOptions',
+    ]);
     expect(configuration).toMatchObject({
       dailyReward: [10, 20, 30, 40, 50, 60, 100],
       currentVersion: '1.4.0',
       withdrawDays: 7,
     });
     expect(configuration.withdrawOptions.map((option) => option.name)).toEqual(['PIX', 'Free Fire']);
-    expect(configuration.withdrawOptions[0]).toStrictEqual(
-      new Option({
-        ...optionMap(),
-        values: [new Values(valuesMap(1000, 11)), new Values(valuesMap(500, 12))],
-      }),
-    );
+    expect(configuration.withdrawOptions[0]).toStrictEqual({
+      ...optionMap(),
+      values: [valuesMap(1000, 11), valuesMap(500, 12)],
+    });
 
     const { earnOptions } = configuration;
-    expect(earnOptions).toBeInstanceOf(EarnOptions);
+    expect(Object.keys(earnOptions).sort()).toEqual([
+      'interactive',
+      'offers',
+      'playtime',
+      'surveys',
+      'video',
+    ]);
     expect(earnOptions.offers.map((offer) => offer.nameType)).toEqual(['adjoe', 'adgem']);
-    expect(earnOptions.surveys).toStrictEqual([new EarnOption(earnOptionMap('bitlabs'))]);
-    expect(earnOptions.playtime).toStrictEqual(new EarnOption(earnOptionMap('playtime')));
-    expect(earnOptions.video).toStrictEqual(
-      new VideoOption({
-        nameType: 'video',
-        isAvailable: true,
-        videoReward: 5,
-        videoLimit: 20,
-        interstitialInterval: 30,
-      }),
-    );
-    expect(earnOptions.interactive).toStrictEqual(new InteractiveOption(interactiveMap()));
+    expect(earnOptions.surveys).toStrictEqual([earnOptionMap('bitlabs')]);
+    expect(earnOptions.playtime).toStrictEqual(earnOptionMap('playtime'));
+    expect(earnOptions.video).toStrictEqual({
+      nameType: 'video',
+      isAvailable: true,
+      videoReward: 5,
+      videoLimit: 20,
+      interstitialInterval: 30,
+    });
+    expect(earnOptions.interactive).toStrictEqual(interactiveMap());
   });
 
   it('gives records that cannot be changed', () => {
@@ -248,41 +247,75 @@ describe('ConfigurationOptions.fromJson', () => {
 });
 
 describe.each([
-  { Record: Values, map: valuesMap(), firstKey: 'points' },
-  { Record: Option, map: optionMap(), firstKey: 'image' },
-  { Record: EarnOption, map: earnOptionMap('adjoe'), firstKey: 'nameType' },
-  { Record: VideoOption, map: videoMap(), firstKey: 'nameType' },
-  { Record: InteractiveOption, map: interactiveMap(), firstKey: 'isAvailable' },
-  { Record: EarnOptions, map: earnOptionsMap(), firstKey: 'offers' },
-])('$Record.name', ({ Record, map, firstKey }) => {
-  it('fromJson reads its own map', () => {
-    expect(Record.fromJson(map)).toBeInstanceOf(Record);
+  {
+    record: 'Values',
+    path: 'withdrawOptions.0.values.0',
+    partOf: (c: ConfigurationOptions) => c.withdrawOptions[0]?.values[0],
+    firstKey: 'points',
+  },
+  {
+    record: 'Option',
+    path: 'withdrawOptions.0',
+    partOf: (c: ConfigurationOptions) => c.withdrawOptions[0],
+    firstKey: 'image',
+  },
+  {
+    record: 'EarnOption',
+    path: 'earnOptions.offers.0',
+    partOf: (c: ConfigurationOptions) => c.earnOptions.offers[0],
+    firstKey: 'nameType',
+  },
+  {
+    record: 'VideoOption',
+    path: 'earnOptions.video',
+    partOf: (c: ConfigurationOptions) => c.earnOptions.video,
+    firstKey: 'nameType',
+  },
+  {
+    record: 'InteractiveOption',
+    path: 'earnOptions.interactive',
+    partOf: (c: ConfigurationOptions) => c.earnOptions.interactive,
+    firstKey: 'isAvailable',
+  },
+  {
+    record: 'EarnOptions',
+    path: 'earnOptions',
+    partOf: (c: ConfigurationOptions) => c.earnOptions,
+    firstKey: 'offers',
+  },
+])('the $record at $path', ({ path, partOf, firstKey }) => {
+  it('is read into a record that cannot be changed', () => {
+    const part = partOf(readConfiguration(configurationDoc()));
+    expect(part).toEqual(expect.any(Object));
+    expect(Object.isFrozen(part)).toBe(true);
   });
 
-  it('fromJson names its record in a failure', () => {
-    expect(readError(() => Record.fromJson(withValue(map, firstKey, ABSENT))).keyPath).toBe(
-      `${Record.name}.${firstKey}`,
+  it('is named by its path in a failure', () => {
+    const doc = withValue(configurationDoc(), `${path}.${firstKey}`, ABSENT);
+    expect(readError(() => readConfiguration(doc)).keyPath).toBe(
+      keyPathOf('ConfigurationOptions', `${path}.${firstKey}`),
     );
   });
 });
 
-describe('History.fromJson', () => {
+describe('readHistory', () => {
   it('reads a request with its PIN and redeem link', () => {
-    expect(History.fromJson(historyDoc())).toStrictEqual(
-      new History({
-        date: DateTimeMicros.fromTimestamp(1_700_000_000, 123_456_789),
-        id: 3,
-        status: 1,
-        value: new Values(valuesMap()),
-        whereToSend: 'ana@example.com',
-        pin: 'ABCD-1234',
-        url: 'https://play.google.com/redeem?code=ABCD-1234',
-      }),
-    );
+    const history = readHistory(historyDoc());
+    expect(history).toStrictEqual({
+      date: DateTimeMicros.fromTimestamp(1_700_000_000, 123_456_789),
+      id: 3,
+      status: 1,
+      value: valuesMap(),
+      whereToSend: 'ana@example.com',
+      pin: 'ABCD-1234',
+      url: 'https://play.google.com/redeem?code=ABCD-1234',
+    });
+    expect(Object.isFrozen(history)).toBe(true);
+    expect(Object.isFrozen(history.value)).toBe(true);
   });
 
   it('keeps the date to the microsecond', () => {
-    expect(History.fromJson(historyDoc()).date.microsSinceEpoch).toBe(1_700_000_000_123_456);
+    expect(readHistory(historyDoc()).date.microsSinceEpoch).toBe(1_700_000_000_123_456);
   });
 
   const url = historyDoc().url;
@@ -295,7 +328,7 @@ describe('History.fromJson', () => {
     // Without a PIN the link is never looked at.
     ['no PIN and a mistyped link', ABSENT, 42, { pin: undefined, url: undefined }],
   ])('reads %s', (_case, pin, link, expected) => {
-    const history = History.fromJson(withValue(withValue(historyDoc(), 'pin', pin), 'url', link));
+    const history = readHistory(withValue(withValue(historyDoc(), 'pin', pin), 'url', link));
     expect({ pin: history.pin, url: history.url }).toEqual(expected);
   });
 
@@ -315,7 +348,7 @@ describe('History.fromJson', () => {
       [path, null],
     ]),
   )('refuses a missing %s (%p)', (path, value) => {
-    expect(readError(() => History.fromJson(withValue(historyDoc(), path, value)))).toMatchObject({
+    expect(readError(() => readHistory(withValue(historyDoc(), path, value)))).toMatchObject({
       keyPath: keyPathOf('History', path),
       problem: 'missing',
     });
@@ -335,7 +368,7 @@ describe('History.fromJson', () => {
     ['pin', 1234],
     ['url', 42],
   ])('refuses %s = %p', (path, value) => {
-    expect(readError(() => History.fromJson(withValue(historyDoc(), path, value))).keyPath).toBe(
+    expect(readError(() => readHistory(withValue(historyDoc(), path, value))).keyPath).toBe(
       keyPathOf('History', path),
     );
   });

@@ -1,7 +1,7 @@
 import { Timestamp } from 'firebase/firestore';
 
 import { DateTimeMicros } from '../date_time_micros';
-import { User } from '../user';
+import { signedInUser } from '../user';
 import { readUserDocument } from '../user_document';
 import { ABSENT, keyPathOf, readError, withValue } from './document_edit';
 
@@ -34,18 +34,15 @@ const read = (doc: unknown) => readUserDocument('uid-1', doc);
 describe('readUserDocument', () => {
   it('reads the user and the upkeep keys of a full document', () => {
     const { user, upkeep } = read(userDoc());
-    expect(user).toBeInstanceOf(User);
-    expect(user).toEqual(
-      new User({
-        uid: 'uid-1',
-        points: 1250,
-        email: 'ana@example.com',
-        name: 'Ana Souza',
-        invitesNumber: 2,
-        invitesGain: 300,
-        videosViewed: 4,
-      }),
-    );
+    expect(user).toStrictEqual({
+      uid: 'uid-1',
+      points: 1250,
+      email: 'ana@example.com',
+      name: 'Ana Souza',
+      invitesNumber: 2,
+      invitesGain: 300,
+      videosViewed: 4,
+    });
     expect(Object.isFrozen(user)).toBe(true);
     expect(upkeep).toEqual({
       androidId: ['device-b', 'device-a', 'device-c'],
@@ -114,9 +111,9 @@ describe('readUserDocument', () => {
   });
 });
 
-describe('User', () => {
-  it('can carry only the user id', () => {
-    const user = new User({ uid: 'uid-1' });
+describe('signedInUser', () => {
+  it('carries only the user id', () => {
+    const user = signedInUser('uid-1');
     expect(user).toEqual({ uid: 'uid-1' });
     expect(Object.isFrozen(user)).toBe(true);
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { StreamListener } from '@/core/stream';
-import { User } from '@/models/user';
+import type { User } from '@/models/user';
 import { PushableStream } from '@/state/__tests__/pushable_stream';
 import { LiveStore } from '@/state/live_store';
 import { UserProvider } from '@/state/live_values';
@@ -118,7 +118,7 @@ async function renderGate() {
   return {
     account,
     signIn: async (uid: string) => {
-      await act(() => account.push(new User({ uid })));
+      await act(() => account.push({ uid }));
       // The signed-in screens arrive by a dynamic import, a few ticks after the account.
       await act(() => loadSignedInPart());
     },
@@ -153,7 +153,7 @@ describe('Wrapper', () => {
     await act(() =>
       mockSubscriptions.live
         .get('user:uid-1')
-        ?.next(new User({ uid: 'uid-1', points: 1250, email: 'ana@example.com' })),
+        ?.next({ uid: 'uid-1', points: 1250, email: 'ana@example.com' }),
     );
     expect(screen.getByTestId('home-balance')).toHaveTextContent('1250');
     expect(screen.getByTestId('home-account')).toHaveTextContent('ana@example.com');

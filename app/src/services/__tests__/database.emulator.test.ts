@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { ConfigurationOptions } from '@/models/options';
+import { readConfigurationOptions } from '@/models/options';
 import { DatabaseService } from '@/services/database';
 import { DocumentMissingError } from '@/services/document_missing_error';
 
@@ -80,7 +80,7 @@ describe('DatabaseService.withdrawOptions', () => {
     const stream = recordStream(new DatabaseService(uid).withdrawOptions);
     try {
       const first = await stream.next();
-      expect('value' in first && first.value).toBeInstanceOf(ConfigurationOptions);
+      expect('value' in first && first.value).toStrictEqual(readConfigurationOptions(seededOptions));
 
       // A video entry without `promotion` makes the whole configuration unreadable.
       await admin.doc('backend/options').update({ 'earnOptions.video.promotion': null });
@@ -101,7 +101,7 @@ describe('DatabaseService.withdrawOptions', () => {
       expect('error' in missing && missing.error).toBeInstanceOf(DocumentMissingError);
 
       await admin.doc('backend/options').set(seededOptions);
-      expect(await stream.next(hasValue())).toMatchObject({ value: expect.any(ConfigurationOptions) });
+      expect(await stream.next(hasValue())).toMatchObject({ value: readConfigurationOptions(seededOptions) });
     } finally {
       stream.stop();
       await admin.doc('backend/options').set(seededOptions);

@@ -1,4 +1,4 @@
-import { Ip } from '@/models/ip';
+import { INITIAL_IP, type Ip } from '@/models/ip';
 import { httpGet, HttpTimeoutError } from '@/platform/http';
 import { IpChecker } from '@/services/ipchecker';
 
@@ -30,7 +30,7 @@ describe('IpChecker', () => {
 
     const second = new IpChecker('user-b');
     expect(second).toBe(first);
-    expect(second).toMatchObject({ uid: 'user-b', lastIp: undefined, ipClass: Ip.initial() });
+    expect(second).toMatchObject({ uid: 'user-b', lastIp: undefined, ipClass: INITIAL_IP });
   });
 });
 
@@ -39,11 +39,11 @@ describe('IpChecker.callIpChecker', () => {
     const checker = new IpChecker('user-a');
     answersAddress('200.1.1.1');
     serverAnswers({ status: 'ok', vpn: 'yes', country: 'BR' });
-    expect(await checker.callIpChecker()).toEqual(new Ip({ vpn: 'yes', country: 'BR' }));
+    expect(await checker.callIpChecker()).toEqual({ vpn: 'yes', country: 'BR' });
     expect(mockServerCall).toHaveBeenCalledWith({ uid: 'user-a', ip: '200.1.1.1' });
 
     answersAddress('200.1.1.1');
-    expect(await checker.callIpChecker()).toEqual(new Ip({ vpn: 'yes', country: 'BR' }));
+    expect(await checker.callIpChecker()).toEqual({ vpn: 'yes', country: 'BR' });
     expect(mockServerCall).toHaveBeenCalledTimes(1);
   });
 
@@ -83,7 +83,7 @@ describe('IpChecker.callIpChecker', () => {
     it('asks again about the same address with a growing pause, until a verdict comes', async () => {
       const checker = new IpChecker('user-a');
       mockServerCall.mockRejectedValueOnce(new Error('unavailable'));
-      expect(await checkAfter(checker, 0)).toEqual(Ip.initial());
+      expect(await checkAfter(checker, 0)).toEqual(INITIAL_IP);
       await checkAfter(checker, 4999);
       expect(mockServerCall).toHaveBeenCalledTimes(1);
 
@@ -94,7 +94,7 @@ describe('IpChecker.callIpChecker', () => {
       expect(mockServerCall).toHaveBeenCalledTimes(2);
 
       serverAnswers({ status: 'ok', vpn: 'no', country: 'BR' });
-      expect(await checkAfter(checker, 1)).toEqual(new Ip({ vpn: 'no', country: 'BR' }));
+      expect(await checkAfter(checker, 1)).toEqual({ vpn: 'no', country: 'BR' });
       await checkAfter(checker, 600_000);
       expect(mockServerCall).toHaveBeenCalledTimes(3);
     });
@@ -110,12 +110,12 @@ describe('IpChecker.callIpChecker', () => {
     it('asks again every 10 s while the verdict blocks, so a block can lift at the same address', async () => {
       const checker = new IpChecker('user-a');
       serverAnswers({ status: 'ok', vpn: 'yes', country: 'BR' });
-      expect(await checkAfter(checker, 0)).toEqual(new Ip({ vpn: 'yes', country: 'BR' }));
+      expect(await checkAfter(checker, 0)).toEqual({ vpn: 'yes', country: 'BR' });
       await checkAfter(checker, 9_999);
       expect(mockServerCall).toHaveBeenCalledTimes(1);
 
       serverAnswers({ status: 'ok', vpn: 'no', country: 'BR' });
-      expect(await checkAfter(checker, 1)).toEqual(new Ip({ vpn: 'no', country: 'BR' }));
+      expect(await checkAfter(checker, 1)).toEqual({ vpn: 'no', country: 'BR' });
       // A verdict that lets the user through is not asked for again at the same address.
       await checkAfter(checker, 600_000);
       expect(mockServerCall).toHaveBeenCalledTimes(2);
@@ -126,7 +126,7 @@ describe('IpChecker.callIpChecker', () => {
       mockServerCall.mockRejectedValueOnce(new Error('unavailable'));
       await checkAfter(checker, 0);
       serverAnswers({ status: 'ok', vpn: 'yes', country: 'US' });
-      expect(await checkAfter(checker, 0, '45.38.207.18')).toEqual(new Ip({ vpn: 'yes', country: 'US' }));
+      expect(await checkAfter(checker, 0, '45.38.207.18')).toEqual({ vpn: 'yes', country: 'US' });
     });
   });
 });
@@ -145,7 +145,7 @@ describe('IpChecker.ipCheckerStream', () => {
     await jest.advanceTimersByTimeAsync(999);
     expect(results).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    expect(results).toEqual([new Ip({ vpn: 'no', country: 'BR' })]);
+    expect(results).toEqual([{ vpn: 'no', country: 'BR' }]);
     await jest.advanceTimersByTimeAsync(2000);
     expect(results).toHaveLength(3);
     expect(mockServerCall).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Ip } from '@/models/ip';
+import type { Ip } from '@/models/ip';
 
 import { LiveStore } from '../live_store';
 import { IpProvider, useIp } from '../live_values';
@@ -26,12 +26,12 @@ describe('a live value', () => {
     renders = 0;
 
     for (let second = 0; second < 10; second++) {
-      await act(() => stream.push(new Ip({ vpn: 'no', country: 'BR' })));
+      await act(() => stream.push({ vpn: 'no', country: 'BR' }));
     }
     expect(renders).toBe(1);
     expect(screen.getByTestId('country')).toHaveTextContent('BR');
 
-    await act(() => stream.push(new Ip({ vpn: 'no', country: 'PT' })));
+    await act(() => stream.push({ vpn: 'no', country: 'PT' }));
     expect(renders).toBe(2);
     expect(screen.getByTestId('country')).toHaveTextContent('PT');
   });

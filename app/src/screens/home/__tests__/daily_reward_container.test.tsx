@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DailyReward } from '@/models/daily_reward';
 import { toast } from '@/platform/toast';
 import { completeDailyRewardDay, type DailyRewardClaim } from '@/services/daily_reward_claim';
 import { earnImage } from '@/shared/earn_images';
@@ -35,7 +34,7 @@ function heldClaim() {
 
 async function showRow(streak: number, differentDay: boolean) {
   const earn = await renderBelowLiveValues(<Earn surveyCallback={() => undefined} />);
-  await earn.show(earnConfiguration(), { dailyReward: new DailyReward({ streak, differentDay }) });
+  await earn.show(earnConfiguration(), { dailyReward: { streak, differentDay } });
   return earn;
 }
 
@@ -119,7 +118,7 @@ describe('DailyRewardContainer taps', () => {
     expect(claimDay).toHaveBeenCalledTimes(1);
     expect(showToast).not.toHaveBeenCalled();
 
-    await earn.pushDailyReward(new DailyReward({ streak: 1, differentDay: false }));
+    await earn.pushDailyReward({ streak: 1, differentDay: false });
     await tap(0);
     expect(showToast).toHaveBeenCalledWith(ALREADY);
     await tap(1);
@@ -128,7 +127,7 @@ describe('DailyRewardContainer taps', () => {
 
     // A missed day restarts the streak: the first tile is claimable again, and not still busy.
     heldClaim();
-    await earn.pushDailyReward(new DailyReward({ streak: 0, differentDay: true }));
+    await earn.pushDailyReward({ streak: 0, differentDay: true });
     await tap(0);
     expect(claimDay).toHaveBeenCalledTimes(2);
   });
@@ -137,7 +136,7 @@ describe('DailyRewardContainer taps', () => {
     const claim = heldClaim();
     const earn = await showRow(2, true);
     await tap(2);
-    await earn.pushDailyReward(new DailyReward({ streak: 3, differentDay: false }));
+    await earn.pushDailyReward({ streak: 3, differentDay: false });
     await claim.answer({ kind: 'credited' });
     expect(showToast).toHaveBeenCalledWith(SUCCESS);
     expect(screen.getByTestId('daily-tile-2-claimed')).toBeOnTheScreen();
@@ -165,7 +164,7 @@ describe('DailyRewardContainer taps', () => {
 
   it('speaks Portuguese', async () => {
     const earn = await renderBelowLiveValues(<Earn surveyCallback={() => undefined} />, 'pt');
-    await earn.show(earnConfiguration(), { dailyReward: new DailyReward({ streak: 1, differentDay: true }) });
+    await earn.show(earnConfiguration(), { dailyReward: { streak: 1, differentDay: true } });
     const claim = heldClaim();
     await tap(1);
     await claim.answer({ kind: 'unreachable' });

@@ -1,6 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { DailyReward } from '@/models/daily_reward';
 import { toast } from '@/platform/toast';
 
 import { Earn } from '../earn';
@@ -162,7 +161,7 @@ describe('Earn sections and tiles', () => {
     await earn.pushConfiguration(earnConfiguration());
     await earn.pushUser(earnUser());
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
-    await earn.pushDailyReward(new DailyReward({ streak: 2, differentDay: true }));
+    await earn.pushDailyReward({ streak: 2, differentDay: true });
     expect(screen.getByTestId('earn-tiles')).toBeOnTheScreen();
     await earn.pushUser(undefined);
     expect(screen.getByTestId('loading')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { Ip } from '@/models/ip';
+import type { Ip } from '@/models/ip';
 import { crashReporter } from '@/platform/crash_reporter';
 import { device } from '@/platform/device';
 import { httpGet } from '@/platform/http';
@@ -186,7 +186,7 @@ describe('Home content', () => {
     const home = await renderHome();
     await home.pushUser(userRecord());
     await home.pushConfiguration(configurationWith({ currentVersion: published }));
-    await home.pushIp(new Ip({ vpn, country: 'BR' }));
+    await home.pushIp({ vpn, country: 'BR' });
     expect(screen.getByTestId(shown)).toBeOnTheScreen();
   });
 
@@ -204,7 +204,7 @@ describe('Home content', () => {
       ['error', 'page-earn'],
     ];
     for (const [vpn, shown] of steps) {
-      await home.pushIp(new Ip({ vpn, country: 'BR' }));
+      await home.pushIp({ vpn, country: 'BR' });
       expect(screen.getByTestId(shown)).toBeOnTheScreen();
     }
   });
@@ -271,7 +271,7 @@ describe('Home navigation', () => {
     await fireEvent.press(screen.getByTestId('earn-invites'));
     await pressBack();
     expectOnlyPage('page-invites');
-    await home.pushIp(new Ip({ vpn: 'yes' }));
+    await home.pushIp({ vpn: 'yes' });
     await pressBack();
     expect(screen.getByTestId('modal-vpn')).toBeOnTheScreen();
     await home.pushConfiguration(configurationWith({ currentVersion: '9.0.0' }));
@@ -443,7 +443,7 @@ describe('Home treasure badge', () => {
     await home.showLayout(available);
     await advance(interval);
     interactivePlacement.isInteractiveReady.mockClear();
-    const sameVerdict = new Ip({ vpn: 'no', country: 'BR' });
+    const sameVerdict: Ip = { vpn: 'no', country: 'BR' };
     for (let second = 0; second < 20; second++) await home.pushIp(sameVerdict);
     await advance(interval);
     expect(interactivePlacement.isInteractiveReady).toHaveBeenCalledTimes(1);

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FunctionsError } from 'firebase/functions';
 
 import type { Language } from '@/i18n/translations';
-import { ConfigurationOptions } from '@/models/options';
-import { User } from '@/models/user';
+import { type ConfigurationOptions, readConfigurationOptions } from '@/models/options';
+import type { User } from '@/models/user';
 import { browserTab } from '@/platform/browser_tab';
 import { toast } from '@/platform/toast';
 import {
@@ -79,8 +79,8 @@ describe('the profile', () => {
       .mocked(DatabaseService)
       .mockImplementation((uid) => ({ uid, getWithdrawals: reader.load }) as unknown as DatabaseService);
     const { pushUser, pushConfiguration } = await renderProfile();
-    await pushUser(new User({ uid: 'uid-7', email: 'ana@example.com' }));
-    await pushConfiguration(ConfigurationOptions.fromJson(seededOptions));
+    await pushUser({ uid: 'uid-7', email: 'ana@example.com' });
+    await pushConfiguration(readConfigurationOptions(seededOptions));
     // A quick second tap lands before the first page covers the profile.
     await fireEvent.press(screen.getByTestId('home-withdraw-history'));
     await fireEvent.press(screen.getByTestId('home-withdraw-history'));
@@ -100,19 +100,19 @@ describe('the profile', () => {
   });
 });
 
-const ANA = new User({
+const ANA: User = {
   uid: 'uid-7',
   name: 'Ana Souza',
   email: 'ana@example.com',
   invitesNumber: 3,
   invitesGain: 120,
-});
+};
 
 /** The profile drawn for `user` with the seeded configuration, its withdraw days set to `withdrawDays`. */
 async function showProfile(user = ANA, { withdrawDays = 7, language = 'en' as Language } = {}) {
   const profile = await renderProfile(language);
   await profile.pushUser(user);
-  await profile.pushConfiguration(ConfigurationOptions.fromJson({ ...seededOptions, withdrawDays }));
+  await profile.pushConfiguration(readConfigurationOptions({ ...seededOptions, withdrawDays }));
   return profile;
 }
 
@@ -121,7 +121,7 @@ describe('the profile screen', () => {
     const { pushUser, pushConfiguration } = await renderProfile();
     await pushUser(ANA);
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
-    await pushConfiguration(ConfigurationOptions.fromJson(seededOptions));
+    await pushConfiguration(readConfigurationOptions(seededOptions));
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Ana Souza');
     expect(screen.getByTestId('home-account')).toHaveTextContent('ana@example.com');
     expect(screen.getByTestId('home-invites')).toHaveTextContent('3');
@@ -144,7 +144,7 @@ describe('the profile screen', () => {
   });
 
   it('shows 0 for a user without invite figures, and cuts a long e-mail to one line', async () => {
-    await showProfile(new User({ uid: 'uid-8', email: `${'a'.repeat(120)}@example.com` }));
+    await showProfile({ uid: 'uid-8', email: `${'a'.repeat(120)}@example.com` });
     expect(screen.getByTestId('home-invites')).toHaveTextContent('0');
     expect(screen.getByTestId('profile-invites-gain')).toHaveTextContent('0');
     expect(screen.getByTestId('home-account').props).toMatchObject({
@@ -155,12 +155,12 @@ describe('the profile screen', () => {
 
   it('opens the help center with the withdraw days of the drawing in which it was tapped', async () => {
     const profile = await showProfile(ANA, { withdrawDays: 5 });
-    await profile.pushConfiguration(ConfigurationOptions.fromJson({ ...seededOptions, withdrawDays: 12 }));
+    await profile.pushConfiguration(readConfigurationOptions({ ...seededOptions, withdrawDays: 12 }));
     await fireEvent.press(screen.getByTestId('profile-faq'));
     await fireEvent.press(screen.getByTestId('faq-tab-1'));
     await fireEvent.press(screen.getByTestId('faq-card-0-question'));
     expect(screen.getByTestId('faq-card-0-answer')).toHaveTextContent(/within 12 days/);
-    await profile.pushConfiguration(ConfigurationOptions.fromJson({ ...seededOptions, withdrawDays: 30 }));
+    await profile.pushConfiguration(readConfigurationOptions({ ...seededOptions, withdrawDays: 30 }));
     expect(screen.getByTestId('faq-card-0-answer')).toHaveTextContent(/within 12 days/);
   });
 

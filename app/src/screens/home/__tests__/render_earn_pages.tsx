@@ -1,16 +1,10 @@
 import type { ReactElement } from 'react';
 
 import type { Language } from '@/i18n/translations';
-import { DailyReward } from '@/models/daily_reward';
-import { Ip } from '@/models/ip';
-import {
-  ConfigurationOptions,
-  EarnOption,
-  EarnOptions,
-  InteractiveOption,
-  VideoOption,
-} from '@/models/options';
-import { User } from '@/models/user';
+import type { DailyReward } from '@/models/daily_reward';
+import { INITIAL_IP, type Ip } from '@/models/ip';
+import type { ConfigurationOptions, EarnOption, VideoOption } from '@/models/options';
+import type { User } from '@/models/user';
 import { PushableStream, pushDrawn } from '@/state/__tests__/pushable_stream';
 import { LiveStore } from '@/state/live_store';
 import { ConfigurationProvider, DailyRewardProvider, IpProvider, UserProvider } from '@/state/live_values';
@@ -20,16 +14,15 @@ import { renderWithProviders } from '../../../../test/render_with_providers';
 export const DAILY_REWARDS = [50, 75, 100, 150, 200, 300, 500];
 
 /** A wall entry: available, not featured, no bonus, unless `fields` says otherwise. */
-export const wall = (nameType: string, fields: Partial<EarnOption> = {}) =>
-  new EarnOption({
-    name: `${nameType} wall`,
-    nameType,
-    logo: `assets/providers/${nameType}.png`,
-    promotion: 0,
-    isAvailable: true,
-    bestOffers: false,
-    ...fields,
-  });
+export const wall = (nameType: string, fields: Partial<EarnOption> = {}): EarnOption => ({
+  name: `${nameType} wall`,
+  nameType,
+  logo: `assets/providers/${nameType}.png`,
+  promotion: 0,
+  isAvailable: true,
+  bestOffers: false,
+  ...fields,
+});
 
 export type EarnFixture = {
   offers?: EarnOption[];
@@ -39,31 +32,40 @@ export type EarnFixture = {
 };
 
 /** A configuration with the given walls; the games and video entries available, nothing featured. */
-export function earnConfiguration({ offers = [], surveys = [], playtime, video }: EarnFixture = {}) {
-  return new ConfigurationOptions({
+export function earnConfiguration({
+  offers = [],
+  surveys = [],
+  playtime,
+  video,
+}: EarnFixture = {}): ConfigurationOptions {
+  return {
     withdrawOptions: [],
     dailyReward: DAILY_REWARDS,
     currentVersion: '1.0.0',
     withdrawDays: 7,
-    earnOptions: new EarnOptions({
+    earnOptions: {
       offers,
       surveys,
       playtime: wall('adjoe', { name: 'Playtime', ...playtime }),
-      video: new VideoOption({
+      video: {
         nameType: 'video',
         isAvailable: true,
         videoReward: 25,
         videoLimit: 20,
         interstitialInterval: 60,
         ...video,
-      }),
-      interactive: new InteractiveOption({ isAvailable: false, interactiveInterval: 30 }),
-    }),
-  });
+      },
+      interactive: { isAvailable: false, interactiveInterval: 30 },
+    },
+  };
 }
 
-export const earnUser = (fields: Partial<User> = {}) =>
-  new User({ uid: 'uid-1', points: 300, videosViewed: 0, ...fields });
+export const earnUser = (fields: Partial<User> = {}): User => ({
+  uid: 'uid-1',
+  points: 300,
+  videosViewed: 0,
+  ...fields,
+});
 
 /** `ui` below the user, network check, configuration and daily-reward live values, each fed by hand. */
 export async function renderBelowLiveValues(ui: ReactElement, language?: Language) {
@@ -97,11 +99,7 @@ export async function renderBelowLiveValues(ui: ReactElement, language?: Languag
   /** Pushes all four records. */
   async function show(
     configuration = earnConfiguration(),
-    {
-      user = earnUser(),
-      ip = Ip.initial(),
-      dailyReward = new DailyReward({ streak: 0, differentDay: true }),
-    } = {},
+    { user = earnUser(), ip = INITIAL_IP, dailyReward = { streak: 0, differentDay: true } } = {},
   ) {
     await pushUser(user);
     await pushIp(ip);

@@ -2,16 +2,16 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import type { Stream } from '@/core/stream';
-import { DailyReward } from '@/models/daily_reward';
-import { Ip } from '@/models/ip';
-import {
+import type { DailyReward } from '@/models/daily_reward';
+import { INITIAL_IP, type Ip } from '@/models/ip';
+import type {
   ConfigurationOptions,
   EarnOption,
   EarnOptions,
   InteractiveOption,
   VideoOption,
 } from '@/models/options';
-import { User } from '@/models/user';
+import type { User } from '@/models/user';
 import { PushableStream, pushDrawn } from '@/state/__tests__/pushable_stream';
 import { LiveStore } from '@/state/live_store';
 import { ConfigurationProvider, DailyRewardProvider, IpProvider, UserProvider } from '@/state/live_values';
@@ -33,48 +33,53 @@ export function configurationWith({
   interactiveInterval = 30,
   interstitialInterval = 20,
 }: ConfigurationFixture = {}): ConfigurationOptions {
-  const games = new EarnOption({
+  const games: EarnOption = {
     nameType: 'playtime',
     logo: 'assets/logos/adjoe.png',
     promotion: 0,
     isAvailable: true,
     bestOffers: false,
-  });
-  const video = new VideoOption({
+  };
+  const video: VideoOption = {
     nameType: 'video',
     isAvailable: true,
     videoReward: 5,
     videoLimit: 20,
     interstitialInterval,
-  });
-  const interactive = new InteractiveOption({ isAvailable: isInteractiveAvailable, interactiveInterval });
+  };
+  const interactive: InteractiveOption = { isAvailable: isInteractiveAvailable, interactiveInterval };
   // One available wall of each list, so the earn tab offers its ways to the offers and surveys pages.
-  const wall = (nameType: string) =>
-    new EarnOption({
-      name: nameType,
-      nameType,
-      logo: 'assets/logo.png',
-      promotion: 0,
-      isAvailable: true,
-      bestOffers: false,
-    });
-  return new ConfigurationOptions({
+  const wall = (nameType: string): EarnOption => ({
+    name: nameType,
+    nameType,
+    logo: 'assets/logo.png',
+    promotion: 0,
+    isAvailable: true,
+    bestOffers: false,
+  });
+  const earnOptions: EarnOptions = {
+    offers: [wall('adgem')],
+    surveys: [wall('cpx')],
+    playtime: games,
+    video,
+    interactive,
+  };
+  return {
     withdrawOptions: [],
     dailyReward: [10, 20, 30, 40, 50, 60, 70],
     currentVersion,
     withdrawDays: 7,
-    earnOptions: new EarnOptions({
-      offers: [wall('adgem')],
-      surveys: [wall('cpx')],
-      playtime: games,
-      video,
-      interactive,
-    }),
-  });
+    earnOptions,
+  };
 }
 
-export const userRecord = (fields: Partial<User> = {}) =>
-  new User({ uid: 'uid-1', points: 1250, email: 'ana@example.com', invitesNumber: 2, ...fields });
+export const userRecord = (fields: Partial<User> = {}): User => ({
+  uid: 'uid-1',
+  points: 1250,
+  email: 'ana@example.com',
+  invitesNumber: 2,
+  ...fields,
+});
 
 type HomeOptions = {
   /** Feeds the network check verdict instead of the hand-fed stream. */
@@ -107,7 +112,7 @@ export async function renderHome(uid = 'uid-1', { ipStream, onRender = () => und
         <ConfigurationProvider store={stores.configuration}>
           <DailyRewardProvider store={stores.dailyReward}>
             <Profiler id="home" onRender={onRender}>
-              <Home user={new User({ uid })} />
+              <Home user={{ uid }} />
             </Profiler>
           </DailyRewardProvider>
         </ConfigurationProvider>
@@ -121,9 +126,9 @@ export async function renderHome(uid = 'uid-1', { ipStream, onRender = () => und
   /** Pushes a user, a streak, a configuration and a clean network verdict, and lays the page area out. */
   async function showLayout(configuration = configurationWith()) {
     await pushUser(userRecord());
-    await pushDailyReward(new DailyReward({ streak: 0, differentDay: true }));
+    await pushDailyReward({ streak: 0, differentDay: true });
     await pushConfiguration(configuration);
-    await pushIp(Ip.initial());
+    await pushIp(INITIAL_IP);
     await fireEvent(screen.getByTestId('home-page-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
     });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { User } from '@/models/user';
+import type { User } from '@/models/user';
 import { storePage } from '@/platform/store_page';
 import { PushableStream } from '@/state/__tests__/pushable_stream';
 import { LiveStore } from '@/state/live_store';
@@ -27,7 +27,7 @@ describe('UpdateApp', () => {
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
     await pushUser(undefined);
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
-    await pushUser(new User({ uid: 'uid-1', points: 0 }));
+    await pushUser({ uid: 'uid-1', points: 0 });
     expect(screen.getByTestId('update-app')).toBeOnTheScreen();
     expect(screen.getByText('Update required')).toBeOnTheScreen();
   });
@@ -36,7 +36,7 @@ describe('UpdateApp', () => {
     const open = jest.spyOn(storePage, 'open').mockRejectedValue(new Error('no store'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const pushUser = await renderUpdateApp();
-    await pushUser(new User({ uid: 'uid-1', points: 0 }));
+    await pushUser({ uid: 'uid-1', points: 0 });
     await fireEvent.press(screen.getByTestId('update-app-store'));
     expect(open).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('[update] opening the store page failed', expect.any(Error));

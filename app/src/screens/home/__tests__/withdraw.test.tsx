@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Ip } from '@/models/ip';
-import { ConfigurationOptions, type Option } from '@/models/options';
+import { INITIAL_IP, type Ip } from '@/models/ip';
+import type { ConfigurationOptions, Option } from '@/models/options';
 import { toast } from '@/platform/toast';
 import { DialogHost } from '@/shared/dialog_host';
 import { withdrawImage } from '@/shared/withdraw_images';
@@ -26,7 +26,7 @@ jest.mock('@/screens/home/withdraw/withdraw_option_page', () => {
   };
 });
 
-const BRAZIL = new Ip({ vpn: 'no', country: 'BR' });
+const BRAZIL: Ip = { vpn: 'no', country: 'BR' };
 
 const pix = optionOf({
   id: 1,
@@ -55,8 +55,11 @@ const CatalogueWithPages = () => (
   </>
 );
 
-const catalogue = (withdrawOptions: Option[], withdrawDays = 7) =>
-  new ConfigurationOptions({ ...earnConfiguration(), withdrawOptions, withdrawDays });
+const catalogue = (withdrawOptions: Option[], withdrawDays = 7): ConfigurationOptions => ({
+  ...earnConfiguration(),
+  withdrawOptions,
+  withdrawDays,
+});
 
 async function showCatalogue(
   withdrawOptions: Option[] = [pix, diamonds, giftCard],
@@ -122,10 +125,10 @@ describe('Withdraw strip', () => {
     [
       'before the first network check only "global" and "none" options are offered',
       [pix, diamonds, giftCard, optionOf({ id: 4, include: ['none'] })],
-      Ip.initial(),
+      INITIAL_IP,
       ['withdraw-option-3', 'withdraw-option-4'],
     ],
-    ['nothing offered: the heading over an empty strip', [pix], new Ip({ vpn: 'no', country: 'PT' }), []],
+    ['nothing offered: the heading over an empty strip', [pix], { vpn: 'no', country: 'PT' }, []],
   ])('%s', async (_case, options, ip, cards) => {
     await showCatalogue(options, { ip });
     expect(screen.getByText('Rewards')).toBeOnTheScreen();
@@ -228,7 +231,7 @@ describe('Withdraw choice', () => {
     await view.pushConfiguration(catalogue([pix, diamonds]));
     expect(shownSection()).toEqual(['value 201 chosen', 'confirm']);
     // A country without the option hides its card and its section.
-    await view.pushIp(new Ip({ vpn: 'no', country: 'PT' }));
+    await view.pushIp({ vpn: 'no', country: 'PT' });
     expect(shownCards()).toEqual([]);
     expect(shownSection()).toEqual([]);
   });

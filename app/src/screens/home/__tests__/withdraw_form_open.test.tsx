@@ -1,7 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Ip } from '@/models/ip';
-import { ConfigurationOptions } from '@/models/options';
 import { DialogHost } from '@/shared/dialog_host';
 
 import { Withdraw } from '../withdraw';
@@ -18,10 +16,13 @@ describe('Withdraw confirm with the real form', () => {
       </>,
       'pt',
     );
-    await view.show(new ConfigurationOptions({ ...earnConfiguration(), withdrawOptions: [pix] }), {
-      user: earnUser({ points: 1000 }),
-      ip: new Ip({ vpn: 'no', country: 'BR' }),
-    });
+    await view.show(
+      { ...earnConfiguration(), withdrawOptions: [pix] },
+      {
+        user: earnUser({ points: 1000 }),
+        ip: { vpn: 'no', country: 'BR' },
+      },
+    );
     for (const testID of ['withdraw-option-1', 'withdraw-value-101', 'withdraw-confirm']) {
       await fireEvent.press(screen.getByTestId(testID));
     }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FunctionsError } from 'firebase/functions';
 
 import type { Language } from '@/i18n/translations';
-import { User } from '@/models/user';
+import type { User } from '@/models/user';
 import { clipboard } from '@/platform/clipboard';
 import { share } from '@/platform/share';
 import { toast } from '@/platform/toast';
@@ -31,7 +31,7 @@ jest.mock('@/platform/clipboard', () => ({ clipboard: { setText: jest.fn(async (
 jest.mock('@/platform/share', () => ({ share: { shareText: jest.fn(async () => 'shared') } }));
 
 const LINK = 'https://go.quenvik.example/i/Ab3d';
-const ANA = new User({ uid: 'uid-7', points: 40, invitesNumber: 3, invitesGain: 120 });
+const ANA: User = { uid: 'uid-7', points: 40, invitesNumber: 3, invitesGain: 120 };
 
 let showToast: jest.SpyInstance;
 
@@ -146,11 +146,11 @@ describe('InvitesPage', () => {
 
   it('opens the summary with the figures drawn when it opened, 0 for missing ones; a tap beside it closes it', async () => {
     answer('createShortLink', { data: { shortLink: LINK } });
-    const { pushUser } = await renderInvites({ user: new User({ uid: 'uid-9', points: 0 }) });
+    const { pushUser } = await renderInvites({ user: { uid: 'uid-9', points: 0 } });
     await fireEvent.press(screen.getByTestId('invites-history'));
     expect(screen.getByTestId('invites-summary-number')).toHaveTextContent('0');
     expect(screen.getByTestId('invites-summary-gain')).toHaveTextContent('0');
-    await pushUser(new User({ uid: 'uid-9', invitesNumber: 1, invitesGain: 50 }));
+    await pushUser({ uid: 'uid-9', invitesNumber: 1, invitesGain: 50 });
     expect(screen.getByTestId('invites-summary-gain')).toHaveTextContent('0');
     await fireEvent.press(screen.getByTestId('invites-summary-backdrop'));
     expect(screen.queryByTestId('invites-summary')).toBeNull();

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { User } from '@/models/user';
+import type { User } from '@/models/user';
 import { DialogHost, showDialog } from '@/shared/dialog_host';
 
 import { renderWithProviders } from '../../../../../test/render_with_providers';
 import { Faq } from '../faq';
 
-const user = new User({ uid: 'uid-1', email: 'ana@example.com' });
+const user: User = { uid: 'uid-1', email: 'ana@example.com' };
 
 /** The help center as the profile opens it; `closed` resolves once it is closed. */
 async function openFaq(withdrawDays = 7) {

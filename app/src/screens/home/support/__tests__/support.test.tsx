@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FunctionsError } from 'firebase/functions';
 
-import { User } from '@/models/user';
+import type { User } from '@/models/user';
 import { toast } from '@/platform/toast';
 import {
   answer,
@@ -33,7 +33,7 @@ jest.mock('@/shared/confirm_button', () => {
   };
 });
 
-const ANA = new User({ uid: 'uid-7', email: 'ana@example.com' });
+const ANA: User = { uid: 'uid-7', email: 'ana@example.com' };
 const TYPED = { name: ' Ana ', title: 'Saque ', message: '  Onde está\nmeu PIX?  ' };
 
 let showToast: jest.SpyInstance;
@@ -107,7 +107,7 @@ describe('Support', () => {
 
   it('sends a user without an e-mail with the email key empty', async () => {
     answer('supportmailer', { data: { error: false } });
-    await renderSupport(new User({ uid: 'uid-8' }));
+    await renderSupport({ uid: 'uid-8' });
     await type(TYPED);
     await fireEvent.press(screen.getByTestId('support-confirm'));
     expect(callsTo.supportmailer).toEqual([{ uid: 'uid-8', email: null, ...TYPED }]);

@@ -1,5 +1,5 @@
 import { DateTimeMicros } from '@/models/date_time_micros';
-import { History, Option, Values } from '@/models/options';
+import type { History, Option } from '@/models/options';
 
 type RequestFixture = Partial<Omit<History, 'date'>> & { date?: Date };
 
@@ -7,28 +7,28 @@ type RequestFixture = Partial<Omit<History, 'date'>> & { date?: Date };
 export function historyRequest({
   date = new Date(Date.UTC(2026, 11, 1, 14, 5)),
   ...fields
-}: RequestFixture = {}) {
-  return new History({
+}: RequestFixture = {}): History {
+  return {
     date: DateTimeMicros.fromDate(date),
     id: 1,
     status: 1,
-    value: new Values({ points: 5000, value: 'R$ 5,00', available: true, valueId: 11 }),
+    value: { points: 5000, value: 'R$ 5,00', available: true, valueId: 11 },
     whereToSend: 'ana@example.com',
     ...fields,
-  });
+  };
 }
 
 /** A catalogue option with one amount. */
-export function historyOption(id: number, image = 'assets/withdraw/pix.png') {
-  return new Option({
+export function historyOption(id: number, image = 'assets/withdraw/pix.png'): Option {
+  return {
     image,
     isAvailable: true,
     name: `option ${id}`,
-    values: [new Values({ points: 5000, value: 'R$ 5,00', available: true, valueId: 11 })],
+    values: [{ points: 5000, value: 'R$ 5,00', available: true, valueId: 11 }],
     fieldType: 'email',
     id,
     pin: true,
     include: ['global'],
     exclude: [],
-  });
+  };
 }

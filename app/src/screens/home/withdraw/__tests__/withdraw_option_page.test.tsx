@@ -3,8 +3,8 @@ import { FunctionsError } from 'firebase/functions';
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import { Option, Values } from '@/models/options';
-import { User } from '@/models/user';
+import type { Option, Values } from '@/models/options';
+import type { User } from '@/models/user';
 import { toast } from '@/platform/toast';
 import { FunctionCallFailure } from '@/services/function_call_failure';
 import { Withdraw } from '@/services/withdraw';
@@ -23,23 +23,22 @@ const checkDICT = jest.mocked(Withdraw.instance.checkDICT);
 
 type RequestProps = ComponentProps<typeof WithdrawWrapper>;
 
-const VALUE = new Values({ points: 1000, value: 'R$ 10,00', available: true, valueId: 101 });
+const VALUE: Values = { points: 1000, value: 'R$ 10,00', available: true, valueId: 101 };
 
-const optionOf = (fieldType: string, fields: Partial<Option> = {}) =>
-  new Option({
-    image: 'https://cdn.example.com/reward.png',
-    isAvailable: true,
-    name: 'Reward',
-    values: [VALUE],
-    fieldType,
-    id: 7,
-    pin: false,
-    include: ['global'],
-    exclude: [],
-    ...fields,
-  });
+const optionOf = (fieldType: string, fields: Partial<Option> = {}): Option => ({
+  image: 'https://cdn.example.com/reward.png',
+  isAvailable: true,
+  name: 'Reward',
+  values: [VALUE],
+  fieldType,
+  id: 7,
+  pin: false,
+  include: ['global'],
+  exclude: [],
+  ...fields,
+});
 
-const USER = new User({ uid: 'uid-1', points: 5000, email: 'user@example.com' });
+const USER: User = { uid: 'uid-1', points: 5000, email: 'user@example.com' };
 
 async function openForm(option: Option, { user = USER, language = 'en' as 'en' | 'pt' } = {}) {
   const close = jest.fn();
@@ -158,13 +157,13 @@ describe('WithdrawOptionPage fields', () => {
     await openForm(optionOf('email-fixed'));
     expect(form().getByTestId('withdraw-form-email')).toHaveTextContent('user@example.com');
     await screen.unmount();
-    await openForm(optionOf('email-fixed'), { user: new User({ uid: 'uid-1', points: 5000 }) });
+    await openForm(optionOf('email-fixed'), { user: { uid: 'uid-1', points: 5000 } });
     expect(form().queryByTestId('withdraw-form-email')).not.toBeOnTheScreen();
     expect(form().queryByTestId('withdraw-form-confirm')).not.toBeOnTheScreen();
   });
 
   it('"noField" without an account e-mail says so, closes and sends nothing', async () => {
-    const close = await openForm(optionOf('noField'), { user: new User({ uid: 'uid-1', points: 5000 }) });
+    const close = await openForm(optionOf('noField'), { user: { uid: 'uid-1', points: 5000 } });
     await fireEvent.press(confirmButton());
     expect(showToast).toHaveBeenCalledWith('Something went wrong. Please try again.', 'bottom');
     expect(close).toHaveBeenCalled();
