@@ -195,4 +195,4 @@ export function acceptedState(release: ReleaseKind, isHeld: boolean): AcceptedSt
 }
 
 /** Where an operator's approval takes a request released by `release`. */
-export const approvedState = (release: ReleaseKind): WithdrawalState => RELEASED[release];
+export const approvedState = <R extends ReleaseKind>(release: R): (typeof RELEASED)[R] => RELEASED[release];

@@ -1,11 +1,11 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
+import { OPEN_PAYOUT_STATES, REQUEST_STATUS } from '../../contracts/src/withdrawal_state.ts';
 import {
   listOpenRequests,
   type OpenRequestLine,
 } from '../../functions/src/withdrawals/operator/open_requests.ts';
-import { PENDING } from '../../functions/src/withdrawals/withdraw_outcome.ts';
 
 export interface OperatorList {
   /** The waiting requests as last read; undefined before the first reading. */
@@ -40,8 +40,8 @@ export function startOperatorList(options: {
   const stopped = (error: Error) => options.log(`The operator list stopped listening: ${error.message}`);
   // A payout moves on without its request changing.
   const unsubscribes = [
-    db.collection('withdraw').where('status', '==', PENDING).onSnapshot(readAgain, stopped),
-    db.collection('payouts').where('state', 'in', ['queued', 'sent']).onSnapshot(readAgain, stopped),
+    db.collection('withdraw').where('status', '==', REQUEST_STATUS.waiting).onSnapshot(readAgain, stopped),
+    db.collection('payouts').where('state', 'in', OPEN_PAYOUT_STATES).onSnapshot(readAgain, stopped),
   ];
   return {
     current: () => latest,

@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 
+import { WithdrawalTransitionError } from '../../contracts/src/withdrawal_state.ts';
 import { approveRequest } from '../../functions/src/withdrawals/operator/approve_request.ts';
 import { CODE_FILE_HEADER, readCodeFile } from '../../functions/src/withdrawals/operator/code_file.ts';
 import { listOpenRequests } from '../../functions/src/withdrawals/operator/open_requests.ts';
@@ -104,7 +105,11 @@ try {
   if (error instanceof UsageError) {
     console.error(`${error.message}\n${USAGE}`);
     process.exitCode = 2;
-  } else if (error instanceof OperatorActionError || (error as NodeJS.ErrnoException).code === 'ENOENT') {
+  } else if (
+    error instanceof OperatorActionError ||
+    error instanceof WithdrawalTransitionError ||
+    (error as NodeJS.ErrnoException).code === 'ENOENT'
+  ) {
     console.error((error as Error).message);
     process.exitCode = 1;
   } else throw error;

@@ -6,6 +6,7 @@ import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onCall, onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
+import type { CallAnswer } from '../../contracts/src/callables.ts';
 import { deleteAccount as deleteAccountOf } from './accounts/delete_account.ts';
 import { prunePushTokens } from './accounts/push_tokens.ts';
 import { adminAuth } from './core/admin_auth.ts';
@@ -37,23 +38,25 @@ import { sendPayout } from './withdrawals/payouts/send_payout.ts';
 import { servePixWebhook } from './withdrawals/payouts/serve_pix_webhook.ts';
 import { requestWithdrawal } from './withdrawals/withdraw.ts';
 
-export const checkVideoDate = onCall((request) => rollVideoDay(adminFirestore(), callerUid(request)));
+export const checkVideoDate = onCall<unknown, Promise<CallAnswer<'checkVideoDate'>>>((request) =>
+  rollVideoDay(adminFirestore(), callerUid(request)),
+);
 
-export const getDailyRewardDay = onCall((request) =>
+export const getDailyRewardDay = onCall<unknown, Promise<CallAnswer<'getDailyRewardDay'>>>((request) =>
   settleDailyRewardDay(adminFirestore(), callerUid(request)),
 );
 
-export const completeDailyRewardDay = onCall((request) =>
-  claimDailyReward(adminFirestore(), callerUid(request)),
+export const completeDailyRewardDay = onCall<unknown, Promise<CallAnswer<'completeDailyRewardDay'>>>(
+  (request) => claimDailyReward(adminFirestore(), callerUid(request)),
 );
 
 // The address tables take about 20 MB once loaded, and twice that while a file is read.
-export const ipchecker = onCall({ memory: '512MiB' }, (request) =>
+export const ipchecker = onCall<unknown, Promise<CallAnswer<'ipchecker'>>>({ memory: '512MiB' }, (request) =>
   checkIp(adminFirestore(), callerUid(request), request.data, callerSourceAddress(request.rawRequest)),
 );
 
 // Judges the caller's network like ipchecker, so it needs the same address tables in memory.
-export const withdraw = onCall({ memory: '512MiB' }, (request) =>
+export const withdraw = onCall<unknown, Promise<CallAnswer<'withdraw'>>>({ memory: '512MiB' }, (request) =>
   requestWithdrawal(
     adminFirestore(),
     callerUid(request),
@@ -63,8 +66,9 @@ export const withdraw = onCall({ memory: '512MiB' }, (request) =>
 );
 
 // The PIX key dialog's lookup: the app sends only {value, type}, so the caller is the signed-in user.
-export const checkDICT = onCall({ secrets: PIX_SECRETS }, (request) =>
-  checkDictKey(adminFirestore(), signedInUid(request), request.data, () => pixProvider()),
+export const checkDICT = onCall<unknown, Promise<CallAnswer<'checkDICT'>>>(
+  { secrets: PIX_SECRETS },
+  (request) => checkDictKey(adminFirestore(), signedInUid(request), request.data, () => pixProvider()),
 );
 
 // Every offer wall's and AppLovin's server-to-server callbacks: /postback/{wall}[/{token}].
@@ -85,7 +89,7 @@ export const prunePushTokensOnTokenCreated = onDocumentCreated('users/{uid}/toke
 );
 
 // Recomputes balances from the ledgers and lists every user whose points differ.
-export const auditLedger = onCall((request) => {
+export const auditLedger = onCall<unknown, Promise<CallAnswer<'auditLedger'>>>((request) => {
   assertOperator(request);
   return auditLedgerForOperator(adminFirestore(), request.data);
 });
@@ -111,7 +115,7 @@ export const pollPayoutsEveryFiveMinutes = onSchedule(
 );
 
 // The invites page's link: only for the caller's own invite, reused for the same link and description.
-export const createShortLink = onCall((request) =>
+export const createShortLink = onCall<unknown, Promise<CallAnswer<'createShortLink'>>>((request) =>
   answerShortLinkCall(adminFirestore(), signedInUid(request), request.data),
 );
 
@@ -121,11 +125,12 @@ export const shortLink = onRequest((request, response) =>
 );
 
 // The support form: the caller's own uid, its account e-mail as the reply-to.
-export const supportmailer = onCall({ secrets: SUPPORT_MAIL_SECRETS }, (request) =>
-  answerSupportCall(adminFirestore(), supportCaller(request, callerUid(request)), request.data),
+export const supportmailer = onCall<unknown, Promise<CallAnswer<'supportmailer'>>>(
+  { secrets: SUPPORT_MAIL_SECRETS },
+  (request) => answerSupportCall(adminFirestore(), supportCaller(request, callerUid(request)), request.data),
 );
 
 // The profile's and the web page's account deletion, for the signed-in caller only.
-export const deleteAccount = onCall((request) =>
+export const deleteAccount = onCall<unknown, Promise<CallAnswer<'deleteAccount'>>>((request) =>
   deleteAccountOf(adminFirestore(), adminAuth(), signedInUid(request)),
 );

@@ -2,6 +2,7 @@ import type { Auth } from 'firebase-admin/auth';
 import type { DocumentData, Firestore, Query, UpdateData } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import { type DeleteAccountAnswer, PAYOUT_IN_FLIGHT } from '../../../contracts/src/callables.ts';
 import { ipCheckDocument, userDocument } from '../core/documents.ts';
 import {
   shortLinkCountDocument,
@@ -16,9 +17,6 @@ import {
   CLEARED_USER_FIELDS,
   CLEARED_WITHDRAW_FIELDS,
 } from './personal_data.ts';
-
-/** The refusal's message and `details.reason` while a request of the account waits to be paid. */
-export const PAYOUT_IN_FLIGHT = 'payout_in_flight';
 
 /**
  * Marks the account deleted unless a payout is in flight, checked in the same transaction so
@@ -70,7 +68,7 @@ async function clearPersonalRecords(db: Firestore, uid: string): Promise<void> {
  * accounting needs are kept without it, and the Auth account goes last, so a call that failed
  * half-way can be made again by the same signed-in user.
  */
-export async function deleteAccount(db: Firestore, auth: Auth, uid: string): Promise<{ deleted: true }> {
+export async function deleteAccount(db: Firestore, auth: Auth, uid: string): Promise<DeleteAccountAnswer> {
   await markDeleted(db, uid);
   await clearPersonalRecords(db, uid);
   try {

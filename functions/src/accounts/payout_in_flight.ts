@@ -1,6 +1,6 @@
 import type { Firestore, Query, QuerySnapshot, Transaction } from 'firebase-admin/firestore';
 
-import { PENDING } from '../withdrawals/withdraw_outcome.ts';
+import { OPEN_PAYOUT_STATES, REQUEST_STATUS } from '../../../contracts/src/withdrawal_state.ts';
 
 /**
  * Whether a request of `uid` is still open (waiting to be paid or for an operator) or its
@@ -13,8 +13,8 @@ export async function hasPayoutInFlight(
 ): Promise<boolean> {
   const read = (query: Query): Promise<QuerySnapshot> => transaction.get(query.limit(1));
   const [open, unsettled] = await Promise.all([
-    read(db.collection('withdraw').where('userId', '==', uid).where('status', '==', PENDING)),
-    read(db.collection('payouts').where('userId', '==', uid).where('state', 'in', ['queued', 'sent'])),
+    read(db.collection('withdraw').where('userId', '==', uid).where('status', '==', REQUEST_STATUS.waiting)),
+    read(db.collection('payouts').where('userId', '==', uid).where('state', 'in', OPEN_PAYOUT_STATES)),
   ]);
   return !open.empty || !unsettled.empty;
 }

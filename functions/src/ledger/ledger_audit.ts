@@ -1,21 +1,10 @@
 import { FieldPath, type Firestore } from 'firebase-admin/firestore';
 
+import type { AuditLedgerAnswer, LedgerMismatch } from '../../../contracts/src/callables.ts';
 import { isCounted, ledgerCollection } from './ledger.ts';
 
-/** A user whose `points` is not the sum of the counted ledger entries. */
-export interface LedgerMismatch {
-  uid: string;
-  /** As stored: absent, or not a whole number, is a mismatch too unless the ledger sums to 0. */
-  points: unknown;
-  ledgerSum: number;
-}
-
-export interface LedgerAuditPage {
-  checked: number;
-  mismatches: LedgerMismatch[];
-  /** The uid to start the next page after; absent on the last page. */
-  next?: string;
-}
+/** One page of the audit, as the operator's `auditLedger` answers it. */
+export type LedgerAuditPage = AuditLedgerAnswer;
 
 export const DEFAULT_AUDIT_PAGE_SIZE = 100;
 

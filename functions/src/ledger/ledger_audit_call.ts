@@ -1,6 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import type { AuditLedgerArgument } from '../../../contracts/src/callables.ts';
 import { auditLedgerPage, type LedgerAuditPage } from './ledger_audit.ts';
 
 // Well inside a callable's 60 s; what is left is asked for again from `next`.
@@ -8,7 +9,7 @@ const TIME_BUDGET_MS = 30_000;
 const MOST_PAGE_SIZE = 500;
 
 /** `{ startAfter?, pageSize? }` of an audit call, checked. */
-function auditRequest(data: unknown): { startAfter?: string; pageSize?: number } {
+function auditRequest(data: unknown): AuditLedgerArgument {
   const { startAfter, pageSize } = (typeof data === 'object' && data !== null ? data : {}) as Record<
     string,
     unknown

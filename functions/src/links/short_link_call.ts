@@ -1,5 +1,6 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
+import type { ShortLinkAnswer } from '../../../contracts/src/callables.ts';
 import { createShortLink } from './create_short_link.ts';
 import { readShortLinkRequest } from './short_link_request.ts';
 import { type ShortLinkSettings, shortLinkSettings } from './short_link_settings.ts';
@@ -10,7 +11,7 @@ export async function answerShortLinkCall(
   uid: string,
   data: unknown,
   settings: ShortLinkSettings = shortLinkSettings(),
-): Promise<{ shortLink: string }> {
+): Promise<ShortLinkAnswer> {
   const request = readShortLinkRequest(data, uid, settings);
   const code = await createShortLink(db, uid, request);
   return { shortLink: `${settings.prefix}/${code}` };

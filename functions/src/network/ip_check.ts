@@ -2,15 +2,10 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { HttpsError } from 'firebase-functions/v2/https';
 
-import { judgeAddress, sameAddress, type UnjudgedReason } from './address_judgement.ts';
+import type { IpCheckAnswer, IpCheckFailure } from '../../../contracts/src/callables.ts';
+import { judgeAddress, sameAddress } from './address_judgement.ts';
 import { datacenterAsns } from './datacenter_asns.ts';
 import { type IpVerdict, recordIpCheck } from './ip_check_store.ts';
-
-/** Why no verdict was given: the app keeps its previous one. */
-export type IpCheckFailure = 'no_source' | UnjudgedReason;
-
-export type IpCheckAnswer =
-  { status: 'ok'; vpn: 'yes' | 'no'; country: string } | { status: 'error'; reason: IpCheckFailure };
 
 // Longer than any spelling of an address; a longer claim is kept cut to this length.
 const MAX_CLAIM_LENGTH = 64;

@@ -1,18 +1,18 @@
 import { FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
+import type { SupportAnswer } from '../../../contracts/src/callables.ts';
 import { supportCollection, supportLimitDocument } from './support_documents.ts';
 import { sendSupportMail, type SupportMail } from './support_mail.ts';
 import { supportMailSettings } from './support_mail_settings.ts';
-import { readSupportRequest, type SupportRefusal } from './support_request.ts';
+import { readSupportRequest } from './support_request.ts';
 
 /** Messages one user may send in any hour: enough to add a forgotten detail, too few to flood the team. */
 export const MOST_SUPPORT_MESSAGES_PER_HOUR = 5;
 
 const HOUR_MS = 60 * 60 * 1000;
 
-export type SupportAnswer =
-  { error: false } | { error: true; code: SupportRefusal | 'too_many_messages' | 'not_delivered' };
+export type { SupportAnswer } from '../../../contracts/src/callables.ts';
 
 /** The signed-in caller as the Auth token names it. */
 export interface SupportCaller {

@@ -1,5 +1,7 @@
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import type { SupportRefusal } from '../../../contracts/src/callables.ts';
+
 /** A support message as the form sent it (texts as typed, untrimmed). */
 export interface SupportRequest {
   name: string;
@@ -10,7 +12,7 @@ export interface SupportRequest {
 }
 
 /** Why a message was refused before anything was stored or sent. */
-export type SupportRefusal = 'invalid_title' | 'invalid_email';
+export type SupportRequestRefusal = Extract<SupportRefusal, 'invalid_title' | 'invalid_email'>;
 
 const LIMITS = { name: 200, title: 200, message: 10_000 } as const;
 
@@ -37,7 +39,7 @@ function text(data: Record<string, unknown>, key: keyof typeof LIMITS): string {
  * Reads a `supportmailer` call (the uid is checked apart): wrong types are refused with
  * `invalid-argument`; a title or e-mail that could add a header is a refusal the form reports.
  */
-export function readSupportRequest(data: unknown): SupportRequest | { refusal: SupportRefusal } {
+export function readSupportRequest(data: unknown): SupportRequest | { refusal: SupportRequestRefusal } {
   const fields = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
   const request = {
     name: text(fields, 'name'),

@@ -2,11 +2,16 @@ import { FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore'
 import { logger } from 'firebase-functions';
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import {
+  acceptedState,
+  NEW_WITHDRAWAL,
+  storedRequestState,
+} from '../../../contracts/src/withdrawal_state.ts';
 import { contendedUpdate } from '../core/contended_update.ts';
 import { optionsDocument, userDocument } from '../core/documents.ts';
 import { recordLedgerEntry } from '../ledger/ledger.ts';
 import { judgeCallerNetwork } from '../network/caller_network.ts';
-import { newPayout, payoutDocument, type PendingPayout } from './payouts/payout_document.ts';
+import { newPayout, type PendingPayout } from './payouts/payout_document.ts';
 import {
   type DictEntry,
   dictKeyHash,
@@ -18,7 +23,6 @@ import { pinInventory, takeCode } from './pin_inventory.ts';
 import { refused, type WithdrawAnswer } from './withdraw_answer.ts';
 import { readWithdrawArguments, type WithdrawArguments } from './withdraw_arguments.ts';
 import { findOffer, isOfferedIn, isOrderable, type Offer, PIX_FIELD_TYPE } from './withdraw_catalogue.ts';
-import { DELIVERED, PENDING } from './withdraw_outcome.ts';
 import {
   type Release,
   reviewReasons,
@@ -27,6 +31,7 @@ import {
   withdrawReviewDocument,
 } from './withdraw_review.ts';
 import { readTally, repeatedAnswer, requestKey, tallyWith, withdrawTallyDocument } from './withdraw_tally.ts';
+import { writeWithdrawalMove } from './withdrawal_life.ts';
 
 /** What the checks before the transaction settled: the amount, and for PIX the server's lookup. */
 interface Checked {
@@ -147,12 +152,9 @@ function acceptInTransaction(
         : undefined;
     if (reasons.length === 0 && offer.pin && code === undefined) return refused('no_pin_available');
 
-    const answer: WithdrawAnswer =
-      reasons.length > 0
-        ? { error: false, status: 'analise' }
-        : code !== undefined
-          ? { error: false, status: 'success', ...code }
-          : { error: false, status: 'pending' };
+    const release = releaseOf(offer, payout);
+    const state = acceptedState(release.kind, reasons.length > 0);
+    const answer: WithdrawAnswer = { error: false, status: storedRequestState(state), ...code };
     const entry = recordLedgerEntry(
       transaction,
       user,
@@ -165,29 +167,33 @@ function acceptInTransaction(
       },
       { counters: { historySize: 1, historyPoints: price } },
     );
-    transaction.create(written, {
-      userId: uid,
-      date: FieldValue.serverTimestamp(),
-      deviceDate: Timestamp.fromMillis(request.deviceDate),
-      option: { id: offer.id, name: offer.name },
-      value: offer.value,
-      whereToSend: request.whereToSend,
-      status: code !== undefined ? DELIVERED : PENDING,
-      state: answer.status,
-      ledgerEntryId: entry.id,
-      ...(payee !== undefined ? { payee } : {}),
-      ...(code ?? {}),
-    });
-    if (reasons.length > 0) {
+    writeWithdrawalMove(
+      transaction,
+      db,
+      written.id,
+      { from: NEW_WITHDRAWAL, to: state },
+      {
+        request: {
+          userId: uid,
+          date: FieldValue.serverTimestamp(),
+          deviceDate: Timestamp.fromMillis(request.deviceDate),
+          option: { id: offer.id, name: offer.name },
+          value: offer.value,
+          whereToSend: request.whereToSend,
+          ledgerEntryId: entry.id,
+          ...(payee !== undefined ? { payee } : {}),
+          ...code,
+        },
+        ...(state === 'payout_queued' && payout !== undefined
+          ? { payout: { ...newPayout(written.id, uid, payout), createdAt: FieldValue.serverTimestamp() } }
+          : {}),
+      },
+    );
+    if (state === 'held') {
       transaction.create(withdrawReviewDocument(db, written.id), {
         userId: uid,
         reasons,
-        release: releaseOf(offer, payout),
-        createdAt: FieldValue.serverTimestamp(),
-      });
-    } else if (payout !== undefined) {
-      transaction.create(payoutDocument(db, written.id), {
-        ...newPayout(written.id, uid, payout),
+        release,
         createdAt: FieldValue.serverTimestamp(),
       });
     }

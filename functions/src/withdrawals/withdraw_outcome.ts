@@ -4,53 +4,71 @@ import {
   FieldValue,
   type Firestore,
   type Transaction,
-  type UpdateData,
 } from 'firebase-admin/firestore';
 import * as v from 'valibot';
 
 import { withdrawRequestSchema } from '../../../contracts/src/documents/withdraw_request.ts';
+import {
+  REQUEST_STATUS,
+  storedRequestFields,
+  type WithdrawalState,
+} from '../../../contracts/src/withdrawal_state.ts';
 import { userDocument } from '../core/documents.ts';
 import { ledgerCollection, recordLedgerEntry } from '../ledger/ledger.ts';
+import { type MoveFields, withdrawalStateIn, writeWithdrawalMove } from './withdrawal_life.ts';
 
-/** A request's stored `status`, as the history reads it: 0 waiting, 1 paid or delivered, 2 failed. */
-export const PENDING = 0;
-export const DELIVERED = 1;
-export const FAILED = 2;
+/** Why a request ends refunded: its transfer's failure, or an operator's rejection. */
+export type ClosedState = Extract<WithdrawalState, 'failed' | 'rejected'>;
 
-/** Why a request ends without a payout: the provider's failure, or an operator's rejection. */
-export type ClosedState = 'failed' | 'rejected';
-
-/** The parts of a stored request that closing it needs. */
+/** The parts of a waiting request that releasing or closing it needs. */
 export interface OpenRequest {
   id: string;
   userId: string;
   price: number;
   optionId: number;
   optionName: string;
+  state: WithdrawalState;
 }
 
-/** The request in `snapshot` while it still waits (status 0); undefined once closed or unreadable. */
-export function openRequest(snapshot: DocumentSnapshot): OpenRequest | undefined {
-  if (!snapshot.exists || snapshot.get('status') !== PENDING) return undefined;
+/**
+ * The request in `snapshot`, with its `payout`, while it still waits (status 0); undefined once
+ * closed, or when it or its state is unreadable.
+ */
+export function openRequest(
+  snapshot: DocumentSnapshot | undefined,
+  payout: DocumentSnapshot | undefined,
+): OpenRequest | undefined {
+  const state = withdrawalStateIn(snapshot, payout);
+  if (snapshot === undefined || state === undefined) return undefined;
+  if (storedRequestFields(state).status !== REQUEST_STATUS.waiting) return undefined;
   const read = v.safeParse(withdrawRequestSchema, snapshot.data());
   if (!read.success || read.output.value.points <= 0) return undefined;
   const { userId, value, option } = read.output;
-  return { id: snapshot.id, userId, price: value.points, optionId: option.id, optionName: option.name };
+  return {
+    id: snapshot.id,
+    userId,
+    price: value.points,
+    optionId: option.id,
+    optionName: option.name,
+    state,
+  };
 }
 
-/** Marks a waiting request paid or delivered; `fields` adds what was delivered. */
+/** Marks a waiting request paid or delivered; `fields` adds what was delivered and to its payout. */
 export function markDelivered(
   transaction: Transaction,
-  snapshot: DocumentSnapshot,
-  state: string,
-  fields: UpdateData<DocumentData> = {},
+  db: Firestore,
+  request: OpenRequest,
+  to: 'delivered' | 'paid',
+  fields: MoveFields = {},
 ): void {
-  transaction.update(snapshot.ref, {
-    ...fields,
-    status: DELIVERED,
-    state,
-    settledAt: FieldValue.serverTimestamp(),
-  });
+  writeWithdrawalMove(
+    transaction,
+    db,
+    request.id,
+    { from: request.state, to },
+    { ...fields, request: { ...fields.request, settledAt: FieldValue.serverTimestamp() } },
+  );
 }
 
 /**
@@ -63,8 +81,20 @@ export function refundRequest(
   transaction: Transaction,
   db: Firestore,
   request: OpenRequest,
-  { state, reason }: { state: ClosedState; reason: string },
+  { to, reason }: { to: ClosedState; reason: string },
+  payoutFields?: DocumentData,
 ): void {
+  // The move first: a move the life refuses throws before the refund is written.
+  writeWithdrawalMove(
+    transaction,
+    db,
+    request.id,
+    { from: request.state, to },
+    {
+      request: { failureReason: reason, settledAt: FieldValue.serverTimestamp() },
+      ...(payoutFields !== undefined ? { payout: payoutFields } : {}),
+    },
+  );
   const user = userDocument(db, request.userId);
   recordLedgerEntry(
     transaction,
@@ -80,12 +110,6 @@ export function refundRequest(
     { counters: { historySize: -1, historyPoints: -request.price } },
     ledgerCollection(user).doc(refundEntryId(request.id)),
   );
-  transaction.update(db.doc(`withdraw/${request.id}`), {
-    status: FAILED,
-    state,
-    failureReason: reason,
-    settledAt: FieldValue.serverTimestamp(),
-  });
 }
 
 export const refundEntryId = (requestId: string): string => `withdraw_refund-${requestId}`;

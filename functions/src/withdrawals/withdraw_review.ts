@@ -1,5 +1,6 @@
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 
+import type { ReleaseKind } from '../../../contracts/src/withdrawal_state.ts';
 import type { PendingPayout } from './payouts/payout_document.ts';
 
 /**
@@ -16,10 +17,10 @@ export const DEFAULT_FIRST_WITHDRAWAL_REVIEW_ABOVE = 20_000;
 export const DEFAULT_DAILY_WITHDRAWALS_REVIEW_AFTER = 3;
 
 /**
- * What an operator's approval of a held request does: start its PIX transfer, take a code
- * from the inventory, or mark it paid by hand (an e-mail payout).
+ * What an operator's approval of a held request does: start its PIX transfer (kept here until
+ * then), take a code from the inventory, or mark it paid by hand (an e-mail payout).
  */
-export type Release = ({ kind: 'pix' } & PendingPayout) | { kind: 'code' } | { kind: 'manual' };
+export type Release = ({ kind: 'pix' } & PendingPayout) | { kind: Exclude<ReleaseKind, 'pix'> };
 
 /** Why an accepted request is held for an operator instead of paid. */
 export type ReviewReason = 'flagged_account' | 'large_first_withdrawal' | 'many_today';

@@ -1,6 +1,7 @@
 import { type DocumentReference, FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import type { DailyRewardClaimAnswer } from '../../../../contracts/src/callables.ts';
 import { contendedUpdate } from '../../core/contended_update.ts';
 import { dailyRewardDocument, optionsDocument, userDocument } from '../../core/documents.ts';
 import { recordLedgerEntry } from '../../ledger/ledger.ts';
@@ -8,20 +9,16 @@ import { type DailyRewardState, readDailyRewardState } from './daily_reward_stat
 import { dailyRewardFor } from './daily_reward_table.ts';
 import { claimedToday, isClaimable, settleDay } from './streak_rules.ts';
 
-export type DailyRewardClaimResult =
-  | { credited: true; points: number; streak: number }
-  | { credited: false; reason: 'already_claimed' | 'not_claimable' };
-
-type DailyRewardRefusal = Extract<DailyRewardClaimResult, { credited: false }>;
+type DailyRewardRefusal = Extract<DailyRewardClaimAnswer, { credited: false }>;
 
 /**
  * Claims today's day of the streak: credits its pixels and moves the streak on.
  * A plain read may refuse; a credit is only decided inside one transaction, so replays,
  * double taps and other devices find the day claimed and credit nothing.
  */
-export function claimDailyReward(db: Firestore, uid: string): Promise<DailyRewardClaimResult> {
+export function claimDailyReward(db: Firestore, uid: string): Promise<DailyRewardClaimAnswer> {
   const reward = dailyRewardDocument(db, uid);
-  return contendedUpdate<DailyRewardClaimResult>({
+  return contendedUpdate<DailyRewardClaimAnswer>({
     // A day once claimed stays claimed, so the losers of a race are answered without the lock.
     answerFromRead: async () => refusalOf(readDailyRewardState(await reward.get()), new Date()),
     transaction: () => claimInTransaction(db, uid, reward),
@@ -41,7 +38,7 @@ function claimInTransaction(
   db: Firestore,
   uid: string,
   reward: DocumentReference,
-): Promise<DailyRewardClaimResult> {
+): Promise<DailyRewardClaimAnswer> {
   const user = userDocument(db, uid);
   return db.runTransaction(async (transaction) => {
     // The configuration is shared by every user and only read: locking it would make all claims contend.

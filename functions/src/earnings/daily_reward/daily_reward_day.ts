@@ -1,17 +1,13 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
+import type { DailyRewardDayAnswer } from '../../../../contracts/src/callables.ts';
 import { contendedUpdate } from '../../core/contended_update.ts';
 import { dailyRewardDocument } from '../../core/documents.ts';
 import { type DailyRewardState, readDailyRewardState } from './daily_reward_state.ts';
 import { sameStreak, settleDay } from './streak_rules.ts';
 
-export interface DailyRewardDayResult {
-  /** True when this call changed the streak or today's claimability. */
-  changed: boolean;
-}
-
 /** Brings the streak to today (UTC): opens the next day or starts a new streak; `date` stays. */
-export function settleDailyRewardDay(db: Firestore, uid: string): Promise<DailyRewardDayResult> {
+export function settleDailyRewardDay(db: Firestore, uid: string): Promise<DailyRewardDayAnswer> {
   const reward = dailyRewardDocument(db, uid);
   return contendedUpdate({
     // The app asks on every snapshot of a past day, so most calls find the streak settled already.

@@ -1,13 +1,9 @@
 import { type DocumentSnapshot, type Firestore, Timestamp } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import type { VideoDayAnswer } from '../../../../contracts/src/callables.ts';
 import { userDocument } from '../../core/documents.ts';
 import { utcDaysBetween } from '../../core/utc_day.ts';
-
-export interface VideoDayResult {
-  /** True when a new day began and the video counter went back to 0. */
-  reset: boolean;
-}
 
 export interface VideoDay {
   /** Videos counted on the server's current UTC day. */
@@ -28,7 +24,7 @@ export function videoDayOf(user: DocumentSnapshot, now: Date): VideoDay {
 }
 
 /** Starts a new video day (counter 0) when the counted day is absent or before today, in UTC. */
-export function rollVideoDay(db: Firestore, uid: string): Promise<VideoDayResult> {
+export function rollVideoDay(db: Firestore, uid: string): Promise<VideoDayAnswer> {
   const user = userDocument(db, uid);
   return db.runTransaction(async (transaction) => {
     const snapshot = await transaction.get(user);

@@ -1,18 +1,24 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
+import {
+  approvedState,
+  isReleaseKind,
+  type ReleaseKind,
+} from '../../../../contracts/src/withdrawal_state.ts';
 import { newPayout, payoutDocument } from '../payouts/payout_document.ts';
 import { type InventoryCode, pinInventory, takeCode } from '../pin_inventory.ts';
 import { markDelivered, openRequest } from '../withdraw_outcome.ts';
 import { type Release, withdrawReviewDocument } from '../withdraw_review.ts';
+import { withdrawDocument, writeWithdrawalMove } from '../withdrawal_life.ts';
 import { OperatorActionError } from './operator_action_error.ts';
 
 /** What an approval did: started the PIX transfer, delivered a code, or marked the request paid. */
 export type Approval =
   { kind: 'payout_started' } | ({ kind: 'code_delivered' } & InventoryCode) | { kind: 'paid' };
 
-const readRelease = (value: unknown): Release['kind'] | undefined => {
-  const kind = (value as { kind?: unknown } | undefined)?.kind;
-  return kind === 'pix' || kind === 'code' || kind === 'manual' ? kind : undefined;
+const releaseKindOf = (release: unknown): ReleaseKind | undefined => {
+  const kind = (release as { kind?: unknown } | undefined)?.kind;
+  return isReleaseKind(kind) ? kind : undefined;
 };
 
 /**
@@ -22,39 +28,44 @@ const readRelease = (value: unknown): Release['kind'] | undefined => {
  * request whose transfer is under way is the provider's to settle.
  */
 export function approveRequest(db: Firestore, withdrawId: string): Promise<Approval> {
-  const requestDocument = db.doc(`withdraw/${withdrawId}`);
   const reviewDocument = withdrawReviewDocument(db, withdrawId);
-  const payout = payoutDocument(db, withdrawId);
   return db.runTransaction(async (transaction) => {
-    const [snapshot, review, payoutSnapshot] = await transaction.getAll(
-      requestDocument,
+    const [snapshot, review, payout] = await transaction.getAll(
+      withdrawDocument(db, withdrawId),
       reviewDocument,
-      payout,
+      payoutDocument(db, withdrawId),
     );
     if (!snapshot?.exists) throw new OperatorActionError('not_found', `There is no request ${withdrawId}.`);
-    if (payoutSnapshot?.exists) {
+    if (payout?.exists) {
       throw new OperatorActionError('paid_by_provider', `Request ${withdrawId} is paid by its PIX transfer.`);
     }
-    const request = openRequest(snapshot);
+    const request = openRequest(snapshot, payout);
     if (request === undefined) {
       throw new OperatorActionError('not_open', `Request ${withdrawId} is no longer waiting.`);
     }
-    const isHeld = snapshot.get('state') === 'analise';
-    const release = isHeld ? readRelease(review?.get('release')) : 'manual';
+    const stored: unknown = review?.get('release');
+    const release = request.state === 'held' ? releaseKindOf(stored) : 'manual';
     if (release === undefined) {
       throw new OperatorActionError('not_open', `Held request ${withdrawId} has no release recorded.`);
     }
-    const decided = { decision: 'approved', decidedAt: FieldValue.serverTimestamp() };
+    const to = approvedState(release);
     let approval: Approval;
-    if (release === 'pix') {
-      const { amount, target } = review?.get('release') as Extract<Release, { kind: 'pix' }>;
-      transaction.create(payout, {
-        ...newPayout(withdrawId, request.userId, { amount, target }),
-        createdAt: FieldValue.serverTimestamp(),
-      });
-      transaction.update(requestDocument, { state: 'pending' });
+    if (to === 'payout_queued') {
+      const { amount, target } = stored as Extract<Release, { kind: 'pix' }>;
+      writeWithdrawalMove(
+        transaction,
+        db,
+        withdrawId,
+        { from: request.state, to },
+        {
+          payout: {
+            ...newPayout(withdrawId, request.userId, { amount, target }),
+            createdAt: FieldValue.serverTimestamp(),
+          },
+        },
+      );
       approval = { kind: 'payout_started' };
-    } else if (release === 'code') {
+    } else if (to === 'delivered') {
       const valueId = Number(snapshot.get('value.valueId'));
       const code = await takeCode(transaction, pinInventory(db, request.optionId, valueId), withdrawId);
       if (code === undefined) {
@@ -63,13 +74,15 @@ export function approveRequest(db: Firestore, withdrawId: string): Promise<Appro
           `No code of option ${request.optionId}, value ${valueId} is left: restock it first.`,
         );
       }
-      markDelivered(transaction, snapshot, 'success', { ...code });
+      markDelivered(transaction, db, request, to, { request: { ...code } });
       approval = { kind: 'code_delivered', ...code };
     } else {
-      markDelivered(transaction, snapshot, 'paid');
+      markDelivered(transaction, db, request, to);
       approval = { kind: 'paid' };
     }
-    if (review?.exists) transaction.update(reviewDocument, decided);
+    if (review?.exists) {
+      transaction.update(reviewDocument, { decision: 'approved', decidedAt: FieldValue.serverTimestamp() });
+    }
     return approval;
   });
 }

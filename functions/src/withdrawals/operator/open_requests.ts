@@ -1,7 +1,7 @@
 import type { Firestore, Timestamp } from 'firebase-admin/firestore';
 
+import { REQUEST_STATUS } from '../../../../contracts/src/withdrawal_state.ts';
 import { payoutDocument } from '../payouts/payout_document.ts';
-import { PENDING } from '../withdraw_outcome.ts';
 import { withdrawReviewDocument } from '../withdraw_review.ts';
 
 /** One request waiting for an operator or a payout, as the operator's list shows it. */
@@ -28,7 +28,11 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 
 /** The waiting requests, oldest first, each with why it is held and how far its payout is. */
 export async function listOpenRequests(db: Firestore, limit = MOST_LISTED): Promise<OpenRequestLine[]> {
-  const open = await db.collection('withdraw').where('status', '==', PENDING).limit(limit).get();
+  const open = await db
+    .collection('withdraw')
+    .where('status', '==', REQUEST_STATUS.waiting)
+    .limit(limit)
+    .get();
   if (open.empty) return [];
   const [reviews, payouts] = await Promise.all([
     db.getAll(...open.docs.map((request) => withdrawReviewDocument(db, request.id))),

@@ -3,6 +3,7 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { payoutDocument } from '../payouts/payout_document.ts';
 import { openRequest, refundRequest } from '../withdraw_outcome.ts';
 import { withdrawReviewDocument } from '../withdraw_review.ts';
+import { withdrawDocument } from '../withdrawal_life.ts';
 import { OperatorActionError } from './operator_action_error.ts';
 
 export const DEFAULT_REJECTION_REASON = 'Rejected by an operator';
@@ -17,11 +18,10 @@ export function rejectRequest(
   withdrawId: string,
   reason: string = DEFAULT_REJECTION_REASON,
 ): Promise<void> {
-  const requestDocument = db.doc(`withdraw/${withdrawId}`);
   const reviewDocument = withdrawReviewDocument(db, withdrawId);
   return db.runTransaction(async (transaction) => {
     const [snapshot, review, payout] = await transaction.getAll(
-      requestDocument,
+      withdrawDocument(db, withdrawId),
       reviewDocument,
       payoutDocument(db, withdrawId),
     );
@@ -29,11 +29,11 @@ export function rejectRequest(
     if (payout?.exists) {
       throw new OperatorActionError('paid_by_provider', `Request ${withdrawId} is paid by its PIX transfer.`);
     }
-    const request = openRequest(snapshot);
+    const request = openRequest(snapshot, payout);
     if (request === undefined) {
       throw new OperatorActionError('not_open', `Request ${withdrawId} is no longer waiting.`);
     }
-    refundRequest(transaction, db, request, { state: 'rejected', reason });
+    refundRequest(transaction, db, request, { to: 'rejected', reason });
     if (review?.exists) {
       transaction.update(reviewDocument, { decision: 'rejected', decidedAt: FieldValue.serverTimestamp() });
     }

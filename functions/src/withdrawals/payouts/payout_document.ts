@@ -1,12 +1,7 @@
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 
+import type { PayoutState } from '../../../../contracts/src/withdrawal_state.ts';
 import type { PixTransferTarget } from './pix/dict_lookup.ts';
-
-/**
- * queued: written with the request, not yet handed to the provider; sent: the provider holds
- * a transfer; paid / failed: settled, the request closed (a failure refunded).
- */
-export type PayoutState = 'queued' | 'sent' | 'paid' | 'failed';
 
 /** `payouts/{withdrawId}`: the PIX transfer one request pays; the backend's alone. */
 export interface Payout {
@@ -15,6 +10,7 @@ export interface Payout {
   /** Centavos. */
   amount: number;
   target: PixTransferTarget;
+  /** Derived from its request's state: queued, sent, then paid or failed. */
   state: PayoutState;
   /** How many times sending was started. */
   attempts: number;
@@ -35,6 +31,11 @@ export const payoutDocument = (db: Firestore, withdrawId: string): DocumentRefer
 /** The provider has no filter by externalId: the tag finds a transfer before a retry. */
 export const transferTag = (withdrawId: string): string => `redemption-${withdrawId.toLowerCase()}`;
 
-export function newPayout(withdrawId: string, userId: string, { amount, target }: PendingPayout): Payout {
-  return { withdrawId, userId, amount, target, state: 'queued', attempts: 0 };
+/** A new payout's own fields; its state comes with the request's move to its transfer. */
+export function newPayout(
+  withdrawId: string,
+  userId: string,
+  { amount, target }: PendingPayout,
+): Omit<Payout, 'state'> {
+  return { withdrawId, userId, amount, target, attempts: 0 };
 }

@@ -1,6 +1,7 @@
 import type { Firestore, Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
+import { OPEN_PAYOUT_STATES } from '../../../../contracts/src/withdrawal_state.ts';
 import type { PixProvider } from './pix/stark_client.ts';
 import { sendPayout } from './send_payout.ts';
 import { settlePayout } from './settle_payout.ts';
@@ -34,7 +35,7 @@ export async function pollPayouts(
 ): Promise<PollReport> {
   const open = await db
     .collection('payouts')
-    .where('state', 'in', ['queued', 'sent'])
+    .where('state', 'in', OPEN_PAYOUT_STATES)
     .limit(MOST_PER_RUN)
     .get();
   const report: PollReport = { sent: 0, settled: 0, failures: 0 };

@@ -1,6 +1,8 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
+import type { PayoutState } from '../../../../contracts/src/withdrawal_state.ts';
+import { withdrawalStateIn, withdrawDocument, writeWithdrawalMove } from '../withdrawal_life.ts';
 import { type Payout, payoutDocument, transferTag } from './payout_document.ts';
 import { type PixProvider, PixProviderError, type Transfer } from './pix/stark_client.ts';
 import { settlePayout } from './settle_payout.ts';
@@ -46,12 +48,14 @@ export async function sendPayout(
   return 'sent';
 }
 
+const QUEUED: PayoutState = 'queued';
+
 /** The payout while it is queued, counting this attempt; undefined when there is nothing to send. */
 function claimAttempt(db: Firestore, withdrawId: string): Promise<Payout | undefined> {
   const document = payoutDocument(db, withdrawId);
   return db.runTransaction(async (transaction) => {
     const snapshot = await transaction.get(document);
-    if (snapshot.get('state') !== 'queued') return undefined;
+    if (snapshot.get('state') !== QUEUED) return undefined;
     transaction.update(document, {
       attempts: FieldValue.increment(1),
       attemptedAt: FieldValue.serverTimestamp(),
@@ -83,8 +87,17 @@ const isDuplicateRefusal = (error: PixProviderError): boolean =>
 function markSent(db: Firestore, withdrawId: string, transferId: string): Promise<void> {
   const document = payoutDocument(db, withdrawId);
   return db.runTransaction(async (transaction) => {
-    const snapshot = await transaction.get(document);
-    if (snapshot.get('state') !== 'queued') return;
-    transaction.update(document, { state: 'sent', transferId, sentAt: FieldValue.serverTimestamp() });
+    const [payout, request] = await Promise.all([
+      transaction.get(document),
+      transaction.get(withdrawDocument(db, withdrawId)),
+    ]);
+    if (withdrawalStateIn(request, payout) !== 'payout_queued') return;
+    writeWithdrawalMove(
+      transaction,
+      db,
+      withdrawId,
+      { from: 'payout_queued', to: 'payout_sent' },
+      { payout: { transferId, sentAt: FieldValue.serverTimestamp() } },
+    );
   });
 }

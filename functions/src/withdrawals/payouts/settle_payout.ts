@@ -1,6 +1,8 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
+import { OPEN_PAYOUT_STATES, type PayoutState } from '../../../../contracts/src/withdrawal_state.ts';
 import { markDelivered, openRequest, refundRequest } from '../withdraw_outcome.ts';
+import { withdrawDocument } from '../withdrawal_life.ts';
 import { payoutDocument } from './payout_document.ts';
 
 /**
@@ -16,10 +18,20 @@ export type SettledBy = 'webhook' | 'poll' | 'send';
 /** settled: this call closed the request; unchanged: it was closed before (a repeat); unknown: no such payout. */
 export type Settlement = 'settled' | 'unchanged' | 'unknown';
 
+/** A payout and its request that do not fit together: settling them is left to a person. */
+export class UnreadablePayoutError extends Error {
+  constructor(withdrawId: string) {
+    super(`The payout of request ${withdrawId} and its request do not fit together.`);
+    this.name = 'UnreadablePayoutError';
+  }
+}
+
 /**
  * Closes the request a payout pays in one transaction: paid turns it approved, failed turns
  * it failed with the provider's reason and refunds the price. Webhook events, their repeats
- * and the poll may all report the same end; only the first one changes anything.
+ * and the poll may all report the same end; only the first one changes anything. A payout
+ * still open whose request is not waiting for it throws `UnreadablePayoutError`, and is
+ * reported again by the poll.
  */
 export function settlePayout(
   db: Firestore,
@@ -28,34 +40,37 @@ export function settlePayout(
   settledBy: SettledBy,
 ): Promise<Settlement> {
   const payout = payoutDocument(db, withdrawId);
-  const withdrawal = db.doc(`withdraw/${withdrawId}`);
   return db.runTransaction(async (transaction) => {
     const [payoutSnapshot, withdrawalSnapshot] = await Promise.all([
       transaction.get(payout),
-      transaction.get(withdrawal),
+      transaction.get(withdrawDocument(db, withdrawId)),
     ]);
     if (!payoutSnapshot.exists) return 'unknown';
-    const state: unknown = payoutSnapshot.get('state');
-    if (state === 'paid' || state === 'failed') return 'unchanged';
+    if (!OPEN_PAYOUT_STATES.includes(payoutSnapshot.get('state') as PayoutState)) return 'unchanged';
     const known: unknown = payoutSnapshot.get('transferId');
     // Another transfer of ours under the same external id cannot exist: the provider refuses it.
     if (typeof known === 'string' && outcome.transferId !== undefined && known !== outcome.transferId) {
       return 'unknown';
     }
-    const request = openRequest(withdrawalSnapshot);
+    const request = openRequest(withdrawalSnapshot, payoutSnapshot);
+    if (request === undefined) throw new UnreadablePayoutError(withdrawId);
     const settled = {
       ...(outcome.transferId !== undefined ? { transferId: outcome.transferId } : {}),
       settledAt: FieldValue.serverTimestamp(),
       settledBy,
     };
-    if (outcome.kind === 'paid') {
-      transaction.update(payout, { ...settled, state: 'paid' });
-      if (request !== undefined) markDelivered(transaction, withdrawalSnapshot, 'paid');
-    } else {
-      transaction.update(payout, { ...settled, state: 'failed', reason: outcome.reason });
-      if (request !== undefined)
-        refundRequest(transaction, db, request, { state: 'failed', reason: outcome.reason });
-    }
+    if (outcome.kind === 'paid') markDelivered(transaction, db, request, 'paid', { payout: settled });
+    else
+      refundRequest(
+        transaction,
+        db,
+        request,
+        { to: 'failed', reason: outcome.reason },
+        {
+          ...settled,
+          reason: outcome.reason,
+        },
+      );
     return 'settled';
   });
 }

@@ -1,23 +1,15 @@
 import { type Firestore, Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
+import type { CheckDictAnswer, DictRefusal } from '../../../../../contracts/src/callables.ts';
 import { foundKey } from './dict_answer.ts';
-import {
-  type DictEntry,
-  dictKeyHash,
-  dictLookupDocument,
-  type DictLookupRecord,
-  freshLookup,
-} from './dict_lookup.ts';
+import { dictKeyHash, dictLookupDocument, type DictLookupRecord, freshLookup } from './dict_lookup.ts';
 import { takeDictLookup } from './dict_lookup_limit.ts';
 import { readPixKeyQuery } from './pix_key.ts';
 import { PixSettingError } from './pix_settings.ts';
 import { type PixProvider, PixProviderError } from './stark_client.ts';
 
-/** The refusals the app may be answered with; it tells "key_not_found" apart from the rest. */
-export type DictRefusal = 'key_not_found' | 'invalid_key' | 'too_many_lookups' | 'lookup_unavailable';
-
-export type CheckDictAnswer = { error: false; response: DictEntry } | { error: true; response: DictRefusal };
+export type { CheckDictAnswer } from '../../../../../contracts/src/callables.ts';
 
 const refused = (response: DictRefusal): CheckDictAnswer => ({ error: true, response });
 

@@ -2,15 +2,10 @@ import { createHash } from 'node:crypto';
 
 import type { DocumentReference, Firestore, Timestamp } from 'firebase-admin/firestore';
 
+import type { DictEntry } from '../../../../../contracts/src/callables.ts';
 import type { TransferOrder } from './stark_client.ts';
 
-/** A PIX key's holder and account as the directory lookup answers them (documents masked). */
-export interface DictEntry {
-  recebedor: {
-    pessoa: { nome: string; tipoDocumento: string; documento: string };
-    conta: { bancoNome: string; agencia: string; numero: string };
-  };
-}
+export type { DictEntry } from '../../../../../contracts/src/callables.ts';
 
 /**
  * The account a payout is sent to, as the provider's directory gave it: branch and account
