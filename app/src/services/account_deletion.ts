@@ -1,3 +1,4 @@
+import { type DeleteAccountAnswer, PAYOUT_IN_FLIGHT } from '../../../contracts/src/callables';
 import { callFunction } from './call_function';
 import { FunctionCallFailure } from './function_call_failure';
 
@@ -8,8 +9,6 @@ export type AccountDeletion =
   | { kind: 'payout_in_flight' }
   /** Not deleted; `offline`: the server was not reached. */
   | { kind: 'failed'; offline: boolean };
-
-const PAYOUT_IN_FLIGHT = 'payout_in_flight';
 
 // Clearing the account's records takes a few writes; the confirmation waits with a spinner.
 const DELETE_TIMEOUT_MS = 60_000;
@@ -28,7 +27,8 @@ export async function deleteAccount(): Promise<AccountDeletion> {
       ? { kind: 'payout_in_flight' }
       : { kind: 'failed', offline: answer.offline };
   }
-  if ((answer as { deleted?: unknown } | null)?.deleted === true) return { kind: 'deleted' };
+  if ((answer as Partial<Record<keyof DeleteAccountAnswer, unknown>> | null)?.deleted === true)
+    return { kind: 'deleted' };
   console.warn('[functions] deleteAccount answered without deleting');
   return { kind: 'failed', offline: false };
 }

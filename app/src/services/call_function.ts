@@ -1,8 +1,24 @@
-import { FunctionsError, httpsCallable } from 'firebase/functions';
+import {
+  FunctionsError,
+  type HttpsCallable,
+  httpsCallable,
+  type HttpsCallableOptions,
+} from 'firebase/functions';
 
 import { cloudFunctions } from '@/platform/firebase_data';
 
+import type { CallableName, CallAnswer, CallArgument } from '../../../contracts/src/callables';
 import { FunctionCallFailure } from './function_call_failure';
+
+/**
+ * The server function `name`, sending and answering what the contract says it does. The answer
+ * comes from a server that may be of another version: what a caller acts on, it still checks.
+ */
+export const callable = <Name extends CallableName>(
+  name: Name,
+  options?: HttpsCallableOptions,
+): HttpsCallable<CallArgument<Name>, CallAnswer<Name>> =>
+  httpsCallable<CallArgument<Name>, CallAnswer<Name>>(cloudFunctions(), name, options);
 
 /**
  * Calls the server function `name` with `data` and resolves with its answer as it came, or with
@@ -10,14 +26,13 @@ import { FunctionCallFailure } from './function_call_failure';
  * and the error's code are logged: requests carry personal texts, PIX keys and accounts. Any
  * other error is a fault of ours and is thrown.
  */
-export async function callFunction(
-  name: string,
-  data: Record<string, unknown>,
+export async function callFunction<Name extends CallableName>(
+  name: Name,
+  data: CallArgument<Name>,
   timeoutMs: number,
-): Promise<unknown> {
+): Promise<CallAnswer<Name> | FunctionCallFailure> {
   try {
-    const callable = httpsCallable(cloudFunctions(), name, { timeout: timeoutMs });
-    return (await callable(data)).data;
+    return (await callable(name, { timeout: timeoutMs })(data)).data;
   } catch (error) {
     if (!(error instanceof FunctionsError)) throw error;
     console.warn(`[functions] ${name} failed: ${error.code}`);

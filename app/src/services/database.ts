@@ -19,7 +19,6 @@ import {
   updateDoc,
   where,
 } from 'firebase/firestore';
-import { httpsCallable } from 'firebase/functions';
 
 import type { Stream } from '@/core/stream';
 import { type DailyReward, readDailyRewardDocument } from '@/models/daily_reward';
@@ -33,11 +32,12 @@ import {
 import type { User } from '@/models/user';
 import { readUserDocument } from '@/models/user_document';
 import { device } from '@/platform/device';
-import { cloudFunctions, firestore } from '@/platform/firebase_data';
+import { firestore } from '@/platform/firebase_data';
 import { getPushToken } from '@/platform/push_token';
 
 import { appendIdentifier } from './append_identifier';
 import { Appsflyer } from './appsflyer';
+import { callable } from './call_function';
 import { DocumentMissingError } from './document_missing_error';
 import { documentStream, isSettledOnServer } from './document_stream';
 import { utcDaysFromToday } from './utc_days_from_today';
@@ -257,12 +257,12 @@ export class DatabaseService {
   }
 
   async checkVideoDate(): Promise<boolean> {
-    await httpsCallable(cloudFunctions(), 'checkVideoDate')({ uid: this.uid });
+    await callable('checkVideoDate')({ uid: this.uid });
     return false;
   }
 
   async checkDailyRewardExist(): Promise<boolean> {
-    await httpsCallable(cloudFunctions(), 'getDailyRewardDay')({ uid: this.uid });
+    await callable('getDailyRewardDay')({ uid: this.uid });
     return false;
   }
 

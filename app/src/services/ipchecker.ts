@@ -1,10 +1,10 @@
-import { httpsCallable } from 'firebase/functions';
-
 import type { Stream } from '@/core/stream';
 import { INITIAL_IP, type Ip, readIp } from '@/models/ip';
-import { cloudFunctions } from '@/platform/firebase_data';
 import { httpGet, type HttpResponse, HttpTimeoutError } from '@/platform/http';
 import { settings } from '@/platform/settings';
+
+import type { IpCheckAnswer } from '../../../contracts/src/callables';
+import { callable } from './call_function';
 
 const ECHO_TIME_LIMIT_MS = 5000;
 const POLL_DELAY_MS = 1000;
@@ -12,8 +12,10 @@ const FIRST_RETRY_PAUSE_MS = 5000;
 const LONGEST_RETRY_PAUSE_MS = 60_000;
 const BLOCKING_RECHECK_MS = 10_000;
 
-type IpCheckerRequest = { uid: string; ip: string };
-type IpCheckerResult = { status?: unknown; vpn?: unknown; country?: unknown };
+/** The answer's fields as they came: a server of another version may answer otherwise. */
+type IpCheckerResult = Partial<Record<'status' | 'vpn' | 'country', unknown>>;
+
+const ERROR_STATUS: IpCheckAnswer['status'] = 'error';
 
 let instance: IpChecker | undefined;
 
@@ -61,10 +63,10 @@ export class IpChecker {
       this.lastIp = response.body;
       const askedAt = Date.now();
       this.failure = { count: (this.failure?.count ?? 0) + 1, at: askedAt };
-      const call = httpsCallable<IpCheckerRequest, IpCheckerResult>(cloudFunctions(), 'ipchecker');
-      const { data } = await call({ uid: this.uid, ip: this.lastIp });
-      if (data.status === 'error') return this.ipClass;
-      this.ipClass = readIp(data);
+      const { data } = await callable('ipchecker')({ uid: this.uid, ip: this.lastIp });
+      const result: IpCheckerResult = data;
+      if (result.status === ERROR_STATUS) return this.ipClass;
+      this.ipClass = readIp(result);
       this.verdictAskedAt = askedAt;
       this.failure = undefined;
       return this.ipClass;

@@ -1,5 +1,6 @@
 import { settings } from '@/platform/settings';
 
+import type { ShortLinkAnswer, ShortLinkArgument } from '../../../contracts/src/callables';
 import { callFunction } from './call_function';
 import { FunctionCallFailure } from './function_call_failure';
 
@@ -23,7 +24,7 @@ export function inviteDeepLink(uid: string, store: StoreSettings = settings): st
 }
 
 /** The `createShortLink` request for `uid`'s invite, with the preview's description `description`. */
-export function shortLinkRequest(uid: string, description: string, build = settings) {
+export function shortLinkRequest(uid: string, description: string, build = settings): ShortLinkArgument {
   return {
     domainUriPrefix: build.shortLinkPrefix,
     link: inviteDeepLink(uid, build),
@@ -46,7 +47,7 @@ export type InviteShortLink =
 export async function createInviteShortLink(uid: string, description: string): Promise<InviteShortLink> {
   const answer = await callFunction('createShortLink', shortLinkRequest(uid, description), CREATE_TIMEOUT_MS);
   if (answer instanceof FunctionCallFailure) return { kind: 'failed', offline: answer.offline };
-  const link = (answer as { shortLink?: unknown } | null)?.shortLink;
+  const link = (answer as Partial<Record<keyof ShortLinkAnswer, unknown>> | null)?.shortLink;
   if (typeof link === 'string' && link !== '') return { kind: 'created', link };
   console.warn('[functions] createShortLink answered without a link');
   return { kind: 'failed', offline: false };

@@ -1,5 +1,6 @@
 import type { User } from '@/models/user';
 
+import type { SupportAnswer, SupportArgument, SupportRefusal } from '../../../contracts/src/callables';
 import { callFunction } from './call_function';
 import { FunctionCallFailure } from './function_call_failure';
 
@@ -18,18 +19,20 @@ export type SupportOutcome =
 const SEND_TIMEOUT_MS = 30_000;
 
 /** The `supportmailer` request: exactly these five keys, the texts untrimmed. */
-export function supportRequest(user: User, { name, title, message }: SupportMessage) {
+export function supportRequest(user: User, { name, title, message }: SupportMessage): SupportArgument {
   return { uid: user.uid, email: user.email ?? null, title, message, name };
 }
 
-function outcomeOf(answer: unknown): SupportOutcome {
+const TOO_MANY_MESSAGES: SupportRefusal = 'too_many_messages';
+
+function outcomeOf(answer: SupportAnswer | FunctionCallFailure): SupportOutcome {
   if (answer instanceof FunctionCallFailure) return { kind: 'failed' };
-  const { error, code } = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<
-    string,
-    unknown
+  // Read as a map that may lack either key: a server of another version may answer otherwise.
+  const { error, code } = (typeof answer === 'object' && answer !== null ? answer : {}) as Partial<
+    Record<'error' | 'code', unknown>
   >;
   if (error === false) return { kind: 'sent' };
-  return code === 'too_many_messages' ? { kind: 'too_many_messages' } : { kind: 'failed' };
+  return code === TOO_MANY_MESSAGES ? { kind: 'too_many_messages' } : { kind: 'failed' };
 }
 
 /** Sends `text` to the support team from `user`; never throws. */

@@ -55,7 +55,7 @@ export class Withdraw {
    * a failure; rejects with `UnreadableAnswerError` when the answer is not a map.
    */
   async checkDICT(value: string, type: PixKeyType): Promise<Record<string, unknown> | FunctionCallFailure> {
-    const answer = await callFunction('checkDICT', { value, type }, CALL_TIMEOUT_MS);
+    const answer: unknown = await callFunction('checkDICT', { value, type }, CALL_TIMEOUT_MS);
     if (answer instanceof FunctionCallFailure || isMap(answer)) return answer;
     throw new UnreadableAnswerError('checkDICT', answer);
   }

@@ -1,3 +1,8 @@
+import type { DictRefusal } from '../../../../contracts/src/callables';
+
+/** The refusal the holder view tells apart: the directory has no such key. */
+const KEY_NOT_FOUND: DictRefusal = 'key_not_found';
+
 /** The account a key leads to, as the holder view shows it. */
 export type KeyHolder = {
   name: string;
@@ -40,7 +45,7 @@ function holderOf(response: Record<string, unknown>): KeyHolder | undefined {
 /** Reads the `checkDICT` answer map: a holder to confirm, or why there is none. */
 export function readLookupAnswer(answer: Record<string, unknown>): LookupAnswer {
   if (answer.error === true)
-    return answer.response === 'key_not_found' ? { kind: 'notFound' } : { kind: 'refused' };
+    return answer.response === KEY_NOT_FOUND ? { kind: 'notFound' } : { kind: 'refused' };
   if (answer.error !== false || !isMap(answer.response)) return { kind: 'unreadable' };
   const holder = holderOf(answer.response);
   return holder ? { kind: 'found', holder, response: answer.response } : { kind: 'unreadable' };

@@ -1,6 +1,6 @@
 import type { History, Option, Values } from '@/models/options';
 
-import { REQUEST_STATUS } from './history_status';
+import { REQUEST_STATUS } from '../../../../../contracts/src/withdrawal_state';
 
 /** The game-currency option, whose reward is delivered as a redeem link. */
 const REDEEM_LINK_OPTION_ID = 2;
@@ -19,7 +19,7 @@ const NONE: HistoryCardAction = { kind: 'none' };
  * user's: both open the PIN page rather than leaving the code out of reach.
  */
 export function historyCardAction(request: History, option: Option | undefined): HistoryCardAction {
-  if (request.status !== REQUEST_STATUS.approved || request.pin === undefined) return NONE;
+  if (request.status !== REQUEST_STATUS.done || request.pin === undefined) return NONE;
   if (request.id === REDEEM_LINK_OPTION_ID && request.url !== undefined)
     return { kind: 'redeemLink', url: request.url };
   return { kind: 'pin', pin: request.pin, option, value: request.value };

@@ -2,18 +2,21 @@ import type { TranslationKey } from '@/i18n/translation_key';
 import type { ToastPosition } from '@/platform/toast/types';
 import { FunctionCallFailure } from '@/services/function_call_failure';
 
+import { isWithdrawRefusalCode, type WithdrawRefusalCode } from '../../../../../contracts/src/callables';
 import type { WithdrawWrapperResult } from './withdraw_wrapper';
 
 /** A message the form shows before it closes. */
 export type FailureToast = { key: TranslationKey; position: ToastPosition };
 
-/** Refusal codes the server sends, each with what it tells the user; the first match wins. */
-const REFUSALS: readonly (readonly [string, TranslationKey])[] = [
-  ['insufficient_points', 'error.insufficient_pixels'],
-  ['no_pin_available', 'error.pin_not_available'],
-  ['withdraw_not_available', 'error.withdraw_not_available'],
-  ['error_pix', 'error.error_pix'],
-];
+/** What each refusal code the server sends tells the user; a code the server adds must be given one here. */
+const REFUSALS: Record<WithdrawRefusalCode, TranslationKey> = {
+  insufficient_points: 'error.insufficient_pixels',
+  no_pin_available: 'error.pin_not_available',
+  withdraw_not_available: 'error.withdraw_not_available',
+  error_pix: 'error.error_pix',
+  // The app never sends such a request: nothing the user could do about it.
+  invalid_request: 'error.unknown',
+};
 
 export const UNKNOWN_FAILURE: FailureToast = { key: 'error.unknown', position: 'bottom' };
 
@@ -26,6 +29,5 @@ export function requestFailureToast(result: WithdrawWrapperResult | undefined): 
   if (result === undefined) return undefined;
   if (result instanceof FunctionCallFailure)
     return result.offline ? { key: 'error.internet', position: 'center' } : UNKNOWN_FAILURE;
-  const refusal = REFUSALS.find(([code]) => result.includes(code));
-  return refusal ? { key: refusal[1], position: 'bottom' } : UNKNOWN_FAILURE;
+  return isWithdrawRefusalCode(result) ? { key: REFUSALS[result], position: 'bottom' } : UNKNOWN_FAILURE;
 }

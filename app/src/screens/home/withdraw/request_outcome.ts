@@ -1,5 +1,7 @@
 import { FunctionCallFailure } from '@/services/function_call_failure';
 
+import type { AcceptedStatus } from '../../../../../contracts/src/callables';
+
 /** The option whose "success" is delivered as a redeem link. */
 export const GAME_CURRENCY_OPTION_ID = 2;
 
@@ -26,31 +28,34 @@ export type RequestOutcome =
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+type Fields = Record<string, unknown>;
+
+/** What each status of an accepted request shows; a status the server adds must be given one here. */
+const ACCEPTED: Record<AcceptedStatus, (fields: Fields, optionId: number) => RequestOutcome> = {
+  pending: () => ({ kind: 'pending' }),
+  analise: () => ({ kind: 'analise' }),
+  success: (fields, optionId) => {
+    if (optionId !== GAME_CURRENCY_OPTION_ID) return { kind: 'approved' };
+    const pin = text(fields.pin);
+    const url = text(fields.url);
+    // Without both there is no link to redeem: the user is told it was paid, and the history
+    // keeps what was delivered.
+    return pin && url ? { kind: 'redeem', url } : { kind: 'approved' };
+  },
+};
+
+const isAccepted = (status: string): status is AcceptedStatus => Object.hasOwn(ACCEPTED, status);
+
 /**
  * Reads the answer of `withdraw` for a request of option `optionId`. Only `error` false is an
  * acceptance; an answer that is not a map is a refusal without a code.
  */
 export function requestOutcome(answer: unknown, optionId: number): RequestOutcome {
   if (answer instanceof FunctionCallFailure) return { kind: 'failed', failure: answer };
-  const fields = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const fields = typeof answer === 'object' && answer !== null ? (answer as Fields) : {};
   const status = text(fields.status);
   if (fields.error !== false) return { kind: 'refused', status };
-  switch (status) {
-    case undefined:
-      return { kind: 'failed', failure: new FunctionCallFailure(new AnswerWithoutStatusError()) };
-    case 'pending':
-      return { kind: 'pending' };
-    case 'analise':
-      return { kind: 'analise' };
-    case 'success': {
-      if (optionId !== GAME_CURRENCY_OPTION_ID) return { kind: 'approved' };
-      const pin = text(fields.pin);
-      const url = text(fields.url);
-      // Without both there is no link to redeem: the user is told it was paid, and the history
-      // keeps what was delivered.
-      return pin && url ? { kind: 'redeem', url } : { kind: 'approved' };
-    }
-    default:
-      return { kind: 'unknown' };
-  }
+  if (status === undefined)
+    return { kind: 'failed', failure: new FunctionCallFailure(new AnswerWithoutStatusError()) };
+  return isAccepted(status) ? ACCEPTED[status](fields, optionId) : { kind: 'unknown' };
 }
