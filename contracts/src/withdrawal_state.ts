@@ -14,6 +14,7 @@ export const WITHDRAWAL_STATES = [
   'payout_sent',
   /** A code from the stock was delivered. */
   'delivered',
+  /** Paid by its PIX transfer or by an operator's hand. */
   'paid',
   /** The PIX transfer failed; the price was refunded. */
   'failed',
@@ -137,7 +138,7 @@ export class WithdrawalTransitionError extends Error {
   }
 }
 
-export const canMove = (from: WithdrawalOrigin, to: WithdrawalState): boolean =>
+const canMove = (from: WithdrawalOrigin, to: WithdrawalState): boolean =>
   (WITHDRAWAL_TRANSITIONS[from] as readonly WithdrawalState[]).includes(to);
 
 /** How one document is written by a move: made, or changed; absent when the move leaves it. */

@@ -106,7 +106,7 @@ async function checkRequest(
   };
 }
 
-/** How an operator's approval releases a held request of `offer`. */
+/** How a request of `offer` is paid: at once, or once an operator approves its hold. */
 function releaseOf(offer: Offer, payout: PendingPayout | undefined): Release {
   if (payout !== undefined) return { kind: 'pix', ...payout };
   return { kind: offer.pin ? 'code' : 'manual' };
@@ -145,15 +145,15 @@ function acceptInTransaction(
       },
       thresholds,
     );
-    const written = db.collection('withdraw').doc();
-    const code =
-      reasons.length === 0 && offer.pin
-        ? await takeCode(transaction, pinInventory(db, offer.id, offer.value.valueId), written.id)
-        : undefined;
-    if (reasons.length === 0 && offer.pin && code === undefined) return refused('no_pin_available');
-
     const release = releaseOf(offer, payout);
     const state = acceptedState(release.kind, reasons.length > 0);
+    const written = db.collection('withdraw').doc();
+    const code =
+      state === 'delivered'
+        ? await takeCode(transaction, pinInventory(db, offer.id, offer.value.valueId), written.id)
+        : undefined;
+    if (state === 'delivered' && code === undefined) return refused('no_pin_available');
+
     const answer: WithdrawAnswer = { error: false, status: storedRequestState(state), ...code };
     const entry = recordLedgerEntry(
       transaction,
