@@ -100,11 +100,11 @@ export type SupportAnswer = { error: false } | { error: true; code: SupportRefus
 export type DeleteAccountAnswer = { deleted: true };
 
 /**
- * Why `deleteAccount` refused: sent as the `failed-precondition` error's message and its
- * `details.reason`, since the client adds the status to the message.
+ * The one refusal of `deleteAccount`, while a request of the account waits to be paid: sent as
+ * the `failed-precondition` error's message and its `details.reason`, since the client adds the
+ * status to the message.
  */
 export const PAYOUT_IN_FLIGHT = 'payout_in_flight';
-export type DeleteAccountRefusal = typeof PAYOUT_IN_FLIGHT;
 
 /** `auditLedger`: the page to start after and its size; both optional. */
 export type AuditLedgerArgument = { startAfter?: string; pageSize?: number };
