@@ -16,7 +16,7 @@ import { appBuildSettings, DEFAULT_PORTS, localWebUrl, PROJECT_ID } from './loca
 import { freePort } from './ports.ts';
 import { ignoreClosedOutput, watchParent } from './process_guards.ts';
 import { judgeErrorLines, watchErrorLines } from './quiet_log.ts';
-import { APP_DIR, REPO_ROOT } from './repo_paths.ts';
+import { APP_DIR, JOURNEYS_WEB_DIR, REPO_ROOT } from './repo_paths.ts';
 import { type RunningCommand, startCommand } from './run_to_end.ts';
 import { type EmulatorExit, type Stack, startStack } from './stack.ts';
 import { buildWebApp } from './web_build.ts';
@@ -42,8 +42,6 @@ interface Suite {
   testDir?: string;
 }
 
-// The web build for journeys gets its own output, so it does not rebuild `npm start`'s one.
-const E2E_WEB_DIR = path.join(APP_DIR, '.expo', 'web-e2e');
 const E2E_WEB_BUILD_LOG = path.join(APP_DIR, '.expo', 'web-e2e-build.log');
 const E2E_WEB_PORT = Number(process.env.QUENVIK_TEST_WEB_PORT ?? 8090);
 const QUIET_REPORTER = './dev/src/quiet_reporter.ts';
@@ -246,7 +244,7 @@ function startJourneyWebBuild(webPort: number): () => Promise<string | undefined
   writeFileSync(outputFile, '');
   const settings = appBuildSettings(DEFAULT_PORTS, localWebUrl(webPort));
   let failure: string | undefined;
-  const built = buildWebApp(E2E_WEB_DIR, settings, { signal: webBuildAbort.signal, outputFile }).then(
+  const built = buildWebApp(JOURNEYS_WEB_DIR, settings, { signal: webBuildAbort.signal, outputFile }).then(
     (outcome) => `Web build: ${outcome}.`,
     (error: unknown) => {
       failure = 'the web build failed, see above';
@@ -274,7 +272,7 @@ async function runStackSuites(
   // Its `npm start` serves the journeys' web build, which then needs no second build.
   if (isChosen(LOCAL_STACK)) {
     await journeyWebBuildFailure();
-    await run(LOCAL_STACK, { ...process.env, QUENVIK_WEB_DIR: E2E_WEB_DIR, PORT: String(webPort) });
+    await run(LOCAL_STACK, { ...process.env, QUENVIK_WEB_DIR: JOURNEYS_WEB_DIR, PORT: String(webPort) });
   }
   const sharedStackSuites = STACK_SUITES.filter((suite) => suite !== LOCAL_STACK);
   if (sharedStackSuites.length === 0) return;
@@ -309,7 +307,7 @@ async function runStackSuites(
     notRun([JOURNEYS], webBuildFailure);
     return;
   }
-  if (hasTests(JOURNEYS) && !stopReason()) stopWeb = (await startWebServer(E2E_WEB_DIR, webPort)).stop;
+  if (hasTests(JOURNEYS) && !stopReason()) stopWeb = (await startWebServer(JOURNEYS_WEB_DIR, webPort)).stop;
   await run(JOURNEYS, { ...env, QUENVIK_WEB_URL: webUrl });
 }
 
