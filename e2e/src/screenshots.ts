@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
@@ -19,22 +20,23 @@ import { byTestId, launchBrowser, newPhonePage, PHONE_VIEWPORT, switchPage, wait
 // The README's pictures: `npm run screenshots` starts a local stack on fresh data (its ports are
 // fixed: on a shared machine, inside a network namespace of its own), signs a demo person in at
 // a phone's size in each language and draws the main screens, then the dev page. Fresh data, a
-// fixed balance, a fixed viewport and the uids masked give the same files on every run.
+// fixed balance, a fixed viewport and the uids covered give the same files on every run.
 
 const IMAGES_DIR = path.join(REPO_ROOT, 'docs', 'images');
 // The journeys' port, so their web build serves here too and is not made again.
 const WEB_PORT = 8090;
 const BALANCE = 12_500;
+const DEV_PAGE_TRIES = 50;
 const LANGUAGES = [
   { language: 'en', locale: 'en-US', person: DEV_ACCOUNTS[0] },
   { language: 'pt', locale: 'pt-BR', person: DEV_ACCOUNTS[1] },
 ] as const;
 type Language = (typeof LANGUAGES)[number];
-// After the login screen, in the order of the bottom tabs.
+// After the login screen, in the order of the bottom tabs; `drawn` shows once the page holds its content.
 const MAIN_SCREENS = [
-  { tab: 'tab-earn', page: 'page-earn' },
-  { tab: 'tab-withdraw', page: 'page-withdraw' },
-  { tab: 'tab-profile', page: 'page-profile' },
+  { tab: 'tab-earn', page: 'page-earn', drawn: 'earn-invites' },
+  { tab: 'tab-withdraw', page: 'page-withdraw', drawn: 'withdraw-options' },
+  { tab: 'tab-profile', page: 'page-profile', drawn: 'page-profile' },
 ] as const;
 // The white between two screens of a strip.
 const STRIP_GAP = 16;
@@ -57,6 +59,10 @@ async function signInDemoPerson(page: Page, db: Firestore, email: string): Promi
   await waitForText(page, 'home-balance', String(BALANCE));
 }
 
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+}
+
 /** The main screens of one language, each at a phone's size. */
 async function drawScreens(
   browser: Browser,
@@ -72,8 +78,10 @@ async function drawScreens(
     await page.waitForSelector(byTestId('login-google'));
     const screens = [await page.screenshot(STILL)];
     await signInDemoPerson(page, db, person.email);
-    for (const { tab, page: shownPage } of MAIN_SCREENS) {
+    for (const { tab, page: shownPage, drawn } of MAIN_SCREENS) {
       await switchPage(page, tab, shownPage);
+      await page.waitForSelector(byTestId(drawn));
+      await picturesLoaded(page);
       screens.push(await page.screenshot(STILL));
     }
     return screens;
@@ -94,23 +102,30 @@ async function strip(browser: Browser, screens: Buffer[]): Promise<Buffer> {
       `<!doctype html><style>html,body{margin:0;background:#fff}body{display:flex;gap:${STRIP_GAP}px}` +
         `img{display:block;width:${PHONE_VIEWPORT.width}px;height:${PHONE_VIEWPORT.height}px}</style>${images}`,
     );
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await picturesLoaded(page);
     return await page.screenshot(STILL);
   } finally {
     await page.close();
   }
 }
 
-async function drawDevPage(browser: Browser, devPageUrl: string): Promise<void> {
+/** The dev page, with one demo person marked risky so that it shows the button that clears it. */
+async function drawDevPage(browser: Browser, db: Firestore, devPageUrl: string): Promise<void> {
+  const marked = LANGUAGES[1].person;
+  const [user] = (await db.collection('users').where('email', '==', marked?.email).get()).docs;
+  await user?.ref.update({ flagRisky: true, riskyReason: ['manyAndroidId'] });
   const page = await browser.newPage({ viewport: { width: 1000, height: 900 } });
   try {
-    await page.goto(devPageUrl);
-    await page.waitForSelector('#demo-people');
-    const png = await page.screenshot({
-      ...STILL,
-      fullPage: true,
-      mask: [page.locator('#demo-people code')],
-    });
+    // The page shows what the stack last heard from Firestore: loaded again until the mark is there.
+    for (let tries = 0; ; tries += 1) {
+      await page.goto(devPageUrl);
+      if ((await page.locator('#demo-people button').count()) > 0) break;
+      if (tries === DEV_PAGE_TRIES) throw new Error('the dev page never showed the risk mark');
+      await sleep(200);
+    }
+    // The uids are new on every run: covered, by the page itself so that the cover sits exactly on them.
+    await page.addStyleTag({ content: '#demo-people code { color: transparent; background: #d0d0d0; }' });
+    const png = await page.screenshot({ ...STILL, fullPage: true });
     save('dev-page.png', png);
   } finally {
     await page.close();
@@ -135,7 +150,7 @@ try {
       const screens = await drawScreens(browser, db, webUrl, language);
       save(`screens-${language.language}.png`, await strip(browser, screens));
     }
-    await drawDevPage(browser, `${stack.ipEchoUrl}dev`);
+    await drawDevPage(browser, db, `${stack.ipEchoUrl}dev`);
   } finally {
     await browser.close();
     await web.stop();
