@@ -97,18 +97,52 @@ async function switchFromForm(
 }
 
 /**
+ * A form of another local part on the dev page: a post to `path` does `act` with the form, then
+ * shows the page again; `act` throws a `DevPageActionError` for what the form got wrong.
+ */
+export interface DevPageAction {
+  path: string;
+  act(form: URLSearchParams): Promise<void>;
+}
+
+export class DevPageActionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DevPageActionError';
+  }
+}
+
+async function actFromForm(
+  action: DevPageAction,
+  page: (problem?: string) => string,
+  request: IncomingMessage,
+  response: ServerResponse,
+) {
+  try {
+    await action.act(await readForm(request));
+    response.writeHead(303, { Location: '/dev' }).end();
+  } catch (error) {
+    if (!(error instanceof DevPageActionError || error instanceof FormTooLargeError)) throw error;
+    sendPage(response, 400, page(error.message));
+  }
+}
+
+/**
  * Answers GET / with the simulated public address, as a public IP echo service would;
- * /dev is the developer's page to switch it, with the sections `moreSections` gives.
+ * /dev is the developer's page to switch it, with the sections `moreSections` gives and the
+ * forms `actions` answer.
  */
 export function startIpEcho(
   dataDir: string,
   port: number,
   moreSections: () => string[] = () => [],
+  actions: DevPageAction[] = [],
 ): Promise<RunningServer> {
   if (!existsSync(publicAddressFile(dataDir))) setPublicAddress(dataDir, DEFAULT_PUBLIC_ADDRESS);
   const server = createServer(
     answeringFailures('IP echo', async (request, response) => {
       const route = `${request.method} ${new URL(request.url ?? '/', 'http://echo').pathname}`;
+      const action = actions.find(({ path: actionPath }) => route === `POST ${actionPath}`);
       if (request.method === 'OPTIONS') {
         response.writeHead(204, CORS).end();
       } else if (route === 'GET /') {
@@ -125,6 +159,8 @@ export function startIpEcho(
         await switchFromForm(dataDir, moreSections(), request, response);
       } else if (route === `POST ${PIX_SWITCH_PATH}`) {
         await switchPixFromForm(dataDir, moreSections(), request, response);
+      } else if (action) {
+        await actFromForm(action, (problem) => devPage(dataDir, moreSections(), problem), request, response);
       } else {
         response.writeHead(404, CORS).end();
       }

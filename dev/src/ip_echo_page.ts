@@ -5,6 +5,9 @@ const PRESET_LABELS: Record<PublicAddressPreset, string> = {
   vpn: 'VPN / datacenter address',
 };
 
+// The dev page is read by developers of both languages: each label carries both.
+export const both = (en: string, pt: string): string => `${en} · <span lang="pt">${pt}</span>`;
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }

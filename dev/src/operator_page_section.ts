@@ -1,8 +1,5 @@
 import type { OpenRequestLine } from '../../functions/src/withdrawals/operator/open_requests.ts';
-import { escapeHtml } from './ip_echo_page.ts';
-
-// The dev page is read by developers of both languages: each label carries both.
-const both = (en: string, pt: string) => `${en} · <span lang="pt">${pt}</span>`;
+import { both, escapeHtml } from './ip_echo_page.ts';
 
 const STATES: Record<string, string> = {
   analise: both('held for an operator', 'retido para um operador'),

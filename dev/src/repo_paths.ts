@@ -19,4 +19,6 @@ export const FIREBASE_TOOLS_CLI = path.join(
   'bin',
   'firebase.js',
 );
+// The journeys' web build: an output of its own, so it does not rebuild `npm start`'s one.
+export const JOURNEYS_WEB_DIR = path.join(APP_DIR, '.expo', 'web-e2e');
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.data');

@@ -1,6 +1,9 @@
 import { spawn } from 'node:child_process';
 import { closeSync, openSync } from 'node:fs';
 
+// How long the output of a command that has exited may still come in.
+const PIPE_DRAIN_MS = 2_000;
+
 export interface RunOptions {
   cwd?: string;
   env?: NodeJS.ProcessEnv;
@@ -10,6 +13,8 @@ export interface RunOptions {
   signal?: AbortSignal;
   /** Where its output goes instead of our terminal. */
   outputFile?: string;
+  /** Its output is written through our own stdout and stderr (so what watches them sees it), not straight to the terminal. */
+  passThrough?: boolean;
 }
 
 export interface RunningCommand {
@@ -25,15 +30,29 @@ export function startCommand(program: string, args: string[], options: RunOption
   const child = spawn(program, args, {
     cwd: options.cwd,
     env: options.env ?? process.env,
-    stdio: output === undefined ? 'inherit' : ['ignore', output, output],
+    stdio:
+      output !== undefined
+        ? ['ignore', output, output]
+        : options.passThrough
+          ? ['inherit', 'pipe', 'pipe']
+          : 'inherit',
     detached: options.ownGroup ?? false,
     signal: options.signal,
   });
   // The child holds its own copy.
   if (output !== undefined) closeSync(output);
+  child.stdout?.on('data', (chunk: Buffer) => process.stdout.write(chunk));
+  child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk));
   const exitCode = new Promise<number>((resolve, reject) => {
     child.once('error', reject);
-    child.once('close', (code) => resolve(code ?? 1));
+    child.once('exit', (code) => {
+      // Its output is read to the end, unless something it left running still holds the pipes.
+      const ended = setTimeout(() => resolve(code ?? 1), PIPE_DRAIN_MS);
+      child.once('close', () => {
+        clearTimeout(ended);
+        resolve(code ?? 1);
+      });
+    });
   });
   return {
     exitCode,

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
@@ -9,6 +9,8 @@ import { datacenterAsnListFile } from './local_settings.ts';
 import { OPTIONS_SEED } from './repo_paths.ts';
 
 export type SeedOutcome = 'written' | 'kept';
+/** `missing`: no list file on this machine (a warning says so while the stored list is empty). */
+export type DatacenterListOutcome = SeedOutcome | 'missing';
 
 export class SeedDataError extends Error {
   constructor(file: string, cause: unknown) {
@@ -18,6 +20,7 @@ export class SeedDataError extends Error {
 }
 
 const ALREADY_EXISTS = 6;
+const DATACENTER_ASN_PATH = 'backend/datacenterAsn';
 
 // Locally there is no Google metadata server; without this the auth library probes for one and warns.
 process.env.METADATA_SERVER_DETECTION ??= 'none';
@@ -81,31 +84,56 @@ function readOptionsSeed(): Record<string, unknown> {
   }
 }
 
+/** What the stack holds in `backend/datacenterAsn`: how many networks, and when it was written. */
+async function storedDatacenterList(
+  db: Firestore,
+): Promise<{ count: number; writtenMs: number } | undefined> {
+  const snapshot = await db.doc(DATACENTER_ASN_PATH).get();
+  if (!snapshot.exists || snapshot.updateTime === undefined) return undefined;
+  const asns: unknown = snapshot.get('asns');
+  return { count: Array.isArray(asns) ? asns.length : 0, writtenMs: snapshot.updateTime.toMillis() };
+}
+
+function readDatacenterList(file: string): number[] {
+  try {
+    return readAsnListCsv(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new SeedDataError(file, error);
+  }
+}
+
 /**
- * `backend/datacenterAsn` from the datacenter / VPN list on this machine. That list is
- * third-party data kept outside the repository; without it the network check still
- * runs, judging no address a VPN.
+ * `backend/datacenterAsn` from the datacenter / VPN list on this machine, third-party data
+ * kept outside the repository. The stored list is written again while it is empty or older
+ * than the file, so a list that was missing at the first start counts once it is back; a
+ * list edited in the emulator since is kept. Without the file every start warns: the network
+ * check then judges no address a VPN.
  */
-function seedDatacenterAsns(db: Firestore, log: (line: string) => void): Promise<SeedOutcome> {
+async function seedDatacenterAsns(
+  db: Firestore,
+  log: (line: string) => void,
+): Promise<DatacenterListOutcome> {
   const file = datacenterAsnListFile();
-  return createUnlessPresent(db, 'backend/datacenterAsn', () => {
-    if (existsSync(file)) {
-      try {
-        return { asns: readAsnListCsv(readFileSync(file, 'utf8')) };
-      } catch (error) {
-        throw new SeedDataError(file, error);
-      }
+  const stored = await storedDatacenterList(db);
+  if (!existsSync(file)) {
+    if (stored === undefined) await db.doc(DATACENTER_ASN_PATH).create({ asns: [] });
+    if (!stored?.count) {
+      log(
+        `Warning: no datacenter ASN list at ${file} (QUENVIK_DATACENTER_ASN_CSV), and ${DATACENTER_ASN_PATH} ` +
+          'is empty: no address is judged a VPN. The next start with the list there writes it.',
+      );
     }
-    log(
-      `No datacenter ASN list at ${file} (QUENVIK_DATACENTER_ASN_CSV): backend/datacenterAsn gets an empty list.`,
-    );
-    return { asns: [] };
-  });
+    return 'missing';
+  }
+  const isCurrent = stored !== undefined && stored.count > 0 && stored.writtenMs >= statSync(file).mtimeMs;
+  if (isCurrent) return 'kept';
+  await db.doc(DATACENTER_ASN_PATH).set({ asns: readDatacenterList(file) });
+  return 'written';
 }
 
 export interface SeedOutcomes {
   options: SeedOutcome;
-  datacenterAsn: SeedOutcome;
+  datacenterAsn: DatacenterListOutcome;
 }
 
 /** Seeds the configuration documents the stack needs, each only when it is missing. */

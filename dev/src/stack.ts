@@ -4,9 +4,10 @@ import path from 'node:path';
 import { PIX_PRIVATE_KEY_SECRET } from '../../functions/src/withdrawals/payouts/pix/pix_setting_names.ts';
 import { pixProviderSettings } from '../../functions/src/withdrawals/payouts/pix/pix_settings.ts';
 import { Autosave } from './autosave.ts';
+import { CLEAR_RISK_PATH, demoPeopleSection } from './demo_people_section.ts';
 import { buildFunctions, startFirebaseEmulators } from './firebase_emulators.ts';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator.ts';
-import { publicAddressFile, startIpEcho } from './ip_echo.ts';
+import { type DevPageAction, publicAddressFile, startIpEcho } from './ip_echo.ts';
 import { mergeLocalSettings, writeLocalPostbackSettings } from './local_postback_settings.ts';
 import {
   DEFAULT_PORTS,
@@ -176,9 +177,22 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       log,
     });
     parts.push(operatorList);
-    const ipEcho = await startIpEcho(options.dataDir, ports.ipEcho, () => [
-      operatorSection(operatorList.current()),
-    ]);
+    const demoPeople = (await import('./local_demo_people.ts')).startDemoPeople({
+      projectId: PROJECT_ID,
+      firestoreHost,
+      log,
+    });
+    parts.push(demoPeople);
+    const clearRisk: DevPageAction = {
+      path: CLEAR_RISK_PATH,
+      act: (form) => demoPeople.clearRiskMark(form.get('uid') ?? ''),
+    };
+    const ipEcho = await startIpEcho(
+      options.dataDir,
+      ports.ipEcho,
+      () => [demoPeopleSection(demoPeople.current()), operatorSection(operatorList.current())],
+      [clearRisk],
+    );
     parts.push(ipEcho);
     parts.push(await startProviderServers(ports.providerServers));
     const pixSimulator = await startPixSimulator({

@@ -2,6 +2,7 @@ import { findFirestoreEmulator } from './firestore_emulator.ts';
 import { readPublicAddress } from './ip_echo.ts';
 import {
   appBuildSettings,
+  datacenterAsnListFile,
   DEFAULT_PORTS,
   DEFAULT_WEB_PORT,
   localDataDir,
@@ -146,11 +147,13 @@ async function serve(): Promise<void> {
       ? 'Wrote backend/options from firebase/seed/options.json.'
       : 'backend/options is already there.',
   );
-  say(
-    seeded.datacenterAsn === 'written'
-      ? 'Wrote backend/datacenterAsn from the datacenter ASN list.'
-      : 'backend/datacenterAsn is already there.',
-  );
+  if (seeded.datacenterAsn !== 'missing') {
+    say(
+      seeded.datacenterAsn === 'written'
+        ? `Wrote backend/datacenterAsn from ${datacenterAsnListFile()}.`
+        : 'backend/datacenterAsn is already there, as new as its list file.',
+    );
+  }
   if (stopping) return;
   stopWeb = (await startWebServer(webDir, webPort)).stop;
   say(

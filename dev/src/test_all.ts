@@ -10,11 +10,13 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { EXPECTED_LOG_LINES_FILE_SETTING, readExpectedLogLines } from './expected_log_lines.ts';
 import { findFirestoreEmulator, FirestoreEmulatorMissingError } from './firestore_emulator.ts';
 import { appBuildSettings, DEFAULT_PORTS, localWebUrl, PROJECT_ID } from './local_settings.ts';
 import { freePort } from './ports.ts';
 import { ignoreClosedOutput, watchParent } from './process_guards.ts';
-import { APP_DIR, REPO_ROOT } from './repo_paths.ts';
+import { judgeErrorLines, watchErrorLines } from './quiet_log.ts';
+import { APP_DIR, JOURNEYS_WEB_DIR, REPO_ROOT } from './repo_paths.ts';
 import { type RunningCommand, startCommand } from './run_to_end.ts';
 import { type EmulatorExit, type Stack, startStack } from './stack.ts';
 import { buildWebApp } from './web_build.ts';
@@ -40,8 +42,6 @@ interface Suite {
   testDir?: string;
 }
 
-// The web build for journeys gets its own output, so it does not rebuild `npm start`'s one.
-const E2E_WEB_DIR = path.join(APP_DIR, '.expo', 'web-e2e');
 const E2E_WEB_BUILD_LOG = path.join(APP_DIR, '.expo', 'web-e2e-build.log');
 const E2E_WEB_PORT = Number(process.env.QUENVIK_TEST_WEB_PORT ?? 8090);
 const QUIET_REPORTER = './dev/src/quiet_reporter.ts';
@@ -49,6 +49,9 @@ const QUIET_REPORTER = './dev/src/quiet_reporter.ts';
 const results: SuiteResult[] = [];
 // Where each suite's reporter lists its failing tests, read back for the summary.
 const failuresDir = mkdtempSync(path.join(tmpdir(), 'quenvik-failures-'));
+// Where the suites' tests declare the error lines they cause on purpose.
+const expectedLogLinesFile = path.join(failuresDir, 'expected-log-lines.jsonl');
+const errorLines = watchErrorLines();
 
 function npm(...args: string[]): string[] {
   // Under `npm test` this is the npm that started us; run directly, the one on PATH.
@@ -131,8 +134,13 @@ async function run(suite: Suite, env: NodeJS.ProcessEnv = process.env): Promise<
   // In a group of its own, so a dead emulator can end it with everything it started.
   running = startCommand(program, args, {
     cwd: REPO_ROOT,
-    env: { ...env, QUENVIK_FAILURES_FILE: failuresFile },
+    env: {
+      ...env,
+      QUENVIK_FAILURES_FILE: failuresFile,
+      [EXPECTED_LOG_LINES_FILE_SETTING]: expectedLogLinesFile,
+    },
     ownGroup: true,
+    passThrough: true,
   });
   const code = await running.exitCode;
   running = undefined;
@@ -236,7 +244,7 @@ function startJourneyWebBuild(webPort: number): () => Promise<string | undefined
   writeFileSync(outputFile, '');
   const settings = appBuildSettings(DEFAULT_PORTS, localWebUrl(webPort));
   let failure: string | undefined;
-  const built = buildWebApp(E2E_WEB_DIR, settings, { signal: webBuildAbort.signal, outputFile }).then(
+  const built = buildWebApp(JOURNEYS_WEB_DIR, settings, { signal: webBuildAbort.signal, outputFile }).then(
     (outcome) => `Web build: ${outcome}.`,
     (error: unknown) => {
       failure = 'the web build failed, see above';
@@ -264,7 +272,7 @@ async function runStackSuites(
   // Its `npm start` serves the journeys' web build, which then needs no second build.
   if (isChosen(LOCAL_STACK)) {
     await journeyWebBuildFailure();
-    await run(LOCAL_STACK, { ...process.env, QUENVIK_WEB_DIR: E2E_WEB_DIR, PORT: String(webPort) });
+    await run(LOCAL_STACK, { ...process.env, QUENVIK_WEB_DIR: JOURNEYS_WEB_DIR, PORT: String(webPort) });
   }
   const sharedStackSuites = STACK_SUITES.filter((suite) => suite !== LOCAL_STACK);
   if (sharedStackSuites.length === 0) return;
@@ -299,8 +307,29 @@ async function runStackSuites(
     notRun([JOURNEYS], webBuildFailure);
     return;
   }
-  if (hasTests(JOURNEYS) && !stopReason()) stopWeb = (await startWebServer(E2E_WEB_DIR, webPort)).stop;
+  if (hasTests(JOURNEYS) && !stopReason()) stopWeb = (await startWebServer(JOURNEYS_WEB_DIR, webPort)).stop;
   await run(JOURNEYS, { ...env, QUENVIK_WEB_URL: webUrl });
+}
+
+/**
+ * A run whose suites all passed must have printed no line with "Error" but those its tests
+ * declared (`expectLogLines`), and each declared one must have shown.
+ */
+function checkQuietLog(): void {
+  const lines = errorLines.stop();
+  if (!results.some((result) => result.status === 'passed')) return;
+  if (results.some((result) => result.status === 'failed' || result.status === 'not run')) return;
+  const { unexpected, unseen } = judgeErrorLines(lines, readExpectedLogLines(expectedLogLinesFile));
+  const failures = [
+    ...unexpected.map((line) => `no test expected: ${line.trim()}`),
+    ...unseen.map((pattern) => `expected by a test, never printed: ${String(pattern)}`),
+  ];
+  results.push({
+    name: 'quiet log',
+    status: failures.length === 0 ? 'passed' : 'failed',
+    note: `${unexpected.length} unexpected error lines, ${unseen.length} expected ones missing`,
+    failures,
+  });
 }
 
 function printSummary(): number {
@@ -351,6 +380,7 @@ if (interrupted) {
   }
 }
 
+checkQuietLog();
 // Exit explicitly: a client library's idle socket must not keep the run open.
 const failed = printSummary();
 rmSync(failuresDir, { recursive: true, force: true });

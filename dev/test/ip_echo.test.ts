@@ -40,13 +40,18 @@ describe('the IP echo', () => {
     assert.equal(readPublicAddress(dataDir), DEFAULT_PUBLIC_ADDRESS);
   });
 
-  it('answers 500 when its file cannot be read, and goes on serving', async () => {
+  it('answers 500 when its file cannot be read, logs why, and goes on serving', async (t) => {
+    const logged = t.mock.method(console, 'error', () => {});
     const file = publicAddressFile(dataDir);
     rmSync(file, { force: true });
     mkdirSync(file);
     const failed = await answer();
     assert.equal(failed.status, 500);
     assert.match(failed.text, /IP echo failed: EISDIR/);
+    assert.deepEqual(
+      logged.mock.calls.map((call) => String(call.arguments[0])),
+      ['IP echo: GET / failed: Error: EISDIR: illegal operation on a directory, read'],
+    );
 
     rmSync(file, { recursive: true });
     setPublicAddress(dataDir, PUBLIC_ADDRESS_PRESETS.vpn);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -9,8 +9,11 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
+import { FUNCTIONS_REGION } from '../../contracts/src/region.ts';
+import { setPublicAddress } from '../src/ip_echo.ts';
 import { DEFAULT_PORTS, emulatorEnv, PROJECT_ID } from '../src/local_settings.ts';
 import { type ProcessEntry, processTree } from '../src/process_table.ts';
+import { PUBLIC_ADDRESS_PRESETS } from '../src/public_addresses.ts';
 import { REPO_ROOT } from '../src/repo_paths.ts';
 
 // Starts `npm start` on a data directory of its own, stops it in each way it can end, and
@@ -18,7 +21,10 @@ import { REPO_ROOT } from '../src/repo_paths.ts';
 // inside a network namespace of its own (npm test does, as the README says).
 
 const READY_LINE = 'Quenvik is running at';
+// One network of the list, the VPN preset's.
+const DATACENTER_LIST_FIXTURE = path.join(import.meta.dirname, 'support', 'datacenter_asns.csv');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'quenvik-stops-'));
+const listDir = mkdtempSync(path.join(tmpdir(), 'quenvik-asn-list-'));
 const hosts = emulatorEnv(DEFAULT_PORTS);
 process.env.FIREBASE_AUTH_EMULATOR_HOST = hosts.FIREBASE_AUTH_EMULATOR_HOST;
 process.env.METADATA_SERVER_DETECTION = 'none';
@@ -57,11 +63,11 @@ function npmCommand(): [string, string[]] {
 }
 
 /** Runs `npm start` until it says the app is running; fails with its output if it ends first. */
-async function npmStart(): Promise<RunningStart> {
+async function npmStart(env: NodeJS.ProcessEnv = {}): Promise<RunningStart> {
   const [program, args] = npmCommand();
   const child = spawn(program, args, {
     cwd: REPO_ROOT,
-    env: { ...process.env, QUENVIK_DATA_DIR: dataDir, QUENVIK_SAVE_SECONDS: '1' },
+    env: { ...process.env, QUENVIK_DATA_DIR: dataDir, QUENVIK_SAVE_SECONDS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -153,6 +159,7 @@ after(async () => {
   await Promise.all(left.map((start) => start.ended));
   await deleteApp(app);
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(listDir, { recursive: true, force: true });
 });
 
 describe('npm start keeps the data whichever way it ends', () => {
@@ -192,4 +199,58 @@ describe('npm start keeps the data whichever way it ends', () => {
       assert.match(running.output(), /The IP echo answers 45\.38\.207\.18, the vpn preset/);
     });
   }
+});
+
+/** Signs a new account up through the Auth emulator and asks ipchecker about its address, as the app does. */
+async function ipCheckVerdict(): Promise<unknown> {
+  const signUp = await fetch(
+    `http://${hosts.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`,
+    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"returnSecureToken":true}' },
+  );
+  const { idToken, localId } = (await signUp.json()) as { idToken: string; localId: string };
+  const answer = await fetch(
+    `http://${hosts.FUNCTIONS_EMULATOR_HOST}/${PROJECT_ID}/${FUNCTIONS_REGION}/ipchecker`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+      body: JSON.stringify({ data: { uid: localId, ip: PUBLIC_ADDRESS_PRESETS.vpn } }),
+    },
+  );
+  return ((await answer.json()) as { result: unknown }).result;
+}
+
+describe('npm start and the datacenter list beside the checkout', () => {
+  const listFile = path.join(listDir, 'datacenter_asns.csv');
+  const listDataDir = path.join(listDir, 'data');
+
+  async function stop(start: RunningStart): Promise<void> {
+    process.kill(start.npmPid, 'SIGTERM');
+    await start.ended;
+  }
+
+  it(
+    'warns on every start while the list is missing, and writes it at the first start that finds it',
+    { timeout: 480_000 },
+    async () => {
+      // The ports are fixed: the start the rounds above left running goes first.
+      const left = running;
+      running = undefined;
+      if (left) await stop(left);
+      const env = { QUENVIK_DATA_DIR: listDataDir, QUENVIK_DATACENTER_ASN_CSV: listFile };
+      const warning = /Warning: no datacenter ASN list at .*datacenter_asns\.csv .* is empty/;
+      for (let round = 0; round < 2; round += 1) {
+        const withoutList = await npmStart(env);
+        assert.match(withoutList.output(), warning);
+        await stop(withoutList);
+      }
+
+      copyFileSync(DATACENTER_LIST_FIXTURE, listFile);
+      const withList = await npmStart(env);
+      assert.doesNotMatch(withList.output(), warning);
+      assert.match(withList.output(), /Wrote backend\/datacenterAsn from .*datacenter_asns\.csv/);
+      setPublicAddress(listDataDir, PUBLIC_ADDRESS_PRESETS.vpn);
+      assert.deepEqual(await ipCheckVerdict(), { status: 'ok', vpn: 'yes', country: 'BR' });
+      await stop(withList);
+    },
+  );
 });

@@ -36,9 +36,12 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** The size of the journeys' phone, in CSS pixels. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
 /** A fresh browser profile (new install id, Android ID and signed-out state) at phone size. */
 export async function newPhonePage(browser: Browser, locale = 'en-US'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale });
   return context.newPage();
 }
 

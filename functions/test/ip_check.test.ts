@@ -14,6 +14,7 @@ import {
   signInFreshPerson,
 } from './support/client.ts';
 import { readIpCheck, readIpCheckHistory, seededDatacenterAsns } from './support/documents.ts';
+import { captureLoggedErrors } from './support/logged_errors.ts';
 import { holdSimulatedNetwork, type SimulatedNetwork } from './support/simulated_network.ts';
 
 interface Facts {
@@ -266,7 +267,8 @@ describe('ipchecker keeps verdicts that cannot be washed or spammed', () => {
     assert.equal((await readIpCheckHistory(person.uid)).length, 1);
   });
 
-  it('answers the verdict when storing it fails', async () => {
+  it('answers the verdict when storing it fails, and logs why', async (t) => {
+    const loggedErrors = captureLoggedErrors(t);
     callsComeFrom(HOME.ip);
     const failingStore = new Proxy(adminDb, {
       get: (target, key) =>
@@ -279,6 +281,9 @@ describe('ipchecker keeps verdicts that cannot be washed or spammed', () => {
 
     assert.deepEqual(answer, { status: 'ok', vpn: 'yes', country: 'BR' });
     assert.equal(await readIpCheck('uid-of-a-failing-store'), undefined);
+    assert.deepEqual(loggedErrors(), [
+      ['Could not store a network verdict', 'Error: 14 UNAVAILABLE: the database is down'],
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { expectLogLines } from '../../dev/src/expected_log_lines.ts';
 import { approveRequest } from '../src/withdrawals/operator/approve_request.ts';
 import { isTransientFailure } from '../src/withdrawals/payouts/payout_created.ts';
 import { transferTag } from '../src/withdrawals/payouts/payout_document.ts';
@@ -96,6 +97,10 @@ const replayedEnd = (id: string, payout: Record<string, unknown>, status: 'faile
     { id: payout.transferId, status, amount: PIX_1.cents, externalId: id, tags: [transferTag(id)] },
     status === 'failed' ? [String(payout.reason)] : [],
   );
+
+/** The stack's trigger runner logs the failed send of a payout while the provider is down. */
+const expectFailedSendLogged = (withdrawId: string) =>
+  expectLogLines(new RegExp(`Sending payouts/${withdrawId} failed: PixProviderError: GET /transfer: 500`));
 
 describe('a PIX payout', () => {
   it('paid by the provider turns the request approved through its signed event', async () => {
@@ -226,6 +231,7 @@ describe('a PIX payout', () => {
       let requested: { uid: string; id: string };
       try {
         requested = await confirmed.withdraw();
+        expectFailedSendLogged(requested.id);
         await eventually(
           () => readPayout(requested.id),
           (payout) => Number(payout?.attempts) >= 1,
@@ -265,6 +271,7 @@ describe('a PIX payout', () => {
     let requested: { uid: string; id: string };
     try {
       requested = await confirmed.withdraw();
+      expectFailedSendLogged(requested.id);
       // The trigger's send meets the provider down, and the payout waits, queued.
       await eventually(
         () => readPayout(requested.id),

@@ -10,6 +10,7 @@ import { resolveShortLink } from '../src/links/resolve_short_link.ts';
 import { shortLinkDocument } from '../src/links/short_link_documents.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients, type Person, signedOutClient, signInFreshPerson } from './support/client.ts';
+import { captureLoggedErrors } from './support/logged_errors.ts';
 import {
   deepLinkOf,
   inviteLinkRequest,
@@ -175,7 +176,8 @@ describe('the short link endpoint', () => {
     assert.equal(metaContent(html, 'og:description'), description);
   });
 
-  it('answers a lookup that failed with a page to come back to, in both languages', async () => {
+  it('answers a lookup that failed with a page to come back to, in both languages, and logs why', async (t) => {
+    const loggedErrors = captureLoggedErrors(t);
     // A database that cannot be reached: every read fails.
     const unreachable = {
       collection: () => ({ doc: () => ({ get: () => Promise.reject(new Error('14 UNAVAILABLE')) }) }),
@@ -188,6 +190,7 @@ describe('the short link endpoint', () => {
     assert.match(answer.html, /try again in a moment/);
     assert.match(answer.html, /Tente de novo/);
     assert.ok(!answer.html.includes('UNAVAILABLE'));
+    assert.deepEqual(loggedErrors(), [['A short link could not be looked up', 'Error: 14 UNAVAILABLE']]);
   });
 
   for (const code of ['zzzzzz', 'AAAAAAAAAAAA', '%2e%2e%2fusers', '']) {

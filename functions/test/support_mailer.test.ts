@@ -12,6 +12,7 @@ import {
 } from '../src/support/support_mailer_call.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients, type Person, signInFreshPerson } from './support/client.ts';
+import { captureLoggedErrors } from './support/logged_errors.ts';
 import { caughtMails } from './support/outbox.ts';
 
 after(async () => {
@@ -154,7 +155,8 @@ describe('supportmailer', () => {
     assert.equal((await storedMessages(uid)).length, 6);
   });
 
-  it('keeps an undelivered message, marked failed, and answers not_delivered', async () => {
+  it('keeps an undelivered message, marked failed, logs why and answers not_delivered', async (t) => {
+    const loggedErrors = captureLoggedErrors(t);
     const uid = randomUUID();
     const request = { uid, email: null, title: 'Hi', message: 'Hello', name: 'Ana' };
     const refused = () => Promise.reject(new Error('535 Invalid username or password'));
@@ -165,5 +167,8 @@ describe('supportmailer', () => {
     const [stored] = await storedMessages(uid);
     assert.equal(stored?.state, 'failed');
     assert.equal(stored?.message, 'Hello');
+    assert.deepEqual(loggedErrors(), [
+      ['A support message was not delivered', 'Error: 535 Invalid username or password'],
+    ]);
   });
 });

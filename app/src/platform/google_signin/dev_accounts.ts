@@ -1,11 +1,4 @@
-export type DevAccount = { name: string; email: string };
-
-/** Demo people offered by the local account chooser. */
-export const DEV_ACCOUNTS: readonly DevAccount[] = [
-  { name: 'Ana Souza', email: 'ana.souza@example.com' },
-  { name: 'Bruno Lima', email: 'bruno.lima@example.com' },
-  { name: 'Carla Mendes', email: 'carla.mendes@example.com' },
-];
+import type { DevAccount } from '../../../../contracts/src/demo_people';
 
 /**
  * The Auth emulator accepts an unsigned Google ID token; the e-mail gives a stable subject so the

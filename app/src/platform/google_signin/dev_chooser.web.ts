@@ -1,6 +1,6 @@
 import { tr } from '@/i18n/current_language';
 
-import { DEV_ACCOUNTS, type DevAccount } from './dev_accounts';
+import { DEV_ACCOUNTS, type DevAccount } from '../../../../contracts/src/demo_people';
 
 const STYLE = `
 .qv-chooser{position:fixed;inset:0;background:rgba(0,0,0,.55);display:flex;align-items:center;justify-content:center;z-index:2147483647;font-family:Roboto,Arial,sans-serif}

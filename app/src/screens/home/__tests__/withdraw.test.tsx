@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { INITIAL_IP, type Ip } from '@/models/ip';
 import type { ConfigurationOptions, Option } from '@/models/options';
@@ -276,10 +276,8 @@ describe('Withdraw confirm', () => {
   it('opens one form for a double press, and another once it is closed', async () => {
     await showCatalogue();
     await choose('withdraw-option-1', 'withdraw-value-101');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('withdraw-confirm'));
-      fireEvent.press(screen.getByTestId('withdraw-confirm'));
-    });
+    // The second tap of a double tap still finds the confirm button under the opening form.
+    await choose('withdraw-confirm', 'withdraw-confirm');
     expect(screen.getAllByTestId('form-stand-in')).toHaveLength(1);
     await choose('form-stand-in', 'withdraw-confirm');
     expect(screen.getAllByTestId('form-stand-in')).toHaveLength(1);
