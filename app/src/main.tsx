@@ -83,8 +83,7 @@ export function MyApp() {
     <SafeAreaProvider initialMetrics={windowMetrics}>
       <ScreenSizeProvider>
         <CrashBoundary>
-          {isStarted ? <SignedInAccount /> : <Loading />}
-          <DialogHost />
+          <DialogHost>{isStarted ? <SignedInAccount /> : <Loading />}</DialogHost>
         </CrashBoundary>
       </ScreenSizeProvider>
     </SafeAreaProvider>

@@ -6,7 +6,7 @@ export const COLORS = {
   yellow800: '#F9A825',
   darkYellow: '#C49000',
   blue500: '#2196F3',
-  blue600: '#1E88E5',
+  blue800: '#1565C0',
   green500: '#4CAF50',
   red500: '#F44336',
   white: '#FFFFFF',

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '@/i18n/use_tr';
 import { COLORS, THEME } from '@/theme';
 
+import { Heading } from './heading';
 import { useScreenSize } from './screen_size';
 import { useSystemBack } from './use_system_back';
 
@@ -44,9 +45,9 @@ export function AppBarPage({ testID, title, onBack, color = THEME.primary, child
         >
           <MaterialIcons name="arrow-back" size={sp(24)} color={COLORS.white} />
         </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { fontSize: sp(19) }]}>
+        <Heading level={1} numberOfLines={1} style={[styles.title, { fontSize: sp(19) }]}>
           {title}
-        </Text>
+        </Heading>
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>{children}</View>
     </View>

@@ -4,6 +4,7 @@ import { useTr } from '@/i18n/use_tr';
 import { COLORS } from '@/theme';
 
 import { useScreenSize } from './screen_size';
+import { MIN_TOUCH_TARGET } from './touch_target';
 
 type ConfirmButtonProps = {
   testID: string;
@@ -37,6 +38,6 @@ export function ConfirmButton({ testID, isEnabled = true, onPress }: ConfirmButt
 }
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', borderRadius: 24 },
-  text: { color: COLORS.white, fontWeight: '800' },
+  button: { minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  text: { color: COLORS.black, fontWeight: '800' },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/theme';
 
 import { useScreenSize } from './screen_size';
+import { MIN_TOUCH_TARGET } from './touch_target';
 
 type FaqContainerProps = { testID: string; question: string; answer: string };
 
@@ -15,7 +16,7 @@ export function FaqContainer({ testID, question, answer }: FaqContainerProps) {
   const { sp, wp, hp } = useScreenSize();
   const [isOpen, setIsOpen] = useState(false);
   return (
-    <View testID={testID} style={[styles.card, { paddingHorizontal: wp(4), paddingVertical: hp(1.6) }]}>
+    <View testID={testID} style={[styles.card, { paddingHorizontal: wp(4), paddingVertical: hp(0.6) }]}>
       <Pressable
         testID={`${testID}-question`}
         accessibilityRole="button"
@@ -24,10 +25,15 @@ export function FaqContainer({ testID, question, answer }: FaqContainerProps) {
         style={[styles.header, { gap: wp(3) }]}
       >
         <Text style={[styles.question, { fontSize: sp(16) }]}>{question}</Text>
-        <MaterialIcons name={isOpen ? 'expand-less' : 'expand-more'} size={sp(26)} color={COLORS.white} />
+        <MaterialIcons
+          aria-hidden
+          name={isOpen ? 'expand-less' : 'expand-more'}
+          size={sp(26)}
+          color={COLORS.white}
+        />
       </Pressable>
       {isOpen && (
-        <Text testID={`${testID}-answer`} style={[styles.answer, { fontSize: sp(14), marginTop: hp(1.2) }]}>
+        <Text testID={`${testID}-answer`} style={[styles.answer, { fontSize: sp(14), marginBottom: hp(1) }]}>
           {answer}
         </Text>
       )}
@@ -37,7 +43,7 @@ export function FaqContainer({ testID, question, answer }: FaqContainerProps) {
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', backgroundColor: CARD, borderRadius: 12 },
-  header: { flexDirection: 'row', alignItems: 'center' },
+  header: { minHeight: MIN_TOUCH_TARGET, flexDirection: 'row', alignItems: 'center' },
   question: { flex: 1, color: COLORS.white, fontWeight: '700' },
   answer: { color: COLORS.white, lineHeight: 20 },
 });

@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
   screen: { ...centeredScreen, gap: 24 },
   message: { color: COLORS.white, textAlign: 'center' },
   button: { backgroundColor: COLORS.darkYellow, borderRadius: 8, paddingVertical: 12 },
-  buttonText: { color: COLORS.white, fontWeight: '700' },
+  buttonText: { color: COLORS.black, fontWeight: '700' },
 });

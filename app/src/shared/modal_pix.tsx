@@ -9,6 +9,7 @@ import { COLORS, THEME } from '@/theme';
 
 import { BottomSheet } from './bottom_sheet';
 import { ConfirmButton } from './confirm_button';
+import { Heading } from './heading';
 import { Loading } from './loading';
 import { KeyHolderView } from './modal_pix_holder';
 import { KEY_FIELD_FORMAT } from './pix_keys/key_field_format';
@@ -17,6 +18,7 @@ import type { KeyHolder } from './pix_keys/lookup_answer';
 import type { PixKeyKind } from './pix_keys/pix_key_kind';
 import { type PixKey, readPixKey } from './pix_keys/read_pix_key';
 import { useScreenSize } from './screen_size';
+import { MIN_TOUCH_TARGET } from './touch_target';
 
 /** A key the user confirmed: its directory form and the directory's entry for it. */
 export type ModalPixResult = { chavePix: string; response: Record<string, unknown> };
@@ -130,9 +132,9 @@ function KeyInputView({ kind, pixKey, onKeyTyped, onCancel, onConfirm }: KeyInpu
   const field = KEY_FIELDS[kind];
   return (
     <View testID="modal-pix-input" style={{ gap: hp(2.5) }}>
-      <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(22) }]}>
+      <Heading level={1} style={[styles.title, { fontSize: sp(22) }]}>
         {tr(field.title)}
-      </Text>
+      </Heading>
       <TextInput
         testID="modal-pix-key"
         accessibilityLabel={tr(field.title)}
@@ -175,9 +177,21 @@ function WaitingView() {
 
 const styles = StyleSheet.create({
   title: { color: COLORS.white, fontWeight: '300' },
-  field: { backgroundColor: THEME.primary, color: COLORS.white, fontWeight: '700', borderRadius: 8 },
+  field: {
+    minHeight: MIN_TOUCH_TARGET,
+    backgroundColor: THEME.primary,
+    color: COLORS.white,
+    fontWeight: '700',
+    borderRadius: 8,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  cancel: { borderWidth: 1, borderColor: COLORS.white, borderRadius: 24 },
+  cancel: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: COLORS.white,
+    borderRadius: 24,
+  },
   cancelText: { color: COLORS.white, fontWeight: '700' },
   waiting: { backgroundColor: THEME.primary, borderRadius: 12, overflow: 'hidden' },
 });

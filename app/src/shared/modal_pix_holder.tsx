@@ -4,6 +4,7 @@ import { useTr } from '@/i18n/use_tr';
 import { COLORS } from '@/theme';
 
 import { ConfirmButton } from './confirm_button';
+import { Heading } from './heading';
 import type { KeyHolder } from './pix_keys/lookup_answer';
 import { useScreenSize } from './screen_size';
 
@@ -21,9 +22,9 @@ export function KeyHolderView({ holder, pixKey, onConfirm }: KeyHolderViewProps)
   const heading = [styles.heading, { fontSize: sp(17), marginTop: hp(1) }];
   return (
     <View testID="modal-pix-holder" style={{ gap: hp(1.2) }}>
-      <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(22) }]}>
+      <Heading level={1} style={[styles.title, { fontSize: sp(22) }]}>
         {tr('withdraw.pix_confirmation')}
-      </Text>
+      </Heading>
       <Text style={heading}>{tr('withdraw.receiver')}</Text>
       <HolderRow testID="modal-pix-holder-name" label={tr('withdraw.name')} value={holder.name} />
       {/* The directory's own word for the document kind, as it spells it. */}

@@ -7,6 +7,8 @@ import { COLORS } from '@/theme';
 
 import warningImage from '../../assets/warning.png';
 import { centeredScreen } from './centered_screen';
+import { useAboveDialogs } from './dialog_host';
+import { Heading } from './heading';
 import { useScreenSize } from './screen_size';
 
 /** Blocks the whole app while the network check reports a VPN; there is no way past it. */
@@ -14,10 +16,13 @@ export function ModalVpn() {
   const tr = useTr();
   const { sp, wp, hp } = useScreenSize();
   useEffect(() => systemBack.refuse(), []);
+  useAboveDialogs();
   return (
     <View testID="modal-vpn" style={[styles.screen, { paddingHorizontal: wp(8), gap: hp(2) }]}>
       <Image source={warningImage} resizeMode="contain" style={{ width: wp(40), height: wp(40) }} />
-      <Text style={[styles.heading, { fontSize: sp(24) }]}>{tr('vpn_detected')}</Text>
+      <Heading level={1} style={[styles.heading, { fontSize: sp(24) }]}>
+        {tr('vpn_detected')}
+      </Heading>
       <Text style={[styles.text, { fontSize: sp(16) }]}>{tr('vpn_please')}</Text>
     </View>
   );

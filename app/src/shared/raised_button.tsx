@@ -3,6 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'rea
 import { COLORS } from '@/theme';
 
 import { useScreenSize } from './screen_size';
+import { MIN_TOUCH_TARGET } from './touch_target';
 
 type RaisedButtonProps = {
   testID: string;
@@ -12,7 +13,7 @@ type RaisedButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A raised dark-yellow button with a white label, as the app's screens offer their main action. */
+/** A raised dark-yellow button with a black label, as the app's screens offer their main action. */
 export function RaisedButton({ testID, label, onPress, style }: RaisedButtonProps) {
   const { sp } = useScreenSize();
   return (
@@ -23,6 +24,13 @@ export function RaisedButton({ testID, label, onPress, style }: RaisedButtonProp
 }
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', backgroundColor: COLORS.darkYellow, borderRadius: 8, elevation: 4 },
-  label: { color: COLORS.white, fontWeight: '700' },
+  button: {
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.darkYellow,
+    borderRadius: 8,
+    elevation: 4,
+  },
+  label: { color: COLORS.black, fontWeight: '700' },
 });

@@ -7,6 +7,7 @@ import { COLORS, THEME } from '@/theme';
 
 import pixelIcon from '../../assets/pixel.png';
 import { useScreenSize } from './screen_size';
+import { MIN_TOUCH_TARGET } from './touch_target';
 
 type TopBarProps = {
   /** The current user record, whose balance the bar shows. */
@@ -22,11 +23,12 @@ export function TopBar({ user, showBack, onBack }: TopBarProps) {
   const { sp, wp, hp } = useScreenSize();
   const side = { width: wp(14) };
   return (
-    <View testID="topbar" style={[styles.bar, { paddingVertical: hp(1.2) }]}>
+    <View testID="topbar" style={[styles.bar, { paddingVertical: hp(0.6) }]}>
       {showBack ? (
         <Pressable
           testID="topbar-back"
           accessibilityRole="button"
+          accessibilityLabel={tr('back')}
           onPress={onBack}
           style={[styles.side, side]}
         >
@@ -56,7 +58,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: THEME.primary,
   },
-  side: { alignItems: 'center', justifyContent: 'center' },
+  side: { minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   label: { color: COLORS.white },
   points: { flexDirection: 'row', alignItems: 'center' },
   pixel: { tintColor: COLORS.yellow600 },

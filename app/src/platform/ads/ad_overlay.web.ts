@@ -6,7 +6,8 @@ const OVERLAY_STYLE =
   'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +
   'justify-content:center;gap:16px;background:#111;color:#fff;font:16px/1.4 Roboto,Arial,sans-serif';
 const CLOSE_STYLE =
-  'position:absolute;top:16px;right:16px;padding:8px 16px;border-radius:20px;border:1px solid #fff;' +
+  'position:absolute;top:16px;right:16px;min-width:48px;min-height:48px;padding:8px 16px;' +
+  'border-radius:24px;border:1px solid #fff;' +
   'background:transparent;color:#fff;font:inherit;cursor:pointer';
 
 // Read when shown, in the language of the run.

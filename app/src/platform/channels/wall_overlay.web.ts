@@ -15,7 +15,8 @@ const OVERLAY_STYLE =
 const ROW_STYLE =
   'width:100%;max-width:420px;box-sizing:border-box;padding:12px;border-radius:12px;background:#fff;' +
   'box-shadow:0 1px 3px rgba(0,0,0,.2);display:flex;flex-direction:column;gap:8px';
-const BUTTON_STYLE = 'padding:10px 24px;border-radius:8px;border:0;font:inherit;cursor:pointer';
+const BUTTON_STYLE =
+  'min-height:48px;padding:10px 24px;border-radius:8px;border:0;font:inherit;cursor:pointer';
 const PRIMARY = 'background:#7B1FA2;color:#fff';
 const SECONDARY = 'background:#e0e0e0;color:#212121';
 

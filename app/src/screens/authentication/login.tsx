@@ -51,6 +51,7 @@ export function Login() {
         <Text style={[styles.buttonText, { fontSize: sp(16) }]}>{tr('enter_google')}</Text>
       </Pressable>
       <LinkLine
+        isCentered
         style={[styles.consent, { fontSize: sp(13) }]}
         linkStyle={styles.link}
         parts={[

@@ -2,7 +2,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/i18n/use_tr';
 import { EmbeddedPage } from '@/platform/web_view';
+import { Heading } from '@/shared/heading';
 import { useScreenSize } from '@/shared/screen_size';
+import { MIN_TOUCH_TARGET } from '@/shared/touch_target';
 import { webPageUrl } from '@/shared/web_page_url';
 import { COLORS, THEME } from '@/theme';
 
@@ -20,16 +22,22 @@ export function TermsAndPolicyDialog({ onClosed }: TermsAndPolicyDialogProps) {
   const buttonText = { fontSize: sp(15) };
   return (
     // Only a choice or the back button closes it: taps beside the dialog land on the backdrop.
-    <Modal visible transparent animationType="fade" onRequestClose={() => onClosed(undefined)}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      accessibilityLabel={tr('terms.terms_and_conditions')}
+      onRequestClose={() => onClosed(undefined)}
+    >
       <View style={styles.backdrop}>
         <View
           testID="terms-dialog"
           accessibilityViewIsModal
           style={[styles.dialog, { width: wp(92), padding: wp(5), gap: hp(2) }]}
         >
-          <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(20) }]}>
+          <Heading level={1} style={[styles.title, { fontSize: sp(20) }]}>
             {tr('terms.terms_and_conditions')}
-          </Text>
+          </Heading>
           <EmbeddedPage
             testID="terms-dialog-page"
             url={webPageUrl('/terms.html')}
@@ -91,7 +99,13 @@ const styles = StyleSheet.create({
   line: { color: COLORS.black },
   link: { color: THEME.primary, fontWeight: '700', textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { borderRadius: 8, borderWidth: 1, paddingVertical: 10, paddingHorizontal: 20 },
+  button: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingHorizontal: 20,
+  },
   agree: { backgroundColor: THEME.primary, borderColor: THEME.primary },
   cancel: { borderColor: THEME.primary },
   agreeText: { color: COLORS.white, fontWeight: '700' },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TranslationKey } from '@/i18n/translation_key';
 import { useTr } from '@/i18n/use_tr';
 import { useScreenSize } from '@/shared/screen_size';
+import { MIN_TOUCH_TARGET } from '@/shared/touch_target';
 import { COLORS, THEME } from '@/theme';
 
 import { HomePage, type HomeTab } from './home_pages';
@@ -26,7 +27,7 @@ export function BottomBar({ selectedTab, onSelect }: BottomBarProps) {
   const tr = useTr();
   const { sp, hp } = useScreenSize();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingVertical: hp(0.8) }]}>
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingVertical: hp(0.4) }]}>
       {ITEMS.map(({ tab, icon, titleKey, testID }) => {
         const isSelected = tab === selectedTab;
         const color = isSelected ? THEME.primary : IDLE_COLOR;
@@ -35,11 +36,12 @@ export function BottomBar({ selectedTab, onSelect }: BottomBarProps) {
             key={tab}
             testID={testID}
             accessibilityRole="tab"
+            accessibilityLabel={tr(titleKey)}
             accessibilityState={{ selected: isSelected }}
             onPress={() => onSelect(tab)}
             style={styles.item}
           >
-            <MaterialCommunityIcons name={icon} size={sp(24)} color={color} />
+            <MaterialCommunityIcons aria-hidden name={icon} size={sp(24)} color={color} />
             <Text style={[styles.title, { color, fontSize: sp(12) }]}>{tr(titleKey)}</Text>
           </Pressable>
         );
@@ -50,6 +52,6 @@ export function BottomBar({ selectedTab, onSelect }: BottomBarProps) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: COLORS.white },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1, minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: '600' },
 });

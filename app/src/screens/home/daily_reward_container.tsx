@@ -8,6 +8,7 @@ import { toast } from '@/platform/toast';
 import { completeDailyRewardDay, type DailyRewardClaim } from '@/services/daily_reward_claim';
 import { earnImage } from '@/shared/earn_images';
 import { useScreenSize } from '@/shared/screen_size';
+import { MIN_TOUCH_TARGET } from '@/shared/touch_target';
 import { COLORS } from '@/theme';
 
 import pixelIcon from '../../../assets/pixel.png';
@@ -21,6 +22,14 @@ const UNCLAIMABLE_TAP: Record<Exclude<DailyTileState, 'claimableToday'>, Transla
   claimed: 'daily_reward.already',
   claimedToday: 'daily_reward.already_today',
   notYetReachable: 'daily_reward.not_available',
+};
+
+/** How a screen reader names a tile: its day and reward, and whether it is claimed or claimable. */
+const GIFT_LABEL: Record<DailyTileState, TranslationKey> = {
+  claimed: 'daily_reward.gift_claimed',
+  claimableToday: 'daily_reward.gift_claimable',
+  claimedToday: 'daily_reward.gift_label',
+  notYetReachable: 'daily_reward.gift_label',
 };
 
 /** What a claim that credited nothing says; the tile can be tapped again after it. */
@@ -84,12 +93,17 @@ export function DailyRewardContainer({ reward, dailyReward, index, uid }: DailyR
   const gift = state === 'claimed' ? 'assets/open.png' : 'assets/gift.png';
   const isGrey = state === 'claimedToday' || state === 'notYetReachable';
   return (
-    <View testID={`daily-tile-${index}`} style={[styles.tile, { gap: hp(0.6) }]}>
+    <View testID={`daily-tile-${index}`} style={[styles.tile, { gap: hp(0.2) }]}>
       <Pressable
         testID={`daily-tile-${index}-gift`}
         accessibilityRole="button"
+        accessibilityLabel={tr(GIFT_LABEL[state], [
+          String(index + 1),
+          reward === undefined ? '–' : String(reward),
+        ])}
         accessibilityState={{ busy: isBusy }}
         onPress={onTap}
+        style={styles.gift}
       >
         <Image
           testID={`daily-tile-${index}-${state}`}
@@ -109,6 +123,12 @@ export function DailyRewardContainer({ reward, dailyReward, index, uid }: DailyR
 
 const styles = StyleSheet.create({
   tile: { alignItems: 'center' },
+  gift: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   grey: { filter: GREYSCALE },
   busy: { opacity: 0.5 },
   reward: { flexDirection: 'row', alignItems: 'center' },

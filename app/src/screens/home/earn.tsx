@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { quietStarter } from '@/core/start_quietly';
 import { useTr } from '@/i18n/use_tr';
@@ -10,6 +10,7 @@ import { toast } from '@/platform/toast';
 import { EarnOptionsAvailable } from '@/services/earn_options';
 import { BestContainer } from '@/shared/best_container';
 import { EarnContainer } from '@/shared/earn_container';
+import { Heading } from '@/shared/heading';
 import { LiveContent } from '@/shared/live_content';
 import { useScreenSize } from '@/shared/screen_size';
 import { TopBar } from '@/shared/topbar';
@@ -105,7 +106,7 @@ const EarnSections = memo(function EarnSections({
       {[promotion(earnOptions), bestOffers(earnOptions), bestSurveys(earnOptions)].map((section) => (
         <Featured key={section.heading} section={section} uid={uid} />
       ))}
-      <Heading text={tr('earn_pixels')} />
+      <SectionHeading text={tr('earn_pixels')} />
       <ScrollView
         horizontal
         testID="earn-tiles"
@@ -122,8 +123,8 @@ const EarnSections = memo(function EarnSections({
           />
         ))}
       </ScrollView>
-      <Heading text={tr('daily_rewards')} />
-      <View testID="daily-rewards" style={[styles.streak, { paddingHorizontal: wp(3) }]}>
+      <SectionHeading text={tr('daily_rewards')} />
+      <View testID="daily-rewards" style={[styles.streak, { paddingHorizontal: wp(2) }]}>
         {Array.from({ length: STREAK_DAYS }, (_, index) => (
           <DailyRewardContainer
             // A new record is a new tile: the busy state of a claim ends with the record it changed.
@@ -145,7 +146,7 @@ function Featured({ section, uid }: { section: FeaturedSection; uid: string }) {
   if (section.cards.length === 0) return null;
   return (
     <View testID={`section-${section.heading}`} style={{ gap: hp(1), marginBottom: hp(1.5) }}>
-      <Heading text={tr(section.heading)} />
+      <SectionHeading text={tr(section.heading)} />
       {section.cards.map(({ entry, kind }, position) => (
         <BestContainer key={`${position}:${entry.nameType}`} entry={entry} uid={uid} kind={kind} />
       ))}
@@ -153,18 +154,18 @@ function Featured({ section, uid }: { section: FeaturedSection; uid: string }) {
   );
 }
 
-function Heading({ text }: { text: string }) {
+function SectionHeading({ text }: { text: string }) {
   const { sp, wp, hp } = useScreenSize();
   return (
-    <Text
-      accessibilityRole="header"
+    <Heading
+      level={2}
       style={[
         styles.heading,
         { fontSize: sp(18), marginHorizontal: wp(4), marginTop: hp(1.5), marginBottom: hp(1) },
       ]}
     >
       {text}
-    </Text>
+    </Heading>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, PanResponder, Pressable, StyleSheet } from 'react-native';
 
+import { useTr } from '@/i18n/use_tr';
 import { useScreenSize } from '@/shared/screen_size';
 
 import treasureImage from '../../../assets/treasure.png';
@@ -21,6 +22,7 @@ type TreasureBadgeProps = {
  * settles in the corner of the quarter where it is let go.
  */
 export function TreasureBadge({ area, onPress }: TreasureBadgeProps) {
+  const tr = useTr();
   const { wp } = useScreenSize();
   const size = wp(16);
   const margin = wp(3);
@@ -87,6 +89,7 @@ export function TreasureBadge({ area, onPress }: TreasureBadgeProps) {
       <Pressable
         testID="treasure-badge"
         accessibilityRole="button"
+        accessibilityLabel={tr('interactive.open')}
         onPressIn={() => {
           wasDragged.current = false;
         }}

@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   title: { color: COLORS.white, fontWeight: '800', textAlign: 'center' },
   text: { color: COLORS.white, textAlign: 'center' },
   button: { backgroundColor: COLORS.darkYellow, borderRadius: 8 },
-  buttonText: { color: COLORS.white, fontWeight: '700' },
+  buttonText: { color: COLORS.black, fontWeight: '700' },
 });

@@ -6,6 +6,7 @@ import type { Ip } from '@/models/ip';
 import type { ConfigurationOptions, Option, Values } from '@/models/options';
 import type { User } from '@/models/user';
 import { toast } from '@/platform/toast';
+import { Heading } from '@/shared/heading';
 import { LiveContent } from '@/shared/live_content';
 import { useScreenSize } from '@/shared/screen_size';
 import { TopBar } from '@/shared/topbar';
@@ -74,15 +75,16 @@ function Catalogue({ user, ip, configuration }: CatalogueProps) {
         >
           <Text style={[styles.bannerText, { fontSize: sp(17) }]}>{tr('withdraw.pixels_for_gifts')}</Text>
         </View>
-        <Text
-          accessibilityRole="header"
+        <Heading
+          level={2}
+
           style={[
             styles.heading,
             { fontSize: sp(18), marginHorizontal: wp(4), marginTop: hp(2.5), marginBottom: hp(1.2) },
           ]}
         >
           {tr('withdraw.options')}
-        </Text>
+        </Heading>
         <OptionStrip
           options={withdrawOptions}
           country={ip.country}

@@ -34,11 +34,10 @@ describe('Dialogs.showTermsAndPolicyConfirmation', () => {
       url: 'https://quenvik.example/terms.html',
       height: Dimensions.get('window').height / 2,
     });
-    expect(
-      screen.getByText(
-        `${en['terms.to_continue']} ${en['terms.terms_of_service']} ${en['terms.and']} ${en['terms.privacy_policy']}`,
-      ),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(en['terms.to_continue'])).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: en['terms.terms_of_service'] })).toBeOnTheScreen();
+    expect(screen.getByText(en['terms.and'])).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: en['terms.privacy_policy'] })).toBeOnTheScreen();
   });
 
   it.each([

@@ -42,11 +42,10 @@ describe('Login', () => {
     expect(screen.getByTestId('login-logo')).toBeOnTheScreen();
     expect(screen.getByText("QUEN'VIK")).toBeOnTheScreen();
     expect(screen.getByTestId('login-google')).toHaveTextContent(en.enter_google);
-    expect(
-      screen.getByText(
-        `${en['terms.when_use']} ${en['terms.privacy_policy']} ${en['terms.and_our']} ${en['terms.terms_of_service']}`,
-      ),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(en['terms.when_use'])).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: en['terms.privacy_policy'] })).toBeOnTheScreen();
+    expect(screen.getByText(en['terms.and_our'])).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: en['terms.terms_of_service'] })).toBeOnTheScreen();
   });
 
   it.each([

@@ -56,6 +56,13 @@ const D: DailyTileState = 'claimedToday';
 const N: DailyTileState = 'notYetReachable';
 
 describe('DailyRewardContainer states', () => {
+  it('names each gift by its day and reward, and says which is claimed or claimable', async () => {
+    await showRow(3, true);
+    expect(screen.getByTestId('daily-tile-0-gift')).toHaveAccessibleName('Day 1, 50 pixels, claimed');
+    expect(screen.getByTestId('daily-tile-3-gift')).toHaveAccessibleName('Day 4, 150 pixels, claim now');
+    expect(screen.getByTestId('daily-tile-6-gift')).toHaveAccessibleName('Day 7, 500 pixels');
+  });
+
   it.each<[number, boolean, DailyTileState[]]>([
     [3, true, [C, C, C, T, N, N, N]],
     [3, false, [C, C, C, D, N, N, N]],

@@ -38,7 +38,7 @@ function shownSections(): Partial<Record<Section, string[]>> {
     SECTIONS.flatMap((section) => {
       const shown = screen.queryByTestId(`section-${section}`);
       if (!shown) return [];
-      expect(within(shown).getAllByRole('header')).toHaveLength(1);
+      expect(within(shown).getAllByRole('heading')).toHaveLength(1);
       const cards = within(shown)
         .getAllByRole('button')
         .map((card) => {

@@ -224,6 +224,17 @@ describe('Home content', () => {
 });
 
 describe('Home navigation', () => {
+  it('names each tab by its title alone, without its icon', async () => {
+    const home = await renderHome();
+    await home.showLayout();
+    for (const [tab, title] of [
+      ['tab-earn', 'Earn'],
+      ['tab-withdraw', 'Withdraw'],
+      ['tab-profile', 'Profile'],
+    ])
+      expect(screen.getByTestId(tab)).toHaveAccessibleName(title);
+  });
+
   it('switches pages with the tabs, also away from a sub-page, asking for an interstitial each time', async () => {
     const home = await renderHome();
     await home.showLayout();

@@ -83,7 +83,7 @@ describe('the profile', () => {
     await pushConfiguration(readConfigurationOptions(seededOptions));
     // A quick second tap lands before the first page covers the profile.
     await fireEvent.press(screen.getByTestId('home-withdraw-history'));
-    await fireEvent.press(screen.getByTestId('home-withdraw-history'));
+    await fireEvent.press(screen.getByTestId('home-withdraw-history', { includeHiddenElements: true }));
     await act(async () => {
       reader.answer();
       await settle();

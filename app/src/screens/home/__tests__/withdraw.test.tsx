@@ -207,6 +207,7 @@ describe('Withdraw choice', () => {
     const row = screen.getByTestId('withdraw-value-102');
     expect(within(row).getByText('PIX R$ 102,00')).toBeOnTheScreen();
     expect(within(row).getByText('5000')).toBeOnTheScreen();
+    expect(row).toHaveAccessibleName('PIX R$ 102,00, 5000 pixels');
   });
 
   it('shows an empty section for an option whose values are all unavailable', async () => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/i18n/use_tr';
 import { useScreenSize } from '@/shared/screen_size';
+import { MIN_TOUCH_TARGET } from '@/shared/touch_target';
 import { COLORS } from '@/theme';
 
 type InviteLinkBoxProps = { link: string; onCopy: () => void };
@@ -22,9 +23,9 @@ export function InviteLinkBox({ link, onCopy }: InviteLinkBoxProps) {
           accessibilityRole="button"
           accessibilityLabel={tr('invite_page.copy_link')}
           onPress={onCopy}
-          style={{ padding: wp(3) }}
+          style={[styles.copy, { padding: wp(3) }]}
         >
-          <MaterialIcons name="content-copy" size={sp(22)} color={COLORS.white} />
+          <MaterialIcons aria-hidden name="content-copy" size={sp(22)} color={COLORS.white} />
         </Pressable>
       </View>
     </View>
@@ -39,6 +40,12 @@ const styles = StyleSheet.create({
     borderColor: COLORS.white,
     borderRadius: 14,
   },
-  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.blue600, borderRadius: 10 },
+  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.blue800, borderRadius: 10 },
   link: { flex: 1, color: COLORS.white, fontWeight: '600' },
+  copy: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/i18n/use_tr';
 import { type AccountDeletion, deleteAccount } from '@/services/account_deletion';
+import { Heading } from '@/shared/heading';
 import { useScreenSize } from '@/shared/screen_size';
 import { SpinningLines } from '@/shared/spinning_lines';
 import { useSystemBack } from '@/shared/use_system_back';
@@ -40,9 +41,9 @@ export function DeleteAccountDialog({ close }: DeleteAccountDialogProps) {
         accessibilityViewIsModal
         style={[styles.dialog, { width: wp(88), padding: wp(5), gap: hp(2) }]}
       >
-        <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(20) }]}>
+        <Heading level={1} style={[styles.title, { fontSize: sp(20) }]}>
           {tr('delete_account.question')}
-        </Text>
+        </Heading>
         <Text style={[styles.text, { fontSize: sp(15) }]}>{tr('delete_account.explanation')}</Text>
         {isDeleting ? (
           <View testID="delete-account-deleting" style={styles.waiting}>

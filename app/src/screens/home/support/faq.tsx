@@ -7,6 +7,7 @@ import { AppBarPage } from '@/shared/app_bar_page';
 import { FaqContainer } from '@/shared/faq_container';
 import { RaisedButton } from '@/shared/raised_button';
 import { useScreenSize } from '@/shared/screen_size';
+import { MIN_TOUCH_TARGET } from '@/shared/touch_target';
 import { usePageOpener } from '@/shared/use_page_opener';
 import { COLORS } from '@/theme';
 
@@ -24,30 +25,32 @@ type TabRowProps = { selected: number; onSelect: (tab: number) => void };
 
 function TabRow({ selected, onSelect }: TabRowProps) {
   const tr = useTr();
-  const { sp, wp, hp } = useScreenSize();
+  const { sp, wp } = useScreenSize();
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      contentContainerStyle={{ gap: wp(5), paddingHorizontal: wp(4) }}
+      contentContainerStyle={{ paddingHorizontal: wp(4) }}
     >
-      {FAQ_TABS.map(({ label }, tab) => {
-        const isSelected = tab === selected;
-        return (
-          <Pressable
-            key={label}
-            testID={`faq-tab-${tab}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
-            onPress={() => onSelect(tab)}
-            style={[styles.tab, { paddingVertical: hp(1.2) }, isSelected && styles.selectedTab]}
-          >
-            <Text style={[styles.tabLabel, { fontSize: sp(15) }, isSelected && styles.selectedLabel]}>
-              {tr(label)}
-            </Text>
-          </Pressable>
-        );
-      })}
+      <View accessibilityRole="tablist" style={[styles.tabs, { gap: wp(5) }]}>
+        {FAQ_TABS.map(({ label }, tab) => {
+          const isSelected = tab === selected;
+          return (
+            <Pressable
+              key={label}
+              testID={`faq-tab-${tab}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => onSelect(tab)}
+              style={[styles.tab, isSelected && styles.selectedTab]}
+            >
+              <Text style={[styles.tabLabel, { fontSize: sp(15) }, isSelected && styles.selectedLabel]}>
+                {tr(label)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 }
@@ -85,9 +88,15 @@ export function Faq({ withdrawDays, user, close }: FaqProps) {
 }
 
 const styles = StyleSheet.create({
-  tab: { borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  selectedTab: { borderBottomColor: COLORS.darkYellow },
+  tabs: { flexDirection: 'row' },
+  tab: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  selectedTab: { borderBottomColor: COLORS.yellow600 },
   tabLabel: { color: COLORS.white, fontWeight: '700' },
-  selectedLabel: { color: COLORS.darkYellow },
+  selectedLabel: { color: COLORS.yellow600 },
   support: { alignSelf: 'center', borderRadius: 12 },
 });

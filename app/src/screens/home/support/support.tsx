@@ -11,6 +11,7 @@ import { AppBarPage } from '@/shared/app_bar_page';
 import { ConfirmButton } from '@/shared/confirm_button';
 import { Loading } from '@/shared/loading';
 import { useScreenSize } from '@/shared/screen_size';
+import { MIN_TOUCH_TARGET } from '@/shared/touch_target';
 import { useSystemBack } from '@/shared/use_system_back';
 import { COLORS } from '@/theme';
 
@@ -112,6 +113,7 @@ const styles = StyleSheet.create({
   headline: { color: COLORS.white, fontWeight: '700', textAlign: 'center' },
   label: { color: COLORS.white },
   field: {
+    minHeight: MIN_TOUCH_TARGET,
     color: COLORS.white,
     backgroundColor: FIELD_FILL,
     borderWidth: 1,

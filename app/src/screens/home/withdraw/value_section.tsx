@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '@/i18n/use_tr';
 import type { Option } from '@/models/options';
 import { ConfirmButton } from '@/shared/confirm_button';
+import { Heading } from '@/shared/heading';
 import { useScreenSize } from '@/shared/screen_size';
 import { COLORS } from '@/theme';
 
@@ -28,9 +29,9 @@ export function ValueSection({ option, entries, onValueChosen, onConfirm }: Valu
         switch (entry.kind) {
           case 'heading':
             return (
-              <Text key="heading" accessibilityRole="header" style={[styles.heading, { fontSize: sp(18) }]}>
+              <Heading level={2} key="heading" style={[styles.heading, { fontSize: sp(18) }]}>
                 {tr('withdraw.choose_value')}
-              </Text>
+              </Heading>
             );
           case 'value':
             return (
@@ -39,6 +40,11 @@ export function ValueSection({ option, entries, onValueChosen, onConfirm }: Valu
                 key={`${position}:${entry.value.valueId}`}
                 testID={`withdraw-value-${entry.value.valueId}`}
                 accessibilityRole="button"
+                accessibilityLabel={tr('withdraw.value_for_pixels', [
+                  option.name,
+                  entry.value.value,
+                  String(entry.value.points),
+                ])}
                 accessibilityState={{ selected: entry.isChosen }}
                 onPress={() => onValueChosen(entry.value.valueId)}
                 style={[
@@ -47,8 +53,10 @@ export function ValueSection({ option, entries, onValueChosen, onConfirm }: Valu
                   { paddingVertical: hp(1.8), paddingHorizontal: wp(4) },
                 ]}
               >
+                {/* The trailing space keeps this text apart from the price where tools join the
+                    button's texts, so the name still starts with what the button shows. */}
                 <Text style={[styles.amount, { fontSize: sp(16) }]} numberOfLines={1}>
-                  {`${option.name} ${entry.value.value}`}
+                  {`${option.name} ${entry.value.value} `}
                 </Text>
                 <View style={[styles.price, { gap: wp(1.5) }]}>
                   <Image source={pixelIcon} style={[styles.pixel, { width: sp(18), height: sp(18) }]} />

@@ -12,6 +12,7 @@ import { ModalPix, type ModalPixResult } from '@/shared/modal_pix';
 import { OptionPicture } from '@/shared/option_picture';
 import type { PixKeyKind } from '@/shared/pix_keys/pix_key_kind';
 import { useScreenSize } from '@/shared/screen_size';
+import { MIN_TOUCH_TARGET } from '@/shared/touch_target';
 import { useKeyboardHeight } from '@/shared/use_keyboard_height';
 import { COLORS } from '@/theme';
 
@@ -190,11 +191,12 @@ export function WithdrawOptionPage({ option, value, user, withdrawDays, close }:
 const styles = StyleSheet.create({
   body: { alignItems: 'center' },
   value: { color: COLORS.white, fontWeight: '800', textAlign: 'center' },
-  pinInfo: { alignSelf: 'stretch', backgroundColor: COLORS.blue600, borderRadius: 12 },
+  pinInfo: { alignSelf: 'stretch', backgroundColor: COLORS.blue800, borderRadius: 12 },
   pinText: { color: COLORS.white, textAlign: 'center' },
   fields: { alignSelf: 'stretch', alignItems: 'center' },
   label: { alignSelf: 'stretch', color: COLORS.white },
   field: {
+    minHeight: MIN_TOUCH_TARGET,
     alignSelf: 'stretch',
     backgroundColor: FIELD_FILL,
     borderWidth: 1,

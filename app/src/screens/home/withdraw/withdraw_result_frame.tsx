@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TranslationKey } from '@/i18n/translation_key';
 import { useTr } from '@/i18n/use_tr';
 import { AppBarPage } from '@/shared/app_bar_page';
+import { Heading } from '@/shared/heading';
 import { useScreenSize } from '@/shared/screen_size';
 import { COLORS } from '@/theme';
 
@@ -46,9 +47,9 @@ export function WithdrawResultFrame({
         ]}
       >
         <View style={styles.picture}>{picture}</View>
-        <Text testID="withdraw-result-headline" accessibilityRole="header" style={headline}>
+        <Heading level={2} testID="withdraw-result-headline" style={headline}>
           {tr(titleKey)}
-        </Text>
+        </Heading>
         {subtitle === undefined ? null : (
           <Text testID="withdraw-result-subtitle" style={headline}>
             {subtitle}

@@ -61,7 +61,8 @@ describe('Faq', () => {
   it('opens one support form for a double tap, and its back returns to the help center', async () => {
     await openFaq();
     await fireEvent.press(screen.getByTestId('faq-support'));
-    await fireEvent.press(screen.getByTestId('faq-support'));
+    // A quick second tap lands before the form covers the help center.
+    await fireEvent.press(screen.getByTestId('faq-support', { includeHiddenElements: true }));
     expect(screen.getAllByTestId('support')).toHaveLength(1);
     const backs = screen.getAllByTestId('app-bar-back');
     await fireEvent.press(backs[backs.length - 1]!);

@@ -197,7 +197,8 @@ describe('WithdrawHistory', () => {
     await openHistory(reader, { options: [historyOption(1), historyOption(2)] });
     await answer(reader);
     await fireEvent.press(screen.getByTestId('withdraw-history-card-0'));
-    await fireEvent.press(screen.getByTestId('withdraw-history-card-0'));
+    // A quick second tap lands before the opened page covers the history.
+    await fireEvent.press(screen.getByTestId('withdraw-history-card-0', { includeHiddenElements: true }));
     await act(settle);
     const opened = ['withdraw-result-freefire', 'withdraw-result-pin'].flatMap((testID) =>
       screen.queryAllByTestId(testID).map(() => testID),

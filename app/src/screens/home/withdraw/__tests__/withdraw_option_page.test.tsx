@@ -294,7 +294,8 @@ describe('WithdrawOptionPage PIX', () => {
   it('a second kind tapped while a key dialog is open opens no second dialog', async () => {
     await openForm(optionOf('pix'));
     await fireEvent.press(form().getByTestId('withdraw-form-pix-phone'));
-    await fireEvent.press(form().getByTestId('withdraw-form-pix-email'));
+    // The sheet covers the form: a quick second tap lands before it does.
+    await fireEvent.press(screen.getByTestId('withdraw-form-pix-email', { includeHiddenElements: true }));
     expect(screen.getAllByTestId('modal-pix')).toHaveLength(1);
     expect(screen.getByText('Enter your phone number')).toBeOnTheScreen();
   });
