@@ -227,12 +227,12 @@ describe('Home navigation', () => {
   it('names each tab by its title alone, without its icon', async () => {
     const home = await renderHome();
     await home.showLayout();
-    for (const [tab, title] of [
+    const titles: [string, string][] = [
       ['tab-earn', 'Earn'],
       ['tab-withdraw', 'Withdraw'],
       ['tab-profile', 'Profile'],
-    ])
-      expect(screen.getByTestId(tab)).toHaveAccessibleName(title);
+    ];
+    for (const [tab, title] of titles) expect(screen.getByTestId(tab)).toHaveAccessibleName(title);
   });
 
   it('switches pages with the tabs, also away from a sub-page, asking for an interstitial each time', async () => {
