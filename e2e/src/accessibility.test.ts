@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { setPublicAddress } from '../../dev/src/ip_echo.ts';
 import { PUBLIC_ADDRESS_PRESETS } from '../../dev/src/public_addresses.ts';
 import { sendWallCallback } from '../../dev/src/simulated_postbacks/send_postback.ts';
-import { axeFindings, describeFindings, type Finding, isFailing } from './accessibility.ts';
+import { axeFindings, countByRule, describeFindings, type Finding, isFailing } from './accessibility.ts';
 import { adminAppForJourneys, newUserStored } from './admin_app.ts';
 import { byTestId, journeysInOneBrowser, newPerson, switchPage, waitForText, webUrl } from './browser.ts';
 
@@ -40,7 +40,8 @@ function screenChecker(t: TestContext, page: Page) {
       findings.push(...(await axeFindings(page, screen)));
     },
     report(): void {
-      if (findings.length > 0) t.diagnostic(`axe findings:\n${describeFindings(findings)}`);
+      const others = findings.filter((finding) => !isFailing(finding));
+      if (others.length > 0) t.diagnostic(`moderate or minor axe findings: ${countByRule(others)}`);
       const failing = findings.filter(isFailing);
       assert.equal(failing.length, 0, `serious or critical axe findings:\n${describeFindings(failing)}`);
     },
@@ -131,6 +132,10 @@ async function tourChecking(t: TestContext, page: Page, name: string): Promise<v
 
   await switchPage(page, 'tab-profile', 'page-profile');
   await check('home: profile tab');
+  await page.click(byTestId('profile-delete-account'));
+  await page.waitForSelector(byTestId('delete-account-dialog'));
+  await check('delete account dialog');
+  await page.click(byTestId('delete-account-cancel'));
   await page.click(byTestId('home-withdraw-history'));
   await page.waitForSelector(byTestId('withdraw-history-empty'));
   await check('withdraw history');

@@ -48,3 +48,10 @@ export function describeFindings(findings: readonly Finding[]): string {
     })
     .join('\n');
 }
+
+/** How many elements break each rule, over all screens: `region × 12, landmark-one-main × 3`. */
+export function countByRule(findings: readonly Finding[]): string {
+  const counts = new Map<string, number>();
+  for (const { rule, targets } of findings) counts.set(rule, (counts.get(rule) ?? 0) + targets.length);
+  return [...counts].map(([rule, count]) => `${rule} × ${count}`).join(', ');
+}

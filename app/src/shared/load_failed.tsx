@@ -6,6 +6,7 @@ import { COLORS } from '@/theme';
 
 import { centeredScreen } from './centered_screen';
 import { useScreenSize } from './screen_size';
+import { MIN_TOUCH_TARGET } from './touch_target';
 
 type LoadFailedProps = {
   /** The translation key of what went wrong. */
@@ -35,6 +36,11 @@ export function LoadFailed({ messageKey, onRetry }: LoadFailedProps) {
 const styles = StyleSheet.create({
   screen: { ...centeredScreen, gap: 24 },
   message: { color: COLORS.white, textAlign: 'center' },
-  button: { backgroundColor: COLORS.darkYellow, borderRadius: 8, paddingVertical: 12 },
+  button: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    backgroundColor: COLORS.darkYellow,
+    borderRadius: 8,
+  },
   buttonText: { color: COLORS.black, fontWeight: '700' },
 });

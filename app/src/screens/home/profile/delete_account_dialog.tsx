@@ -6,6 +6,7 @@ import { type AccountDeletion, deleteAccount } from '@/services/account_deletion
 import { Heading } from '@/shared/heading';
 import { useScreenSize } from '@/shared/screen_size';
 import { SpinningLines } from '@/shared/spinning_lines';
+import { MIN_TOUCH_TARGET } from '@/shared/touch_target';
 import { useSystemBack } from '@/shared/use_system_back';
 import { COLORS, THEME } from '@/theme';
 
@@ -81,7 +82,13 @@ const styles = StyleSheet.create({
   text: { color: COLORS.black, lineHeight: 21 },
   waiting: { alignItems: 'center', paddingVertical: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 12 },
-  button: { borderRadius: 8, borderWidth: 1, paddingVertical: 10, paddingHorizontal: 16 },
+  button: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+  },
   cancel: { borderColor: THEME.primary },
   delete: { backgroundColor: DANGER, borderColor: DANGER },
   cancelText: { color: THEME.primary, fontWeight: '700' },
