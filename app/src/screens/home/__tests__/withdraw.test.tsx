@@ -277,8 +277,10 @@ describe('Withdraw confirm', () => {
   it('opens one form for a double press, and another once it is closed', async () => {
     await showCatalogue();
     await choose('withdraw-option-1', 'withdraw-value-101');
-    // The second tap of a double tap still finds the confirm button under the opening form.
-    await choose('withdraw-confirm', 'withdraw-confirm');
+    // The second tap of a double tap still finds the confirm button under the opening form, which
+    // has already taken it out of the accessibility tree.
+    await choose('withdraw-confirm');
+    await fireEvent.press(screen.getByTestId('withdraw-confirm', { includeHiddenElements: true }));
     expect(screen.getAllByTestId('form-stand-in')).toHaveLength(1);
     await choose('form-stand-in', 'withdraw-confirm');
     expect(screen.getAllByTestId('form-stand-in')).toHaveLength(1);
