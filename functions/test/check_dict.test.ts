@@ -77,6 +77,11 @@ describe('checkDICT finds each kind of key of the directory', () => {
       answer: answerFor('João Pereira Lima', 'CPF', '***.982.247-**', 'Banco Simulado S.A.'),
     },
     {
+      type: 'EMAIL',
+      value: "o'neil@example.com",
+      answer: answerFor("Sean O'Neil", 'CPF', '***.714.602-**', 'Cooperativa Exemplo'),
+    },
+    {
       type: 'CPF',
       value: '52998224725',
       answer: answerFor('Ana Beatriz Costa', 'CPF', '***.982.247-**', 'Cooperativa Exemplo'),
@@ -85,6 +90,11 @@ describe('checkDICT finds each kind of key of the directory', () => {
       type: 'CNPJ',
       value: '11222333000181',
       answer: answerFor('Padaria Pão Quente Ltda', 'CNPJ', '11.222.333/0001-81', 'Banco Simulado S.A.'),
+    },
+    {
+      type: 'CNPJ',
+      value: '12ABC34501DE35',
+      answer: answerFor('Oficina Alfa Numérica Ltda', 'CNPJ', '12.ABC.345/01DE-35', 'Banco Simulado S.A.'),
     },
     {
       type: 'EVP',
@@ -131,6 +141,20 @@ describe('checkDICT refuses', () => {
         name: 'a CPF whose check digits are wrong',
         value: '52998224724',
         type: 'CPF',
+        response: 'invalid_key',
+        reachesProvider: false,
+      },
+      {
+        name: 'an e-mail address with the typographic apostrophe',
+        value: 'o\u2019neil@example.com',
+        type: 'EMAIL',
+        response: 'invalid_key',
+        reachesProvider: false,
+      },
+      {
+        name: 'an alphanumeric CNPJ whose check digits are wrong',
+        value: '12ABC34501DE36',
+        type: 'CNPJ',
         response: 'invalid_key',
         reachesProvider: false,
       },

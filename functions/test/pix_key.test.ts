@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { PixKeyType } from '../../contracts/src/pix_key_type.ts';
 import { foundKey, HIDDEN_ACCOUNT_TEXT } from '../src/withdrawals/payouts/pix/dict_answer.ts';
-import { type PixKeyType, readPixKeyQuery } from '../src/withdrawals/payouts/pix/pix_key.ts';
+import { readPixKeyQuery } from '../src/withdrawals/payouts/pix/pix_key.ts';
 import type { DictKey } from '../src/withdrawals/payouts/pix/stark_client.ts';
 
 describe('readPixKeyQuery', () => {
@@ -12,9 +13,14 @@ describe('readPixKeyQuery', () => {
     ['5511987654321', 'PHONE', undefined],
     ['+55119876543210', 'PHONE', undefined],
     ['+55 11 98765-4321', 'PHONE', undefined],
+    // Eleven digits are a mobile number, whose first digit after the area code is 9.
+    ['+5511387654321', 'PHONE', undefined],
     ['joao.pereira@example.com.br', 'EMAIL', 'joao.pereira@example.com.br'],
     // The directory keeps e-mail keys in lower case; the app sends them as typed.
     ['Joao.Pereira@Example.com.br', 'EMAIL', 'joao.pereira@example.com.br'],
+    // The ASCII apostrophe is a character of real addresses; the typographic one is not.
+    ["o'neil@example.com", 'EMAIL', "o'neil@example.com"],
+    ['o\u2019neil@example.com', 'EMAIL', undefined],
     [' joao@example.com', 'EMAIL', undefined],
     ['joao@', 'EMAIL', undefined],
     [`${'a'.repeat(70)}@example.com`, 'EMAIL', undefined],
@@ -26,6 +32,10 @@ describe('readPixKeyQuery', () => {
     ['11222333000181', 'CNPJ', '11222333000181'],
     ['11222333000182', 'CNPJ', undefined],
     ['00000000000000', 'CNPJ', undefined],
+    // The alphanumeric CNPJ: letters in its first twelve places, upper case, the check digits digits.
+    ['12ABC34501DE35', 'CNPJ', '12ABC34501DE35'],
+    ['12ABC34501DE36', 'CNPJ', undefined],
+    ['12abc34501de35', 'CNPJ', undefined],
     ['52998224725', 'CNPJ', undefined],
     ['123e4567-e89b-42d3-a456-426614174000', 'EVP', '123e4567-e89b-42d3-a456-426614174000'],
     ['123E4567-E89B-42D3-A456-426614174000', 'EVP', undefined],
@@ -76,6 +86,12 @@ describe('foundKey', () => {
       entry: entry({ taxId: '11222333000181', type: 'cnpj' }),
       type: 'CNPJ',
       holder: ['CNPJ', '11.222.333/0001-81'],
+    },
+    {
+      name: 'an alphanumeric CNPJ in full',
+      entry: entry({ taxId: '12.ABC.345/01DE-35', type: 'cnpj' }),
+      type: 'CNPJ',
+      holder: ['CNPJ', '12.ABC.345/01DE-35'],
     },
     { name: 'no entry', type: 'PHONE' },
     { name: 'a key of another kind than asked for', entry: entry({ type: 'cpf' }), type: 'PHONE' },

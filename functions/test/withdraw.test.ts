@@ -234,6 +234,38 @@ describe('withdraw refuses, writing nothing', () => {
   });
 });
 
+describe('withdraw takes a destination the user types only as the form sends it', () => {
+  const refusedCases: [what: Requested, whereToSend: string][] = [
+    [PAYPAL_10, 'not an email <script>'],
+    [PAYPAL_10, ' ana@example.com'],
+    [PAYPAL_10, 'o\u2019neil@example.com'],
+    [PAYPAL_10, 'ana@example.com.'],
+    [FREE_FIRE_100, '12 34'],
+    [FREE_FIRE_100, '9223372036854775808'],
+    [FREE_FIRE_100, 'ana@example.com'],
+  ];
+  for (const [requested, whereToSend] of refusedCases) {
+    it(`option ${requested.optionId} to ${JSON.stringify(whereToSend)}: invalid_request, nothing charged`, async () => {
+      const person = await withdrawer({ points: START });
+      assert.deepEqual(await person.withdraw(request(person.uid, requested, whereToSend)), {
+        error: true,
+        status: 'invalid_request',
+      });
+      await assertNothingWritten(person.uid);
+    });
+  }
+
+  it("PayPal to o'neil@example.com: pending, deducted", async () => {
+    const person = await withdrawer({ points: START });
+    assert.deepEqual(await person.withdraw(request(person.uid, PAYPAL_10, "o'neil@example.com")), {
+      error: false,
+      status: 'pending',
+    });
+    const stored = await assertAccepted(person.uid, PAYPAL_10);
+    assert.equal(stored.whereToSend, "o'neil@example.com");
+  });
+});
+
 describe('withdraw accepts', () => {
   it('an e-mail payout: pending, the price deducted through the ledger, the request in its layout', async () => {
     const person = await withdrawer({ points: START });
@@ -299,6 +331,7 @@ describe('withdraw accepts', () => {
   const held: {
     name: string;
     requested: Requested & { points: number };
+    whereToSend: string;
     user?: Record<string, unknown>;
     reasons: ReviewReason[];
     /** What the operator's approval will do. */
@@ -307,6 +340,7 @@ describe('withdraw accepts', () => {
     {
       name: 'a flagged account',
       requested: PAYPAL_10,
+      whereToSend: 'ana@example.com',
       user: { flagRisky: true },
       reasons: ['flagged_account'],
       release: 'manual',
@@ -314,22 +348,24 @@ describe('withdraw accepts', () => {
     {
       name: 'a first withdrawal above the configured size',
       requested: PAYPAL_50,
+      whereToSend: 'ana@example.com',
       reasons: ['large_first_withdrawal'],
       release: 'manual',
     },
     {
       name: 'a code option held before a code is taken',
       requested: FREE_FIRE_1060,
+      whereToSend: '123456789',
       reasons: ['large_first_withdrawal'],
       release: 'code',
     },
   ];
-  for (const { name, requested, user, reasons, release } of held) {
+  for (const { name, requested, whereToSend, user, reasons, release } of held) {
     it(`${name}: analise, deducted, waiting`, async () => {
       await stockCodes(FREE_FIRE_1060, [{ pin: 'FF-1060' }]);
       const person = await withdrawer({ points: START, user });
 
-      const answer = await person.withdraw(request(person.uid, requested, '123456789'));
+      const answer = await person.withdraw(request(person.uid, requested, whereToSend));
 
       assert.deepEqual(answer, { error: false, status: 'analise' });
       const stored = await assertAccepted(person.uid, requested);

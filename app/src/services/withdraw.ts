@@ -1,8 +1,6 @@
+import type { PixKeyType } from '../../../contracts/src/pix_key_type';
 import { callFunction } from './call_function';
 import { FunctionCallFailure } from './function_call_failure';
-
-/** The kinds of PIX key the directory looks up. */
-export type PixKeyType = 'PHONE' | 'EMAIL' | 'CPF' | 'CNPJ' | 'EVP';
 
 /** The server's answer to a key lookup was not a map, so nothing in it can be read. */
 export class UnreadableAnswerError extends Error {

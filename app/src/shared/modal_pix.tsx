@@ -7,6 +7,9 @@ import { toast } from '@/platform/toast';
 import type { ToastPosition } from '@/platform/toast/types';
 import { COLORS, THEME } from '@/theme';
 
+import type { PixKeyKind } from '../../../contracts/src/pix_key_kind';
+import type { PixKey } from '../../../contracts/src/pix_key_type';
+import { readPixKey } from '../../../contracts/src/read_pix_key';
 import { BottomSheet } from './bottom_sheet';
 import { ConfirmButton } from './confirm_button';
 import { Heading } from './heading';
@@ -15,8 +18,6 @@ import { KeyHolderView } from './modal_pix_holder';
 import { KEY_FIELD_FORMAT } from './pix_keys/key_field_format';
 import { type LookupOutcome, lookUpPixKey } from './pix_keys/look_up_pix_key';
 import type { KeyHolder } from './pix_keys/lookup_answer';
-import type { PixKeyKind } from './pix_keys/pix_key_kind';
-import { type PixKey, readPixKey } from './pix_keys/read_pix_key';
 import { useScreenSize } from './screen_size';
 import { MIN_TOUCH_TARGET } from './touch_target';
 

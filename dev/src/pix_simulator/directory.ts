@@ -46,6 +46,8 @@ export const DIRECTORY: readonly DirectoryEntry[] = [
   entry('email', 'joao.pereira@example.com.br', 'João Pereira Lima', '***.982.247-**', SIMULATED_BANK),
   entry('cpf', '52998224725', 'Ana Beatriz Costa', '***.982.247-**', COOPERATIVE),
   entry('cnpj', '11222333000181', 'Padaria Pão Quente Ltda', '11.222.333/0001-81', SIMULATED_BANK),
+  entry('email', "o'neil@example.com", "Sean O'Neil", '***.714.602-**', COOPERATIVE),
+  entry('cnpj', '12ABC34501DE35', 'Oficina Alfa Numérica Ltda', '12.ABC.345/01DE-35', SIMULATED_BANK),
   entry('evp', '123e4567-e89b-42d3-a456-426614174000', 'Carlos Eduardo Rocha', '***.111.222-**', COOPERATIVE),
   entry('phone', '+5521912345678', 'Conta Encerrada Teste', '***.333.444-**', SIMULATED_BANK),
 ];

@@ -2,6 +2,7 @@ import { FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore'
 import { logger } from 'firebase-functions';
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import { isTypedDestination, isTypedFieldType } from '../../../contracts/src/withdraw_destination.ts';
 import {
   acceptedState,
   NEW_WITHDRAWAL,
@@ -83,6 +84,9 @@ async function checkRequest(
   ]);
   const offer = findOffer(options.data(), request.optionId, request.valueId);
   if (offer === undefined || !isOrderable(offer)) return refused('withdraw_not_available');
+  // The app's own rule for a destination the user types: what its form would not send is refused.
+  if (isTypedFieldType(offer.fieldType) && !isTypedDestination(offer.fieldType, request.whereToSend))
+    return refused('invalid_request');
   if (!network.trusted) {
     logger.info('Withdrawal refused for its network', { reason: network.reason });
     return refused('withdraw_not_available');

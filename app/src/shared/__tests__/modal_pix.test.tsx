@@ -5,9 +5,9 @@ import { toast } from '@/platform/toast';
 import { FunctionCallFailure } from '@/services/function_call_failure';
 import { Withdraw } from '@/services/withdraw';
 
+import type { PixKeyKind } from '../../../../contracts/src/pix_key_kind';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { ModalPix } from '../modal_pix';
-import type { PixKeyKind } from '../pix_keys/pix_key_kind';
 
 jest.mock('@/services/withdraw', () => ({ Withdraw: { instance: { checkDICT: jest.fn() } } }));
 

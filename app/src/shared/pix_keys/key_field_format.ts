@@ -1,7 +1,7 @@
 import type { MaskArray } from 'react-native-mask-input';
 import { formatWithMask, Masks } from 'react-native-mask-input';
 
-import type { PixKeyKind } from './pix_key_kind';
+import type { PixKeyKind } from '../../../../contracts/src/pix_key_kind';
 
 /** A mask from a pattern in which each `#` takes one character matching `place`. */
 const maskOf = (pattern: string, place: RegExp): MaskArray =>

@@ -1,8 +1,8 @@
 import { FunctionCallFailure } from '@/services/function_call_failure';
 import { Withdraw } from '@/services/withdraw';
 
+import type { PixKey } from '../../../../contracts/src/pix_key_type';
 import { type LookupAnswer, readLookupAnswer } from './lookup_answer';
-import type { PixKey } from './read_pix_key';
 
 /** How a key lookup ended: the answer, or a call that brought none. */
 export type LookupOutcome = LookupAnswer | { kind: 'offline' } | { kind: 'failed' };

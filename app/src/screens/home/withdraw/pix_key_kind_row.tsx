@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey } from '@/i18n/translation_key';
 import { useTr } from '@/i18n/use_tr';
-import { PIX_KEY_KINDS, type PixKeyKind } from '@/shared/pix_keys/pix_key_kind';
 import { useScreenSize } from '@/shared/screen_size';
 import { COLORS } from '@/theme';
 
+import { PIX_KEY_KINDS, type PixKeyKind } from '../../../../../contracts/src/pix_key_kind';
 import { CATALOGUE_COLORS } from './catalogue_colors';
 
 type KindEntry = { icon: ComponentProps<typeof MaterialIcons>['name']; label: readonly TranslationKey[] };

@@ -10,15 +10,20 @@ import { ConfirmButton } from '@/shared/confirm_button';
 import { showDialog } from '@/shared/dialog_host';
 import { ModalPix, type ModalPixResult } from '@/shared/modal_pix';
 import { OptionPicture } from '@/shared/option_picture';
-import type { PixKeyKind } from '@/shared/pix_keys/pix_key_kind';
 import { useScreenSize } from '@/shared/screen_size';
 import { MIN_TOUCH_TARGET } from '@/shared/touch_target';
 import { useKeyboardHeight } from '@/shared/use_keyboard_height';
 import { COLORS } from '@/theme';
 
+import type { PixKeyKind } from '../../../../../contracts/src/pix_key_kind';
+import {
+  digitsOnly,
+  type FormInput,
+  isFormInputValid,
+  typedDestination,
+} from '../../../../../contracts/src/withdraw_destination';
 import { PixKeyKindRow } from './pix_key_kind_row';
 import { requestFailureToast, UNKNOWN_FAILURE } from './request_failure_toast';
-import { digitsOnly, type FormInput, isFormInputValid, typedDestination } from './withdraw_form_input';
 import { WithdrawWrapper, type WithdrawWrapperResult } from './withdraw_wrapper';
 
 type WithdrawOptionPageProps = {

@@ -1,5 +1,5 @@
+import type { PixKeyKind } from '../../../../../contracts/src/pix_key_kind';
 import { KEY_FIELD_FORMAT } from '../key_field_format';
-import type { PixKeyKind } from '../pix_key_kind';
 
 /** What the field shows after each character of `typed` is typed at its end. */
 function typeInto(kind: PixKeyKind, typed: string): string[] {

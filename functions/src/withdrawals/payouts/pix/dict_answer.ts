@@ -1,5 +1,5 @@
+import type { PixKeyType } from '../../../../../contracts/src/pix_key_type.ts';
 import type { DictEntry, PixTransferTarget } from './dict_lookup.ts';
-import type { PixKeyType } from './pix_key.ts';
 import type { DictKey } from './stark_client.ts';
 
 /** What a lookup found: the holder as the user sees it, and the account a payout goes to. */
@@ -11,9 +11,12 @@ export type FoundKey = DictEntry & { transfer: PixTransferTarget };
  */
 export const HIDDEN_ACCOUNT_TEXT = '****';
 
-/** The document as the directory masks it: a CPF's middle six digits only, a CNPJ in full. */
+/**
+ * The document as the directory masks it: a CPF's middle six digits only, a CNPJ in full, its
+ * first twelve places letters too in the alphanumeric form.
+ */
 function documentOf(taxId: string): { tipoDocumento: 'CPF' | 'CNPJ'; documento: string } | undefined {
-  const places = taxId.replace(/[^\d*]/g, '');
+  const places = taxId.toUpperCase().replace(/[^\dA-Z*]/g, '');
   if (places.length === 11)
     return { tipoDocumento: 'CPF', documento: `***.${places.slice(3, 6)}.${places.slice(6, 9)}-**` };
   if (places.length === 14 && !places.includes('*'))

@@ -1,7 +1,10 @@
-import { isEmailAddress } from '../email_address';
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { isEmailAddress } from '../src/email_address.ts';
 
 describe('isEmailAddress', () => {
-  it.each([
+  const cases: [text: string, expected: boolean][] = [
     ['ana@example.com', true],
     ['Ana.Souza+pix@mail.example.com.br', true],
     // The ASCII apostrophe is a character of real addresses.
@@ -22,7 +25,10 @@ describe('isEmailAddress', () => {
     ['ana', false],
     ['', false],
     ['ana@example.com\nbob@example.com', false],
-  ])('%p: %p', (text, expected) => {
-    expect(isEmailAddress(text)).toBe(expected);
-  });
+  ];
+  for (const [text, expected] of cases) {
+    it(`${JSON.stringify(text)}: ${expected}`, () => {
+      assert.equal(isEmailAddress(text), expected);
+    });
+  }
 });

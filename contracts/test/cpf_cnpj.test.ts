@@ -1,28 +1,34 @@
-import { cpfCnpjType, isCnpj, isCpf } from '../cpf_cnpj';
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { cpfCnpjType, isCnpj, isCpf } from '../src/cpf_cnpj.ts';
 
 describe('isCpf', () => {
-  it.each([
+  const cases: [digits: string, expected: boolean][] = [
     ['52998224725', true],
     ['28001238938', true],
     ['52998224724', false],
     ['52998224715', false],
     // Right check digits, but not anyone's number.
     ['12345678909', false],
-    ...Array.from({ length: 10 }, (_, digit) => [String(digit).repeat(11), false] as [string, boolean]),
+    ...Array.from({ length: 10 }, (_, digit): [string, boolean] => [String(digit).repeat(11), false]),
     ['5299822472', false],
     ['529982247250', false],
     ['529.982.247-25', false],
-  ])('%p: %p', (digits, expected) => {
-    expect(isCpf(digits)).toBe(expected);
-  });
+  ];
+  for (const [digits, expected] of cases) {
+    it(`${digits}: ${expected}`, () => {
+      assert.equal(isCpf(digits), expected);
+    });
+  }
 });
 
 describe('isCnpj', () => {
-  it.each([
+  const cases: [characters: string, expected: boolean][] = [
     ['11222333000181', true],
     ['11222333000180', false],
     ['11222333000191', false],
-    ...Array.from({ length: 10 }, (_, digit) => [String(digit).repeat(14), false] as [string, boolean]),
+    ...Array.from({ length: 10 }, (_, digit): [string, boolean] => [String(digit).repeat(14), false]),
     // Alphanumeric: each character counts as its ASCII code minus 48.
     ['12ABC34501DE35', true],
     ['12ABC34501DE36', false],
@@ -33,13 +39,16 @@ describe('isCnpj', () => {
     ['12ABC34501DE3A', false],
     ['1122233300018', false],
     ['11.222.333/0001-81', false],
-  ])('%p: %p', (characters, expected) => {
-    expect(isCnpj(characters)).toBe(expected);
-  });
+  ];
+  for (const [characters, expected] of cases) {
+    it(`${characters}: ${expected}`, () => {
+      assert.equal(isCnpj(characters), expected);
+    });
+  }
 });
 
 describe('cpfCnpjType', () => {
-  it.each([
+  const cases: [characters: string, expected: 'CPF' | 'CNPJ' | undefined][] = [
     ['52998224725', 'CPF'],
     ['11222333000181', 'CNPJ'],
     ['12ABC34501DE35', 'CNPJ'],
@@ -49,7 +58,10 @@ describe('cpfCnpjType', () => {
     ['529982247250', undefined],
     ['5299822472500', undefined],
     ['', undefined],
-  ])('%p: %p', (characters, expected) => {
-    expect(cpfCnpjType(characters)).toBe(expected);
-  });
+  ];
+  for (const [characters, expected] of cases) {
+    it(`${JSON.stringify(characters)}: ${expected}`, () => {
+      assert.equal(cpfCnpjType(characters), expected);
+    });
+  }
 });

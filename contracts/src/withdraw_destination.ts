@@ -1,9 +1,15 @@
-import { isEmailAddress } from '@/shared/email_address';
+import { isEmailAddress } from './email_address.ts';
 
 /** What the user typed into the form's main and second fields. */
 export type FormInput = { destination: string; secondNumber: string };
 
+/** The field types whose destination the user types, each checked by its own rule. */
+const TYPED_FIELD_TYPES: readonly string[] = ['email', 'number', 'mlbb'];
+
 const INT64_MAX = 2n ** 63n - 1n;
+
+// A game id is sent as the account number, then the server (zone) number in brackets.
+const GAME_ID = /^(.*)\(([^()]*)\)$/;
 
 /**
  * Whether `digits` is a decimal integer that fits a signed 64-bit value. BigInt, because a
@@ -51,3 +57,22 @@ export function typedDestination(
       return undefined;
   }
 }
+
+/** Whether the user types the destination of `fieldType` (rather than the app filling it in or the key dialog). */
+export const isTypedFieldType = (fieldType: string): boolean => TYPED_FIELD_TYPES.includes(fieldType);
+
+/** The typed fields a destination of `fieldType` was made from. */
+function fieldsOf(fieldType: string, whereToSend: string): FormInput {
+  const [, destination = whereToSend, secondNumber = ''] =
+    (fieldType === 'mlbb' && GAME_ID.exec(whereToSend)) || [];
+  return { destination, secondNumber };
+}
+
+/**
+ * Whether `whereToSend` is what the form sends for fields of `fieldType` it accepts: the server's
+ * check of a request's destination, for the field types the user types it for.
+ */
+export const isTypedDestination = (fieldType: string, whereToSend: string): boolean => {
+  const input = fieldsOf(fieldType, whereToSend);
+  return isFormInputValid(fieldType, input) && typedDestination(fieldType, input, undefined) === whereToSend;
+};
