@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
@@ -244,9 +244,13 @@ describe('withdraw takes a destination the user types only as the form sends it'
     [FREE_FIRE_100, '9223372036854775808'],
     [FREE_FIRE_100, 'ana@example.com'],
   ];
+  // A refusal writes nothing, so one person can be refused them all.
+  let person: Awaited<ReturnType<typeof withdrawer>>;
+  before(async () => {
+    person = await withdrawer({ points: START });
+  });
   for (const [requested, whereToSend] of refusedCases) {
     it(`option ${requested.optionId} to ${JSON.stringify(whereToSend)}: invalid_request, nothing charged`, async () => {
-      const person = await withdrawer({ points: START });
       assert.deepEqual(await person.withdraw(request(person.uid, requested, whereToSend)), {
         error: true,
         status: 'invalid_request',
