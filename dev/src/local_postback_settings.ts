@@ -69,7 +69,7 @@ export function mergeLocalSettings(parts: MoreLocalSettings[]): MoreLocalSetting
 /**
  * Gives the local functions every postback setting: a random value for each secret that has
  * none yet (kept across starts, never committed), the public address the local walls call
- * and the AdGate allowlist, which holds the addresses the local stack stands in for; and
+ * and the AdGate and Torox allowlists, which hold the addresses the local stack stands in for; and
  * the settings `more` names.
  */
 export function writeLocalPostbackSettings(
@@ -84,5 +84,6 @@ export function writeLocalPostbackSettings(
     QUENVIK_POSTBACK_BASE_URL: `http://127.0.0.1:${functionsPort}/${PROJECT_ID}/${FUNCTIONS_REGION}/postback`,
     // Locally every call comes from loopback and takes the simulated public address as its source.
     [ALLOWLIST_SETTING_NAMES_BY_SOURCE.adgate]: Object.values(PUBLIC_ADDRESS_PRESETS).join(','),
+    [ALLOWLIST_SETTING_NAMES_BY_SOURCE.offertoro]: Object.values(PUBLIC_ADDRESS_PRESETS).join(','),
   });
 }

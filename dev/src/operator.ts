@@ -5,6 +5,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 
 import { WithdrawalTransitionError } from '../../contracts/src/withdrawal_state.ts';
+import { listEarlyReversals } from '../../functions/src/earnings/credits/early_reversals.ts';
 import { approveRequest } from '../../functions/src/withdrawals/operator/approve_request.ts';
 import { CODE_FILE_HEADER, readCodeFile } from '../../functions/src/withdrawals/operator/code_file.ts';
 import { listOpenRequests } from '../../functions/src/withdrawals/operator/open_requests.ts';
@@ -22,7 +23,8 @@ import { formatOpenRequest } from './operator_lines.ts';
 // --project names a real project, reached with GOOGLE_APPLICATION_CREDENTIALS or the gcloud login.
 
 const USAGE = `Usage: npm run operator -- [--project <id>] <command>
-  list                        requests waiting for an operator (analise) or their payout (pending)
+  list                        requests waiting for an operator (analise) or their payout (pending),
+                              and wall reversals that came before their credit
   approve <withdrawId>        releases a held request: a PIX one gets its transfer, a code option
                               takes a code now, an e-mail payout is marked paid; a waiting e-mail
                               payout is marked paid
@@ -43,8 +45,19 @@ const wholeNumber = (text: string | undefined, what: string): number => {
 
 const COMMANDS: Record<string, Command> = {
   list: async (db) => {
-    const lines = await listOpenRequests(db);
-    return [...lines.map(formatOpenRequest), `${lines.length} waiting requests.`].join('\n');
+    const [lines, early] = await Promise.all([listOpenRequests(db), listEarlyReversals(db)]);
+    const earlyLines = early.map(
+      (line) =>
+        `reversal before credit: ${line.provider} ${line.transactionId}` +
+        `${line.reversalTransactionId ? ` (reversal ${line.reversalTransactionId})` : ''}` +
+        `${line.uid ? ` user ${line.uid}` : ''}`,
+    );
+    return [
+      ...lines.map(formatOpenRequest),
+      `${lines.length} waiting requests.`,
+      ...earlyLines,
+      `${early.length} reversals before their credit.`,
+    ].join('\n');
   },
   approve: async (db, [id]) => {
     if (id === undefined) throw new UsageError('approve needs a request id.');

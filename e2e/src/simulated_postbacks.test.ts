@@ -69,7 +69,7 @@ describe('every simulated wall’s callbacks are accepted by the local postback 
     const options = (await getFirestore(admin()).doc('backend/options').get()).data() ?? {};
     const { videoReward } = options.earnOptions.video as { videoReward: number };
     const uid = await newAccount('applovin');
-    const callback = { userId: uid, eventId: `event-${uid}`, amount: 10, currency: 'Pixels' };
+    const callback = { userId: uid, eventId: `event-${uid}`, amount: videoReward, currency: 'Pixels' };
     assert.deepEqual(await sendRewardedVideoCallback(callback), { status: 200, body: 'OK' });
     assert.deepEqual(await sendRewardedVideoCallback(callback), { status: 200, body: 'OK' });
     const user = (await getFirestore(admin()).doc(`users/${uid}`).get()).data() ?? {};

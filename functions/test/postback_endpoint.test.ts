@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
+import { Timestamp } from 'firebase-admin/firestore';
+
 import { userDocument } from '../src/core/documents.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { arrangeAccount, readUser } from './support/documents.ts';
@@ -24,17 +26,23 @@ const bitlabsCredit = (uid: string, tx: string, val = '250'): [string, string][]
   ['offer_name', 'Daily Survey'],
 ];
 
-async function refusalsOf(provider: string, name: string, value: string) {
-  const refusals = await adminDb
+/** The refusal buckets of `provider` for `reason` of the last two minutes (other tests may count in them too). */
+async function recentBuckets(provider: string, reason: string) {
+  const buckets = await adminDb
     .collection('postbackRefusals')
     .where('provider', '==', provider)
-    .where('parameters', 'array-contains', { name, value })
+    .where('reason', '==', reason)
+    .where('minute', '>=', Timestamp.fromMillis(Date.now() - 120_000))
     .get();
-  return refusals.docs.map((refusal) => refusal.data());
+  return buckets.docs.map((bucket) => bucket.data());
 }
 
 async function postbackRecordCount(provider: string, tx: string): Promise<number> {
   return (await adminDb.doc(`postbacks/${provider}:${tx}`).get()).exists ? 1 : 0;
+}
+
+async function videoReward(): Promise<number> {
+  return (await adminDb.doc('backend/options').get()).get('earnOptions.video.videoReward') as number;
 }
 
 function percentile(sorted: number[], fraction: number): number {
@@ -79,7 +87,7 @@ describe('the postback function', () => {
     await assertLedgerInvariant(uid);
   });
 
-  it('leaves only a refusal of a forged callback, without its signature', async () => {
+  it('leaves only a counted refusal of a forged callback, its sample without the signature', async () => {
     const uid = await arrangedUser();
     const tx = `bl-${randomUUID()}`;
     const reply = await sendPostback('bitlabs', bitlabsCredit(uid, tx), (name) => `forged-${name}`);
@@ -88,14 +96,15 @@ describe('the postback function', () => {
     assert.equal((await readUser(uid)).points, 0);
     assert.deepEqual(await readLedger(uid), []);
     assert.equal(await postbackRecordCount('bitlabs', tx), 0);
-    const [refusal, ...more] = await refusalsOf('bitlabs', 'tx', tx);
-    assert.equal(more.length, 0);
-    assert.equal(refusal?.reason, 'forged');
-    assert.ok(
-      (refusal?.parameters as { name: string; value: string }[]).some(
-        ({ name, value }) => name === 'hash' && value === 'hidden',
-      ),
-    );
+    const buckets = await recentBuckets('bitlabs', 'forged');
+    assert.ok(buckets.length > 0);
+    for (const { sample } of buckets) {
+      const { parameters } = sample as { parameters: { name: string; value: string }[] };
+      assert.deepEqual(
+        parameters.filter(({ name }) => name === 'hash').map(({ value }) => value),
+        ['hidden'],
+      );
+    }
   });
 
   it('refuses a callback for a user that does not exist, and writes nothing else', async () => {
@@ -107,20 +116,15 @@ describe('the postback function', () => {
     });
     assert.equal((await userDocument(adminDb, uid).get()).exists, false);
     assert.equal(await postbackRecordCount('bitlabs', tx), 0);
-    assert.deepEqual(
-      (await refusalsOf('bitlabs', 'tx', tx)).map(({ reason }) => reason),
-      ['unknown_user'],
-    );
+    assert.ok((await recentBuckets('bitlabs', 'unknown_user')).length > 0);
   });
 
-  it('refuses an address no wall posts to', async () => {
-    const marker = randomUUID();
-    const response = await fetch(`${LOCAL_POSTBACK_BASE}/nowall?marker=${marker}`);
+  it('refuses an address no wall posts to, counting it under no name the caller chose', async () => {
+    const route = `nowall-${randomUUID()}`;
+    const response = await fetch(`${LOCAL_POSTBACK_BASE}/${route}?marker=1`);
     assert.equal(response.status, 404);
-    assert.deepEqual(
-      (await refusalsOf('nowall', 'marker', marker)).map(({ reason }) => reason),
-      ['unknown_provider'],
-    );
+    assert.ok((await recentBuckets('unknown', 'unknown_provider')).length > 0);
+    assert.deepEqual(await recentBuckets(route, 'unknown_provider'), []);
   });
 
   it('credits a wall that signs nothing through its path token, from the allowlisted local source', async () => {
@@ -140,7 +144,7 @@ describe('the postback function', () => {
   it('credits a rewarded video once per AppLovin event', async () => {
     const uid = await arrangedUser();
     const params: [string, string][] = [
-      ['amount', '1'],
+      ['amount', String(await videoReward())],
       ['currency', 'Pixels'],
       ['event_id', randomUUID()],
       ['user_id', uid],
@@ -152,6 +156,40 @@ describe('the postback function', () => {
     assert.equal((await readUser(uid)).points, credited);
     assert.equal((await readUser(uid)).videosViewed, 1);
     await assertLedgerInvariant(uid);
+  });
+
+  it('counts a flood of 1,000 refused callbacks exactly, in one or two documents', async () => {
+    const counts = async () => {
+      const buckets = await adminDb
+        .collection('postbackRefusals')
+        .where('provider', '==', 'theoremreach')
+        .where('reason', '==', 'test_callback')
+        .get();
+      return new Map(buckets.docs.map((bucket) => [bucket.id, bucket.get('count') as number]));
+    };
+    const before = await counts();
+    const debugCallback = (index: number): [string, string][] => [
+      ['user_id', `flood-${index}`],
+      ['tx_id', `flood-${randomUUID()}`],
+      ['reward', '40'],
+      ['debug', '1'],
+    ];
+    // Sequential batches of tens: what the machine's memory allows of a flood.
+    for (let sent = 0; sent < 1000; sent += 20) {
+      const batch = Array.from({ length: 20 }, (_, index) => debugCallback(sent + index));
+      const replies = await Promise.all(batch.map((params) => sendPostback('theoremreach', params)));
+      assert.ok(replies.every(({ status }) => status === 400));
+    }
+
+    const added = [...(await counts())]
+      .map(([id, count]) => count - (before.get(id) ?? 0))
+      .filter((count) => count > 0);
+    // A minute may turn during the flood: then its refusals are split between two buckets.
+    assert.ok(added.length >= 1 && added.length <= 2, `${added.length} buckets grew`);
+    assert.equal(
+      added.reduce((sum, count) => sum + count, 0),
+      1000,
+    );
   });
 
   it('answers 100 sequential callbacks: median and p99 latency', async () => {

@@ -5,7 +5,11 @@ import { CallbackRefusal } from '../src/earnings/postbacks/callback_refusal.ts';
 import type { CallbackRequest } from '../src/earnings/postbacks/callback_request.ts';
 import { judgeCallback } from '../src/earnings/postbacks/judge_callback.ts';
 import { publicPostbackUrl, readPostbackPath } from '../src/earnings/postbacks/postback_address.ts';
-import { PostbackSettingError, postbackSettings } from '../src/earnings/postbacks/postback_settings.ts';
+import {
+  type PostbackEnvironment,
+  PostbackSettingError,
+  postbackSettings,
+} from '../src/earnings/postbacks/postback_settings.ts';
 import { splitTrailingParameter, urlWithout } from '../src/earnings/postbacks/signed_url.ts';
 import { storedQuery } from '../src/earnings/postbacks/stored_query.ts';
 import { ayetSignedText } from '../src/earnings/postbacks/walls/ayetstudios.ts';
@@ -136,9 +140,14 @@ describe('storedQuery', () => {
 describe('postbackSettings', () => {
   const secret = () => 'k';
 
-  it('caps amounts at 100000 pixels unless told otherwise', () => {
-    assert.equal(postbackSettings(secret, {}).maxPixels, 100_000);
-    assert.equal(postbackSettings(secret, { QUENVIK_MAX_POSTBACK_PIXELS: '500' }).maxPixels, 500);
+  it("caps amounts at 100000 pixels unless told otherwise, and Torox's unsigned ones at 10000", () => {
+    const caps = (env: PostbackEnvironment) => {
+      const { maxPixels } = postbackSettings(secret, env);
+      return [maxPixels('adgem'), maxPixels('offertoro')];
+    };
+    assert.deepEqual(caps({}), [100_000, 10_000]);
+    assert.deepEqual(caps({ QUENVIK_MAX_POSTBACK_PIXELS: '500' }), [500, 500]);
+    assert.deepEqual(caps({ QUENVIK_OFFERTORO_MAX_PIXELS: '2500' }), [100_000, 2500]);
   });
 
   for (const text of ['0', '-5', '1.5', 'many']) {
@@ -147,6 +156,8 @@ describe('postbackSettings', () => {
         () => postbackSettings(secret, { QUENVIK_MAX_POSTBACK_PIXELS: text }),
         PostbackSettingError,
       );
+      const settings = postbackSettings(secret, { QUENVIK_OFFERTORO_MAX_PIXELS: text });
+      assert.throws(() => settings.maxPixels('offertoro'), PostbackSettingError);
     });
   }
 
@@ -195,8 +206,10 @@ describe('judgeCallback: sources and path tokens', () => {
     });
   }
 
-  it('waits for a required allowlist that is not set', () => {
+  it('waits for a required allowlist that is not set: AdGate signs nothing, Torox neither amount nor id', () => {
+    const offertoro = POSTBACK_ROUTES.offertoro;
     assert.throws(() => judgeCallback(adgate, request({}), settings()), PostbackSettingError);
+    assert.throws(() => judgeCallback(offertoro, request({}), settings()), /QUENVIK_OFFERTORO_ALLOWED_IPS/);
   });
 
   it('refuses a token on the address of a wall that signs', () => {

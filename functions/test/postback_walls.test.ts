@@ -9,19 +9,22 @@ import { judgeCallback } from '../src/earnings/postbacks/judge_callback.ts';
 import { publicPostbackUrl } from '../src/earnings/postbacks/postback_address.ts';
 import type { AcceptedCallback } from '../src/earnings/postbacks/postback_route.ts';
 import { type PostbackEnvironment, postbackSettings } from '../src/earnings/postbacks/postback_settings.ts';
-import { POSTBACK_SECRET_NAMES, type PostbackSecretName } from '../src/earnings/postbacks/setting_names.ts';
+import { type EndpointSecretName, POSTBACK_SECRET_NAMES } from '../src/earnings/postbacks/setting_names.ts';
 import { POSTBACK_ROUTES } from '../src/earnings/postbacks/walls/postback_routes.ts';
 import { WALL_SIGNERS } from './support/wall_signers.ts';
 
 type Params = [string, string][];
 
 const KEYS = Object.fromEntries(POSTBACK_SECRET_NAMES.map((name) => [name, `key-of-${name.toLowerCase()}`]));
-const keys = (name: PostbackSecretName): string => KEYS[name] ?? '';
-const wrongKeys = (name: PostbackSecretName): string => `not-${keys(name)}`;
+const keys = (name: EndpointSecretName): string => KEYS[name] ?? '';
+const wrongKeys = (name: EndpointSecretName): string => `not-${keys(name)}`;
 
 const BASE = 'https://quenvik.example/postback';
 const WALL_SOURCE = '52.42.57.125';
-const ENV: PostbackEnvironment = { QUENVIK_ADGATE_ALLOWED_IPS: `10.0.0.1, ${WALL_SOURCE}` };
+const ENV: PostbackEnvironment = {
+  QUENVIK_ADGATE_ALLOWED_IPS: `10.0.0.1, ${WALL_SOURCE}`,
+  QUENVIK_OFFERTORO_ALLOWED_IPS: WALL_SOURCE,
+};
 
 /** The request the endpoint builds for a callback the wall at `route` signed with `signingKeys`. */
 function sent(
@@ -57,8 +60,8 @@ const without = (params: Params, name: string): Params => params.filter(([key]) 
 
 interface WallCase {
   route: CallbackRoute;
-  /** The parameter naming the user, and the amount's (when the wall states one we read). */
-  uidParam: string;
+  /** The parameter naming the user (where the address names one), and the amount's (where a credit states one). */
+  uidParam?: string;
   amountParam?: string;
   /** Whether the signature covers the user id (walls with a path token or a clear secret sign nothing). */
   signsUser: boolean;
@@ -136,7 +139,7 @@ const BITLABS: Params = [
   ['val', '500'],
   ['tx', 'bl-1'],
   ['ref', ''],
-  ['offer_id', '8'],
+  ['offer_id', ''],
   ['offer_name', 'Daily Survey'],
 ];
 const POLLFISH: Params = [
@@ -224,7 +227,6 @@ const WALLS: WallCase[] = [
           provider: 'ayetstudios',
           transactionId: 'ayet-1',
           originalTransactionId: 'ayet-1',
-          amount: 360,
           offerId: '9',
           offerName: 'Merge Town',
         }),
@@ -270,7 +272,6 @@ const WALLS: WallCase[] = [
           provider: 'adgate',
           transactionId: 'conv-1',
           originalTransactionId: 'conv-1',
-          amount: 120,
           offerId: '5',
           offerName: 'Quiz',
         }),
@@ -285,12 +286,13 @@ const WALLS: WallCase[] = [
     signsUser: true,
     shapes: [
       {
-        name: 'credit, keyed by its click',
+        name: 'credit, keyed by its signed transId, keeping its click',
         params: WANNADS,
         judged: event({
           ...credit,
           provider: 'wannads',
-          transactionId: 'click-1',
+          transactionId: 'wan-1',
+          clickId: 'click-1',
           amount: 80,
           offerId: '31',
           offerName: 'Survey Land',
@@ -303,8 +305,8 @@ const WALLS: WallCase[] = [
           ...reversal,
           provider: 'wannads',
           transactionId: 'wan-2',
-          originalTransactionId: 'click-1',
-          amount: 80,
+          originalClickId: 'click-1',
+          boundAmount: 80,
           offerId: '31',
           offerName: 'Survey Land',
         }),
@@ -324,7 +326,8 @@ const WALLS: WallCase[] = [
           ...credit,
           survey: true,
           provider: 'wannads',
-          transactionId: 'click-1',
+          transactionId: 'wan-1',
+          clickId: 'click-1',
           amount: 80,
           offerId: '31',
           offerName: 'Survey Land',
@@ -352,6 +355,8 @@ const WALLS: WallCase[] = [
     ],
     refusals: [
       { name: 'a negative amount', params: replace(OFFERTORO, 'amount', '-35'), reason: 'bad_amount' },
+      // Its amount is unsigned: above the wall's own cap (10,000 by default) it is refused.
+      { name: 'an amount over its cap', params: replace(OFFERTORO, 'amount', '10001'), reason: 'over_cap' },
     ],
   },
   {
@@ -381,7 +386,6 @@ const WALLS: WallCase[] = [
           provider: 'cpxresearch',
           transactionId: 'cpx-1',
           originalTransactionId: 'cpx-1',
-          amount: 90,
           offerId: '12',
         }),
       },
@@ -413,12 +417,15 @@ const WALLS: WallCase[] = [
           provider: 'theoremreach',
           transactionId: 'tr-1',
           originalTransactionId: 'tr-1',
-          amount: 40,
         }),
       },
     ],
     refusals: [
-      { name: 'a debug callback', params: [...THEOREMREACH, ['debug', 'true']], reason: 'test_callback' },
+      ...['true', 'TRUE', '1'].map((value) => ({
+        name: `a debug callback (debug=${value})`,
+        params: [...THEOREMREACH, ['debug', value]] as Params,
+        reason: 'test_callback' as const,
+      })),
     ],
   },
   {
@@ -460,7 +467,6 @@ const WALLS: WallCase[] = [
           provider: 'adscend',
           transactionId: 'asc-1',
           originalTransactionId: 'asc-1',
-          amount: 60,
         }),
       },
     ],
@@ -479,11 +485,22 @@ const WALLS: WallCase[] = [
     signsUser: true,
     shapes: [
       {
-        name: 'credit',
+        name: 'survey credit',
         params: BITLABS,
         judged: event({
           ...credit,
           survey: true,
+          provider: 'bitlabs',
+          transactionId: 'bl-1',
+          amount: 500,
+          offerName: 'Daily Survey',
+        }),
+      },
+      {
+        name: 'offer credit: not counted as a survey',
+        params: replace(BITLABS, 'offer_id', '8'),
+        judged: event({
+          ...credit,
           provider: 'bitlabs',
           transactionId: 'bl-1',
           amount: 500,
@@ -500,7 +517,19 @@ const WALLS: WallCase[] = [
           provider: 'bitlabs',
           transactionId: 'bl-1',
           amount: 500,
-          offerId: '8',
+          offerName: 'Daily Survey',
+        }),
+      },
+      {
+        name: 'a decimal value: its whole pixels, the value kept',
+        params: replace(BITLABS, 'val', '12.75'),
+        judged: event({
+          ...credit,
+          survey: true,
+          provider: 'bitlabs',
+          transactionId: 'bl-1',
+          amount: 12,
+          statedAmount: '12.75',
           offerName: 'Daily Survey',
         }),
       },
@@ -518,7 +547,6 @@ const WALLS: WallCase[] = [
           provider: 'bitlabs',
           transactionId: 'orbl-1',
           originalTransactionId: 'bl-1',
-          amount: 500,
         }),
       },
     ],
@@ -547,27 +575,39 @@ const WALLS: WallCase[] = [
         judged: event({ ...credit, survey: true, provider: 'pollfish', transactionId: 'pf-1', amount: 45 }),
       },
     ],
-    refusals: [{ name: 'developer mode', params: [...POLLFISH, ['debug', 'true']], reason: 'test_callback' }],
+    refusals: [
+      ...['true', 'TRUE', '1'].map((value) => ({
+        name: `developer mode (debug=${value})`,
+        params: [...POLLFISH, ['debug', value]] as Params,
+        reason: 'test_callback' as const,
+      })),
+      {
+        name: 'a value holding the separator',
+        params: replace(POLLFISH, 'device_id', 'device-1:user-1'),
+        reason: 'malformed',
+      },
+    ],
   },
   {
     route: 'pollfish-reconciliation',
-    uidParam: 'request_uuid',
-    amountParam: 'reward_value',
-    signsUser: true,
+    signsUser: false,
     shapes: [
       {
-        name: 'reconciliation of the same tx_id',
-        params: POLLFISH,
+        name: 'reconciliation of the same tx_id, its documented fields only',
+        params: [
+          ['cpa', '30'],
+          ['tx_id', 'pf-1'],
+        ],
         judged: event({
-          ...reversal,
+          kind: 'reversal',
           survey: true,
           provider: 'pollfish',
           transactionId: 'pf-1',
           originalTransactionId: 'pf-1',
-          amount: 45,
         }),
       },
     ],
+    refusals: [{ name: "a completion's signature", params: POLLFISH, reason: 'forged' }],
   },
   {
     route: 'adjoe',
@@ -613,7 +653,6 @@ const WALLS: WallCase[] = [
           provider: 'monlix',
           transactionId: 'mon-1',
           originalTransactionId: 'mon-1',
-          amount: 3400,
           offerName: 'Earn easily',
         }),
       },
@@ -629,8 +668,16 @@ const WALLS: WallCase[] = [
         params: APPLOVIN,
         judged: {
           kind: 'video',
-          video: { eventId: '14a97273742c0c9e8864fe40193dad5506e930bc', uid: 'user-1' },
+          video: { eventId: '14a97273742c0c9e8864fe40193dad5506e930bc', uid: 'user-1', statedAmount: '10' },
         },
+      },
+    ],
+    refusals: [
+      {
+        // The token hashes "10Pixels…": moving the boundary keeps it and changes the currency.
+        name: "a currency that is not the ad unit's",
+        params: replace(replace(APPLOVIN, 'amount', '10P'), 'currency', 'ixels'),
+        reason: 'bad_amount',
       },
     ],
   },
@@ -661,15 +708,17 @@ describe('postback verification, per wall', () => {
         });
       }
 
-      it('refuses a callback without a user as malformed', () => {
-        const params = without(first.params, wall.uidParam);
-        assert.deepEqual(judge(wall.route, sent(wall.route, params)), { refused: 'malformed' });
-      });
+      const { uidParam } = wall;
+      if (uidParam) {
+        it('refuses a callback without a user as malformed', () => {
+          const params = without(first.params, uidParam);
+          assert.deepEqual(judge(wall.route, sent(wall.route, params)), { refused: 'malformed' });
+        });
+      }
 
       const { amountParam } = wall;
       if (amountParam) {
         const amounts: [string, RefusalReason][] = [
-          ['12.5', 'bad_amount'],
           ['ten', 'bad_amount'],
           ['1e3', 'bad_amount'],
           ['100001', 'over_cap'],

@@ -34,17 +34,20 @@ const surveyTotal = async (uid: string): Promise<unknown> =>
 type Step = (uid: string, id: (name: string) => string) => ProviderEvent;
 
 const offer = (kind: ProviderEvent['kind'], name: string, amount: number, original?: string): Step => {
-  return (uid, id) => ({
-    provider: 'adgem',
-    kind,
-    transactionId: id(name),
-    ...(original === undefined ? {} : { originalTransactionId: id(original) }),
-    uid,
-    amount,
-    survey: false,
-    offerName: 'Level 10 in Tile Town',
-    offerId: 'offer-77',
-  });
+  return (uid, id) => {
+    const common = {
+      provider: 'adgem',
+      transactionId: id(name),
+      uid,
+      survey: false,
+      offerName: 'Level 10 in Tile Town',
+      offerId: 'offer-77',
+    } as const;
+    // A reversal states no amount: it debits what its credit credited.
+    return kind === 'reversal'
+      ? { ...common, kind, ...(original === undefined ? {} : { originalTransactionId: id(original) }) }
+      : { ...common, kind, amount };
+  };
 };
 
 const survey = (kind: ProviderEvent['kind'], name: string, amount: number, original?: string): Step => {
@@ -212,14 +215,17 @@ describe('applyProviderEvent', () => {
     assert.equal((await readUser(uid)).points, 120);
   });
 
-  it('a reversal names the entry it reverses and debits the user that was credited', async () => {
+  it('a reversal names the entry it reverses, and reverses only a credit of the user it names', async () => {
     const [credited, named] = await Promise.all([arrangeUser(), arrangeUser()]);
     const transactionId = randomUUID();
     const credit = offer('credit', 'a', 120)(credited, () => transactionId);
     await applyProviderEvent(adminDb, credit);
+    const { provider, survey } = credit;
+    const reversal = { provider, survey, kind: 'reversal', transactionId } as const;
 
-    const reversal: ProviderEvent = { ...credit, kind: 'reversal', uid: named, amount: 1 };
-    assert.equal(await applyProviderEvent(adminDb, reversal), 'reversed');
+    assert.equal(await applyProviderEvent(adminDb, { ...reversal, uid: named }), 'not_its_credit');
+    assert.deepEqual(await ledgerLines(credited), ['credited 120']);
+    assert.equal(await applyProviderEvent(adminDb, { ...reversal, uid: credited }), 'reversed');
 
     const [original, reversed] = await readLedger(credited);
     assert.equal(reversed?.reversalOf, original?.id);
@@ -241,7 +247,14 @@ describe('applyProviderEvent', () => {
     });
     await spending.commit();
 
-    assert.equal(await applyProviderEvent(adminDb, { ...credit, kind: 'reversal' }), 'reversed');
+    const reversal = {
+      provider: credit.provider,
+      kind: 'reversal',
+      transactionId,
+      uid,
+      survey: false,
+    } as const;
+    assert.equal(await applyProviderEvent(adminDb, reversal), 'reversed');
 
     assert.equal((await readUser(uid)).points, -100);
     assert.deepEqual(await ledgerLines(uid), ['credited 120', 'credited -100', 'reversed -120']);

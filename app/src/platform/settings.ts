@@ -42,8 +42,8 @@ export const settings = {
     bannerAdUnitId: read(process.env.EXPO_PUBLIC_APPLOVIN_BANNER_AD_UNIT_ID),
     interstitialAdUnitId: read(process.env.EXPO_PUBLIC_APPLOVIN_INTERSTITIAL_AD_UNIT_ID),
     rewardedAdUnitId: read(process.env.EXPO_PUBLIC_APPLOVIN_REWARDED_AD_UNIT_ID),
-    /** What a watched video pays in the web build's simulated ad network. */
-    simulatedReward: Number(read(process.env.EXPO_PUBLIC_SIMULATED_AD_REWARD, '10')),
+    /** What a watched video pays in the web build's simulated ad network: the seeded `videoReward`, which the server requires. */
+    simulatedReward: Number(read(process.env.EXPO_PUBLIC_SIMULATED_AD_REWARD, '25')),
   },
   providers: {
     okspin: {

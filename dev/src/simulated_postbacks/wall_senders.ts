@@ -66,14 +66,17 @@ function tokenWall(
   };
 }
 
-/** Wannads: MD5 of subId, transId, reward and the secret; a rejection is its own transaction of the same click. */
+/**
+ * Wannads: MD5 of subId, transId, reward and the secret; `reward` is always positive, and a
+ * rejection is its own transaction of the same click.
+ */
 function wannadsSender(route: string): WallSender {
   return {
     reverses: true,
     wallUserId: sameUser,
     request(callback, context) {
       const transId = `${callback.transactionId}-${isReversal(callback) ? 'rejected' : 'credited'}`;
-      const reward = String(isReversal(callback) ? -callback.amount : callback.amount);
+      const reward = String(callback.amount);
       const signature = hexDigest(
         'md5',
         callback.userId + transId + reward + context.secret('WANNADS_API_SECRET'),
@@ -244,7 +247,8 @@ export const WALL_SENDERS = {
         ['val', String(isReversal(callback) ? -callback.amount : callback.amount)],
         ['tx', isReversal(callback) ? `or${callback.transactionId}` : callback.transactionId],
         ['ref', isReversal(callback) ? callback.transactionId : ''],
-        ['offer_id', callback.offerId],
+        // A survey's callback leaves the offer placeholders empty; a filled offer id marks an offer.
+        ['offer_id', ''],
         ['offer_name', callback.offerName],
       ];
       const url = urlOf(context, 'bitlabs', queryOf(pairs));
@@ -255,8 +259,21 @@ export const WALL_SENDERS = {
     reverses: true,
     wallUserId: sameUser,
     request(callback, context) {
+      const cpa = String(Math.max(1, Math.round(callback.amount / PIXELS_PER_CENT)));
+      const secretKey = context.secret('POLLFISH_SECRET_KEY');
+      if (isReversal(callback)) {
+        // A reconciliation, at its own address: the completion's tx_id and the cents it reverts.
+        const reconciliation: QueryPairs = [
+          ['cpa', cpa],
+          ['tx_id', callback.transactionId],
+        ];
+        const signature = pollfishSignature(reconciliation, secretKey);
+        return get(
+          urlOf(context, 'pollfish-reconciliation', queryOf([...reconciliation, ['signature', signature]])),
+        );
+      }
       const pairs: QueryPairs = [
-        ['cpa', String(Math.max(1, Math.round(callback.amount / PIXELS_PER_CENT)))],
+        ['cpa', cpa],
         ['device_id', SIMULATED_DEVICE_ID],
         ['request_uuid', callback.userId],
         ['reward_name', 'Pixels'],
@@ -266,10 +283,8 @@ export const WALL_SENDERS = {
         ['timestamp', String(context.now.getTime())],
         ['tx_id', callback.transactionId],
       ];
-      const signature = pollfishSignature(pairs, context.secret('POLLFISH_SECRET_KEY'));
-      // Reconciliations go to an address of their own, with the completion's tx_id.
-      const route = isReversal(callback) ? 'pollfish-reconciliation' : 'pollfish';
-      return get(urlOf(context, route, queryOf([...pairs, ['signature', signature]])));
+      const signature = pollfishSignature(pairs, secretKey);
+      return get(urlOf(context, 'pollfish', queryOf([...pairs, ['signature', signature]])));
     },
   },
   adjoe: {

@@ -36,6 +36,8 @@ export interface LedgerEntry {
   transactionId?: string;
   /** On a reversal: the entry it reverses. */
   reversalOf?: string;
+  /** The amount as the provider sent it, where it was not whole pixels. */
+  statedAmount?: string;
 }
 
 // A reversal is its own entry with the negated amount; pending and refused entries are shown, not counted.

@@ -30,9 +30,26 @@ export async function sendPostback(
   params: [string, string][],
   keys: (name: PostbackSecretName) => string = localKey,
 ): Promise<PostbackReply> {
-  const signer = WALL_SIGNERS[route];
-  if (!signer) throw new Error(`no signer for ${route}`);
-  const { rawQuery, headers, pathToken } = signer(params, keys, LOCAL_POSTBACK_BASE);
+  return sendAltered(route, params, {}, keys);
+}
+
+/**
+ * What someone who saw one signed callback could send: `params` signed as the wall at
+ * `signedAs` signs them, with the values in `changes` put in their place afterwards (a
+ * signature over values, not over the URL, still stands), sent to `route`.
+ */
+export async function sendAltered(
+  signedAs: string,
+  params: [string, string][],
+  { route = signedAs, changes = {} }: { route?: string; changes?: Record<string, string> },
+  keys: (name: PostbackSecretName) => string = localKey,
+): Promise<PostbackReply> {
+  const signer = WALL_SIGNERS[signedAs];
+  if (!signer) throw new Error(`no signer for ${signedAs}`);
+  const { rawQuery: signed, headers, pathToken } = signer(params, keys, LOCAL_POSTBACK_BASE);
+  const query = new URLSearchParams(signed);
+  for (const [name, value] of Object.entries(changes)) query.set(name, value);
+  const rawQuery = Object.keys(changes).length === 0 ? signed : query.toString();
   const path = pathToken === undefined ? route : `${route}/${pathToken}`;
   const response = await fetch(`${LOCAL_POSTBACK_BASE}/${path}?${rawQuery}`, { headers });
   return { status: response.status, body: await response.text() };

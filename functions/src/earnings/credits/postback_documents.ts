@@ -19,7 +19,10 @@ export const postbackDocument = (
   db: Firestore,
   source: CallbackSource,
   transactionId: string,
-): DocumentReference => db.collection('postbacks').doc(`${source}:${transactionKey(transactionId)}`);
+): DocumentReference => postbackRecords(db).doc(`${source}:${transactionKey(transactionId)}`);
+
+/** Every callback's idempotency record. */
+export const postbackRecords = (db: Firestore) => db.collection('postbacks');
 
 /** Callbacks refused before anything was applied, for operators; clients read nothing here. */
 export const postbackRefusals = (db: Firestore) => db.collection('postbackRefusals');

@@ -1,4 +1,10 @@
-import { type DocumentReference, FieldValue, type Firestore, GrpcStatus } from 'firebase-admin/firestore';
+import {
+  type DocumentReference,
+  FieldValue,
+  type Firestore,
+  GrpcStatus,
+  type Transaction,
+} from 'firebase-admin/firestore';
 
 import { contendedUpdate } from '../../core/contended_update.ts';
 import { userDocument } from '../../core/documents.ts';
@@ -16,18 +22,34 @@ import {
   type InviterShare,
   reverseInviterShare,
 } from './inviter_share.ts';
-import { postbackDocument } from './postback_documents.ts';
+import { postbackDocument, postbackRecords } from './postback_documents.ts';
 import { type PostbackRecord, type PostbackState, readPostbackRecord } from './postback_record.ts';
-import type { EventOutcome, ProviderEvent } from './provider_event.ts';
+import type { CreditEvent, EventOutcome, ProviderEvent, ReversalEvent } from './provider_event.ts';
 
 // A provider's id is kept for operators; a document holds at most this much of it.
 const MOST_TRANSACTION_ID_CHARACTERS = 1500;
 
 const surveyDocument = (db: Firestore, uid: string): DocumentReference => db.doc(`surveys/${uid}`);
 
-/** The callback a reversal reverses; any other event is its own original. */
-const originalIdOf = (event: ProviderEvent): string =>
-  event.kind === 'reversal' ? (event.originalTransactionId ?? event.transactionId) : event.transactionId;
+/** The id of the callback a reversal reverses, unless it names a click; any other event is its own original. */
+const originalIdOf = (event: ProviderEvent): string | undefined => {
+  if (event.kind !== 'reversal') return event.transactionId;
+  return event.originalClickId === undefined
+    ? (event.originalTransactionId ?? event.transactionId)
+    : undefined;
+};
+
+/** The record an event names by id; a credit found by its click is looked up in the transaction. */
+function namedOriginalOf(db: Firestore, event: ProviderEvent): DocumentReference | undefined {
+  const id = originalIdOf(event);
+  return id === undefined ? undefined : postbackDocument(db, event.provider, id);
+}
+
+/** A reversal's own record, where its id is not its original's (always, where it names a click). */
+function ownRecordOf(db: Firestore, event: ProviderEvent): DocumentReference | undefined {
+  if (event.kind !== 'reversal' || originalIdOf(event) === event.transactionId) return undefined;
+  return postbackDocument(db, event.provider, event.transactionId);
+}
 
 /** Whether `event` was applied before, from the record of its original and (for a reversal) its own. */
 function isReplay(
@@ -49,18 +71,21 @@ function isReplay(
   }
 }
 
+/** Whether a reversal may undo `original`: the user and amount it names, where it names them, are the credit's. */
+const isReversalOf = (event: ReversalEvent, original: PostbackRecord): boolean =>
+  (event.uid === undefined || event.uid === original.uid) &&
+  (event.boundAmount === undefined || event.boundAmount === original.amount);
+
 /**
  * Applies one verified provider callback atomically: its idempotency record, the ledger entry,
  * the user's `points`, for a survey wall `surveys/{uid}.totalPoints`, and with a credit the
  * inviter's share. A replay changes nothing; a missing or deleted user gets `unknown_user` and
- * nothing is written.
+ * nothing is written; a reversal naming another user or amount than its credit's gets
+ * `not_its_credit` and nothing is written.
  */
 export function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise<EventOutcome> {
-  const original = postbackDocument(db, event.provider, originalIdOf(event));
-  const own =
-    event.kind === 'reversal' && event.transactionId !== originalIdOf(event)
-      ? postbackDocument(db, event.provider, event.transactionId)
-      : undefined;
+  const named = namedOriginalOf(db, event);
+  const own = ownRecordOf(db, event);
   // Read beside the replay check, so a first credit waits for no more round trips than the check.
   // Plain reads: the referral decision is written once, and a lock would make the user's callbacks queue.
   const terms =
@@ -72,13 +97,15 @@ export function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise
   return contendedUpdate<EventOutcome>({
     // Providers retry; a redelivery of an applied callback is answered without any write or lock.
     answerFromRead: async () => {
-      const [originalSnapshot, ownSnapshot] = await Promise.all([original.get(), own?.get()]);
-      const isApplied = isReplay(event, readPostbackRecord(originalSnapshot), ownSnapshot?.exists === true);
+      const [originalSnapshot, ownSnapshot] = await Promise.all([named?.get(), own?.get()]);
+      const original = originalSnapshot && readPostbackRecord(originalSnapshot);
+      const isApplied = isReplay(event, original, ownSnapshot?.exists === true);
       return isApplied ? 'replay' : undefined;
     },
     transaction: async () =>
-      (terms ? await creditUnlessRecorded(db, event, original, await terms) : undefined) ??
-      unlessUserMissing(applyInTransaction(db, event, original, own)),
+      (terms && named && event.kind === 'credit'
+        ? await creditUnlessRecorded(db, event, named, await terms)
+        : undefined) ?? unlessUserMissing(applyInTransaction(db, event, named, own)),
     busyMessage: 'Too many simultaneous callbacks for this transaction; try again.',
   });
 }
@@ -90,13 +117,13 @@ export function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise
  */
 async function creditUnlessRecorded(
   db: Firestore,
-  event: ProviderEvent,
+  event: CreditEvent,
   original: DocumentReference,
   terms: CreditTerms,
 ): Promise<EventOutcome | undefined> {
   if (!terms.isEarner) return 'unknown_user';
   const batch = db.batch();
-  writeFirst({ db, writes: batch, event, uid: event.uid, original }, terms.share);
+  writeFirst({ db, writes: batch, event, uid: event.uid, original }, event, terms.share);
   try {
     await batch.commit();
     return 'credited';
@@ -119,28 +146,64 @@ async function unlessUserMissing(applied: Promise<EventOutcome>): Promise<EventO
   }
 }
 
+/** What a reversal that names a click finds: the open credit of that click it may undo. */
+type ClickMatch = { original: DocumentReference } | { outcome: EventOutcome } | undefined;
+
+async function creditOfClick(
+  transaction: Transaction,
+  db: Firestore,
+  event: ReversalEvent,
+  clickId: string,
+): Promise<ClickMatch> {
+  const query = postbackRecords(db).where('provider', '==', event.provider).where('clickId', '==', clickId);
+  const credits = (await transaction.get(query)).docs.map((snapshot) => ({
+    snapshot,
+    record: readPostbackRecord(snapshot),
+  }));
+  const its = credits.filter(({ record }) => record !== undefined && isReversalOf(event, record));
+  const open = its.find(({ record }) => record?.state === 'credited' || record?.state === 'pending');
+  if (open) return { original: open.snapshot.ref };
+  if (its.length > 0) return { outcome: 'replay' };
+  // A click whose credits are all another user's or amount: this is not their reversal.
+  return credits.length > 0 ? { outcome: 'not_its_credit' } : undefined;
+}
+
 function applyInTransaction(
   db: Firestore,
   event: ProviderEvent,
-  original: DocumentReference,
+  named: DocumentReference | undefined,
   own: DocumentReference | undefined,
 ): Promise<EventOutcome> {
   return db.runTransaction(async (transaction) => {
-    const [originalSnapshot, ownSnapshot] = await Promise.all([
-      transaction.get(original),
+    const clickId = event.kind === 'reversal' ? event.originalClickId : undefined;
+    const [found, ownSnapshot] = await Promise.all([
+      event.kind === 'reversal' && clickId !== undefined
+        ? creditOfClick(transaction, db, event, clickId)
+        : undefined,
       own ? transaction.get(own) : undefined,
     ]);
-    const recorded = readPostbackRecord(originalSnapshot);
-    if (isReplay(event, recorded, ownSnapshot?.exists === true)) return 'replay';
-    // A confirmation or a reversal belongs to the user its original was applied for.
+    if (ownSnapshot?.exists) return 'replay';
+    if (found && 'outcome' in found) return found.outcome;
+    const original = named ?? found?.original;
+    const recorded = original && readPostbackRecord(await transaction.get(original));
+    if (isReplay(event, recorded, false)) return 'replay';
+    if (event.kind === 'reversal') {
+      if (recorded && !isReversalOf(event, recorded)) return 'not_its_credit';
+      // A reversal belongs to the user its original was applied for.
+      const uid = recorded?.uid ?? event.uid;
+      const target = original ?? own;
+      if (!target) throw new Error('A reversal names its credit or has its own record.');
+      return reverse({ db, writes: transaction, event, uid, original: target }, event, recorded, own);
+    }
+    if (!original) throw new Error('A credit always names its record.');
+    // A confirmation belongs to the user its original was applied for.
     const uid = recorded?.uid ?? event.uid;
     const apply = { db, writes: transaction, event, uid, original };
-    if (event.kind === 'reversal') return reverse(apply, recorded, own);
     // A pending entry changes no balance, so no update would notice a missing user.
     const terms = await creditTermsOf((document) => transaction.get(document), db, uid, event.amount);
     if (!terms.isEarner) return 'unknown_user';
-    if (recorded) return confirm(apply, recorded, terms.share);
-    return writeFirst(apply, terms.share);
+    if (recorded) return confirm(apply, event, recorded, terms.share);
+    return writeFirst(apply, event, terms.share);
   });
 }
 
@@ -148,7 +211,8 @@ interface Application {
   db: Firestore;
   writes: AtomicWrites;
   event: ProviderEvent;
-  uid: string;
+  /** Absent only for a reversal that names no user and came before its credit. */
+  uid: string | undefined;
   original: DocumentReference;
 }
 
@@ -157,7 +221,7 @@ interface RecordOf {
   transactionId: string;
   state: PostbackState;
   amount: number;
-  entryId: string;
+  entryId?: string;
   share?: InviterShare;
 }
 
@@ -165,9 +229,10 @@ function recordFields({ event, uid }: Application, { transactionId, share, ...re
   return {
     provider: event.provider,
     transactionId: transactionId.slice(0, MOST_TRANSACTION_ID_CHARACTERS),
-    uid,
+    ...(uid !== undefined && { uid }),
     ...record,
     ...(share ? { share } : {}),
+    ...(event.kind !== 'reversal' && event.clickId !== undefined && { clickId: event.clickId }),
     survey: event.survey,
     updatedAt: FieldValue.serverTimestamp(),
   };
@@ -179,17 +244,18 @@ function entryOf(event: ProviderEvent): Omit<LedgerEntry, 'amount' | 'status'> {
     offerName: event.offerName,
     offerId: event.offerId,
     transactionId: event.transactionId.slice(0, MOST_TRANSACTION_ID_CHARACTERS),
+    statedAmount: event.statedAmount,
   };
 }
 
-function addToSurveyTotal({ db, writes, uid }: Application, amount: number): void {
+function addToSurveyTotal({ db, writes }: Application, uid: string, amount: number): void {
   writes.set(surveyDocument(db, uid), { totalPoints: FieldValue.increment(amount) }, { merge: true });
 }
 
 /** A first credit, or a pending announcement that counts nothing (nor shares) until its credit arrives. */
-function writeFirst(apply: Application, share: InviterShare | undefined): EventOutcome {
-  const { db, writes, event, uid, original } = apply;
-  const user = userDocument(db, uid);
+function writeFirst(apply: Application, event: CreditEvent, share: InviterShare | undefined): EventOutcome {
+  const { db, writes, original } = apply;
+  const user = userDocument(db, event.uid);
   const status = event.kind === 'pending' ? 'pending' : 'credited';
   const entry = ledgerCollection(user).doc();
   const shared =
@@ -205,13 +271,18 @@ function writeFirst(apply: Application, share: InviterShare | undefined): EventO
     }),
   );
   recordLedgerEntry(writes, user, { ...entryOf(event), amount: event.amount, status }, {}, entry);
-  if (status === 'credited' && event.survey) addToSurveyTotal(apply, event.amount);
+  if (status === 'credited' && event.survey) addToSurveyTotal(apply, event.uid, event.amount);
   return status;
 }
 
 /** The credit of a pending announcement: its entry now counts, with the amount confirmed and shared. */
-function confirm(apply: Application, pending: PostbackRecord, share: InviterShare | undefined): EventOutcome {
-  const { db, writes, event, uid, original } = apply;
+function confirm(
+  apply: Application,
+  event: CreditEvent,
+  pending: PostbackRecord,
+  share: InviterShare | undefined,
+): EventOutcome {
+  const { db, writes, original } = apply;
   const shared = share ? creditInviterShare(writes, db, share, event.transactionId) : undefined;
   writes.update(original, {
     state: 'credited',
@@ -219,62 +290,70 @@ function confirm(apply: Application, pending: PostbackRecord, share: InviterShar
     ...(shared ? { share: shared } : {}),
     updatedAt: FieldValue.serverTimestamp(),
   });
-  confirmLedgerEntry(writes, userDocument(db, uid), pending.entryId, event.amount);
-  if (pending.survey) addToSurveyTotal(apply, event.amount);
+  confirmLedgerEntry(writes, userDocument(db, pending.uid), pending.entryId, event.amount);
+  if (pending.survey) addToSurveyTotal(apply, pending.uid, event.amount);
   return 'confirmed';
 }
 
 /**
- * Debits what the original counted (nothing for a pending or not yet arrived one), whatever the
- * reversal says. Before its original, it leaves the original's record reversed so that it credits nothing.
+ * Debits what the original counted (nothing for a pending one), whatever the reversal says.
+ * Before its original, it leaves the original's record `reversed_before_credit`, so that the
+ * credit pays nothing and the operator's list shows it; a user it names gets a 0 entry saying why.
  */
 function reverse(
   apply: Application,
+  event: ReversalEvent,
   recorded: PostbackRecord | undefined,
   own: DocumentReference | undefined,
 ): EventOutcome {
-  const { db, writes, event, uid, original } = apply;
-  const user = userDocument(db, uid);
+  const { db, writes, uid, original } = apply;
   const debit = recorded?.state === 'credited' ? recorded.amount : 0;
   // 0 - debit, not -debit: a negative zero would be stored as a double.
   const amount = 0 - debit;
-  const entry = ledgerCollection(user).doc();
+  const user = uid === undefined ? undefined : userDocument(db, uid);
+  const entry = user && ledgerCollection(user).doc();
   if (recorded) {
     writes.update(original, {
       state: 'reversed',
-      reversalEntryId: entry.id,
+      ...(entry && { reversalEntryId: entry.id }),
       updatedAt: FieldValue.serverTimestamp(),
     });
   } else {
-    const transactionId = originalIdOf(event);
-    writes.create(
-      original,
-      recordFields(apply, { transactionId, state: 'reversed_before_credit', amount: 0, entryId: entry.id }),
-    );
+    const transactionId = event.originalTransactionId ?? event.originalClickId ?? event.transactionId;
+    const early = { transactionId, state: 'reversed_before_credit', amount: 0, entryId: entry?.id } as const;
+    writes.create(original, {
+      ...recordFields(apply, early),
+      ...(event.originalClickId !== undefined && { clickId: event.originalClickId }),
+      ...(transactionId !== event.transactionId && {
+        reversalTransactionId: event.transactionId.slice(0, MOST_TRANSACTION_ID_CHARACTERS),
+      }),
+    });
   }
-  if (own) {
+  if (own && own.path !== original.path) {
     const ownRecord = {
       transactionId: event.transactionId,
       state: 'reversal',
       amount,
-      entryId: entry.id,
+      entryId: entry?.id,
     } as const;
     writes.create(own, recordFields(apply, ownRecord));
   }
-  recordLedgerEntry(
-    writes,
-    user,
-    {
-      ...entryOf(event),
-      amount,
-      status: 'reversed',
-      reason: recorded ? undefined : 'before_credit',
-      reversalOf: recorded?.entryId,
-    },
-    {},
-    entry,
-  );
-  if (debit !== 0 && recorded?.survey) addToSurveyTotal(apply, amount);
+  if (user && entry) {
+    recordLedgerEntry(
+      writes,
+      user,
+      {
+        ...entryOf(event),
+        amount,
+        status: 'reversed',
+        reason: recorded ? undefined : 'before_credit',
+        reversalOf: recorded?.entryId,
+      },
+      {},
+      entry,
+    );
+  }
+  if (debit !== 0 && recorded?.survey) addToSurveyTotal(apply, recorded.uid, amount);
   if (recorded?.state === 'credited' && recorded.share)
     reverseInviterShare(writes, db, recorded.share, event.transactionId);
   return 'reversed';

@@ -7,7 +7,9 @@ export type RefusalReason =
   | 'bad_amount'
   | 'over_cap'
   | 'unknown_provider'
-  | 'unknown_user';
+  | 'unknown_user'
+  /** A reversal naming another user or amount than the credit it names. */
+  | 'not_its_credit';
 
 /** Thrown while judging a callback; the endpoint records it and answers the wall. */
 export class CallbackRefusal extends Error {

@@ -1,14 +1,21 @@
 import { CallbackRefusal } from './callback_refusal.ts';
 
-// Walls send decimals ("500.00") where the value is a whole number of pixels.
+// Walls send decimals ("500.00", "12.5"); a signed callback's reward is never lost to its format.
 const DECIMAL = /^-?\d{1,15}(\.\d{1,6})?$/;
 
-/** A signed whole number of pixels from a callback's text, at most `maxPixels` either way. */
-export function readPixels(text: string, maxPixels: number): number {
+/** A callback's amount: whole pixels, and the text it was read from when that was not a whole number. */
+export interface StatedPixels {
+  pixels: number;
+  /** The amount as sent, kept for the record when its fraction was dropped. */
+  raw?: string;
+}
+
+/** Signed whole pixels from a callback's text, the fraction dropped toward 0, at most `maxPixels` either way. */
+export function readPixels(text: string, maxPixels: number): StatedPixels {
   if (!DECIMAL.test(text)) throw new CallbackRefusal('bad_amount', 'the amount is not a number');
   const value = Number(text);
-  if (!Number.isInteger(value)) throw new CallbackRefusal('bad_amount', 'the amount is not a whole number');
   if (Math.abs(value) > maxPixels) throw new CallbackRefusal('over_cap', `the amount is over ${maxPixels}`);
-  // Number("-0") is -0, which Firestore would store as such.
-  return value === 0 ? 0 : value;
+  // 0 + ...: Math.trunc(-0.5) and Number("-0") are -0, which Firestore would store as such.
+  const pixels = 0 + Math.trunc(value);
+  return Number.isInteger(value) ? { pixels } : { pixels, raw: text };
 }

@@ -13,6 +13,7 @@ import { type PostbackAddress, publicPostbackUrl, readPostbackPath } from './pos
 import type { AcceptedCallback, PostbackRoute } from './postback_route.ts';
 import { postbackSecretValue } from './postback_secrets.ts';
 import { PostbackSettingError, postbackSettings } from './postback_settings.ts';
+import { REFUSAL_LOG_SECRET } from './setting_names.ts';
 import { storedQuery } from './stored_query.ts';
 import { POSTBACK_ROUTES } from './walls/postback_routes.ts';
 
@@ -39,6 +40,7 @@ const REFUSAL_STATUS: Record<RefusalReason, number> = {
   over_cap: 400,
   unknown_provider: 404,
   unknown_user: 404,
+  not_its_credit: 409,
 };
 
 function routeOf(address: PostbackAddress): PostbackRoute {
@@ -55,6 +57,10 @@ async function apply(db: Firestore, accepted: AcceptedCallback): Promise<void> {
       : await applyRewardedVideo(db, accepted.video);
   // Replays, and videos past the day's limit (recorded as refused by the ledger), are answered as done.
   if (outcome === 'unknown_user') throw new CallbackRefusal('unknown_user', 'no such user');
+  if (outcome === 'not_its_credit')
+    throw new CallbackRefusal('not_its_credit', 'the credit it names is of another user or amount');
+  if (outcome === 'wrong_reward')
+    throw new CallbackRefusal('bad_amount', 'the amount is not the configured video reward');
 }
 
 function failureAnswer(error: unknown, provider: string): PostbackAnswer {
@@ -77,12 +83,14 @@ export async function answerPostback(db: Firestore, request: PostbackHttpRequest
   const rawQuery = mark < 0 ? '' : request.originalUrl.slice(mark + 1);
   const query = new URLSearchParams(rawQuery);
   let provider = 'unknown';
+  let calledRoute: string | undefined;
   let route: PostbackRoute | undefined;
   let sourceAddress: string | undefined;
+  const settings = postbackSettings(postbackSecretValue, process.env);
   try {
     sourceAddress = callerSourceAddress(request);
     const address = readPostbackPath(request.path);
-    provider = address.route;
+    calledRoute = address.route;
     route = routeOf(address);
     provider = route.provider;
     if (request.method !== 'GET') throw new CallbackRefusal('malformed', 'callbacks are GET requests');
@@ -92,15 +100,21 @@ export async function answerPostback(db: Firestore, request: PostbackHttpRequest
     const publicUrl = publicPostbackUrl(base, address, rawQuery);
     const { headers } = request;
     const callback = { rawQuery, query, headers, publicUrl, pathToken: address.pathToken, sourceAddress };
-    const accepted = judgeCallback(route, callback, postbackSettings(postbackSecretValue, process.env));
+    const accepted = judgeCallback(route, callback, settings);
     await apply(db, accepted);
     return { status: 200, body: route.successBody };
   } catch (error) {
     if (!(error instanceof CallbackRefusal)) return failureAnswer(error, provider);
     logger.warn('A postback was refused', { provider, reason: error.reason, why: error.message });
     const stored = storedQuery(query, route?.hiddenParams ?? []);
+    // The route a caller made up names no bucket: it is kept in the sample only.
+    const refusal = { provider, reason: error.reason, query: stored, sourceAddress };
     try {
-      await recordRefusal(db, { provider, reason: error.reason, query: stored, sourceAddress });
+      await recordRefusal(
+        db,
+        route ? refusal : { ...refusal, route: calledRoute ?? '' },
+        settings.secret(REFUSAL_LOG_SECRET),
+      );
     } catch (recordError) {
       return failureAnswer(recordError, provider);
     }

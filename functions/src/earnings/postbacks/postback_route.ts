@@ -33,5 +33,8 @@ export interface PostbackRoute<S extends CallbackSource = CallbackSource> {
 
 /** The `interpret` of a wall whose callbacks follow `layout`. */
 export function readsWallCallback(layout: WallCallbackLayout): PostbackRoute['interpret'] {
-  return (query, settings) => ({ kind: 'event', event: readWallCallback(query, layout, settings.maxPixels) });
+  return (query, settings) => ({
+    kind: 'event',
+    event: readWallCallback(query, layout, settings.maxPixels(layout.provider)),
+  });
 }

@@ -1,6 +1,6 @@
 import { defineSecret } from 'firebase-functions/params';
 
-import { POSTBACK_SECRET_NAMES, type PostbackSecretName } from './setting_names.ts';
+import { type EndpointSecretName, POSTBACK_SECRET_NAMES } from './setting_names.ts';
 
 const SECRETS = Object.fromEntries(POSTBACK_SECRET_NAMES.map((name) => [name, defineSecret(name)]));
 
@@ -8,4 +8,4 @@ const SECRETS = Object.fromEntries(POSTBACK_SECRET_NAMES.map((name) => [name, de
 export const POSTBACK_SECRETS = Object.values(SECRETS);
 
 /** A secret's value while the function runs; empty when it is not set. */
-export const postbackSecretValue = (name: PostbackSecretName): string => SECRETS[name]?.value() ?? '';
+export const postbackSecretValue = (name: EndpointSecretName): string => SECRETS[name]?.value() ?? '';

@@ -25,13 +25,21 @@ export const POSTBACK_SECRETS_BY_SOURCE = {
 
 type SecretsBySource = typeof POSTBACK_SECRETS_BY_SOURCE;
 
-/** A secret of the postback endpoint; given `S`, one of the secrets of that caller. */
+/** Keys the refusal log's source buckets, so that no stored id gives back a caller's address. */
+export const REFUSAL_LOG_SECRET = 'POSTBACK_REFUSAL_LOG_KEY';
+
+/** A secret of a caller of the postback endpoint; given `S`, one of the secrets of that caller. */
 export type PostbackSecretName<S extends CallbackSource = CallbackSource> = S extends keyof SecretsBySource
   ? SecretsBySource[S][number]
   : never;
 
-export const POSTBACK_SECRET_NAMES: readonly PostbackSecretName[] =
-  Object.values(POSTBACK_SECRETS_BY_SOURCE).flat();
+/** Every secret the postback endpoint reads. */
+export type EndpointSecretName = PostbackSecretName | typeof REFUSAL_LOG_SECRET;
+
+export const POSTBACK_SECRET_NAMES: readonly EndpointSecretName[] = [
+  ...Object.values(POSTBACK_SECRETS_BY_SOURCE).flat(),
+  REFUSAL_LOG_SECRET,
+];
 
 /** Comma-separated source addresses a wall's callbacks may come from (plain settings), where it publishes them. */
 export const ALLOWLIST_SETTING_NAMES_BY_SOURCE = {
@@ -47,3 +55,14 @@ type AllowlistsBySource = typeof ALLOWLIST_SETTING_NAMES_BY_SOURCE;
 /** An allowlist setting; given `S`, that caller's, or none where it publishes no addresses. */
 export type AllowlistSettingName<S extends CallbackSource = CallbackSource> =
   S extends keyof AllowlistsBySource ? AllowlistsBySource[S] : never;
+
+/**
+ * The most pixels one callback of a wall may move, where the wall does not sign the amount
+ * (plain settings; below the endpoint's cap for all walls).
+ */
+export const CAP_SETTING_NAMES_BY_SOURCE = {
+  offertoro: 'QUENVIK_OFFERTORO_MAX_PIXELS',
+} as const satisfies { readonly [S in CallbackSource]?: string };
+
+/** The reward currency AppLovin's ad unit is set up to name (plain setting). */
+export const APPLOVIN_CURRENCY_SETTING = 'QUENVIK_APPLOVIN_REWARD_CURRENCY';

@@ -1,8 +1,8 @@
 import type { ProviderId } from '../../../../contracts/src/walls.ts';
 import { isDocumentId } from '../../core/documents.ts';
-import type { ProviderEvent } from '../credits/provider_event.ts';
+import type { ProviderEvent, ReversalEvent } from '../credits/provider_event.ts';
 import { CallbackRefusal } from './callback_refusal.ts';
-import { readPixels } from './pixels.ts';
+import { readPixels, type StatedPixels } from './pixels.ts';
 
 export type EventKind = ProviderEvent['kind'];
 
@@ -10,14 +10,19 @@ export type EventKind = ProviderEvent['kind'];
 export interface WallCallbackLayout {
   provider: ProviderId;
   survey: boolean;
-  uid: string;
+  /** On a survey wall, a parameter whose non-empty value marks a callback for an offer, not a survey. */
+  offerMarker?: string;
+  /** The user; absent where the address's callbacks name none (a reversal found by its credit's id). */
+  uid?: string;
   /** Text the wall's user id starts with, which is not part of the uid. */
   uidPrefix?: string;
   transactionId: string;
-  /** A reversal's own id, where the wall names it apart from the credit's. */
-  reversalTransactionId?: string;
   /** On a reversal, the id of the credit it undoes; absent: the reversal carries the credit's id. */
   originalTransactionId?: string;
+  /** The wall's click id, which a credit keeps and a reversal names instead of the credit's id. */
+  clickId?: string;
+  /** A reversal's signed amount is its credit's: it reverses only a credit of that amount. */
+  reversalBindsAmount?: boolean;
   amount: string;
   offerId?: string;
   offerName?: string;
@@ -27,13 +32,14 @@ export interface WallCallbackLayout {
   kind?: EventKind;
   /** A negative amount is a reversal. */
   negativeIsReversal?: boolean;
-  /** A parameter value marking a test or developer-mode callback. */
-  test?: { param: string; value: string };
+  /** A parameter marking a test or developer-mode callback when it is true or 1, in any case. */
+  testFlag?: string;
 }
 
 // Longer than any id or name a wall sends; keeps a hostile callback's texts out of the documents.
 const MAX_ID_LENGTH = 200;
 const MAX_NAME_LENGTH = 200;
+const TEST_FLAG_VALUES: ReadonlySet<string> = new Set(['true', '1']);
 
 function requiredText(query: URLSearchParams, name: string): string {
   const value = query.get(name);
@@ -47,12 +53,12 @@ function optionalText(query: URLSearchParams, name: string | undefined): string 
   return value ? value.slice(0, MAX_NAME_LENGTH) : undefined;
 }
 
-function readUid(query: URLSearchParams, layout: WallCallbackLayout): string {
-  const sent = requiredText(query, layout.uid);
+function readUid(query: URLSearchParams, layout: WallCallbackLayout, param: string): string {
+  const sent = requiredText(query, param);
   const prefix = layout.uidPrefix ?? '';
-  if (!sent.startsWith(prefix)) throw new CallbackRefusal('malformed', `${layout.uid} lacks its prefix`);
+  if (!sent.startsWith(prefix)) throw new CallbackRefusal('malformed', `${param} lacks its prefix`);
   const uid = sent.slice(prefix.length);
-  if (!isDocumentId(uid)) throw new CallbackRefusal('malformed', `${layout.uid} is not a user id`);
+  if (!isDocumentId(uid)) throw new CallbackRefusal('malformed', `${param} is not a user id`);
   return uid;
 }
 
@@ -68,39 +74,72 @@ function statedKind(query: URLSearchParams, layout: WallCallbackLayout): EventKi
   return kind;
 }
 
-/** The event a verified callback describes, or a refusal of what it cannot be. */
+function statedPixels(query: URLSearchParams, layout: WallCallbackLayout, maxPixels: number) {
+  return readPixels(requiredText(query, layout.amount), maxPixels);
+}
+
+/** What the reversal names: the credit it undoes, and the user and amount it must be for. */
+function reversalOf(
+  query: URLSearchParams,
+  layout: WallCallbackLayout,
+  stated: StatedPixels | undefined,
+  maxPixels: number,
+): Omit<ReversalEvent, 'provider' | 'survey'> {
+  const uid = layout.uid === undefined ? undefined : readUid(query, layout, layout.uid);
+  const bound = layout.reversalBindsAmount
+    ? Math.abs((stated ?? statedPixels(query, layout, maxPixels)).pixels)
+    : undefined;
+  const original = layout.clickId
+    ? { originalClickId: requiredText(query, layout.clickId) }
+    : { originalTransactionId: requiredText(query, layout.originalTransactionId ?? layout.transactionId) };
+  return {
+    kind: 'reversal',
+    transactionId: requiredText(query, layout.transactionId),
+    ...original,
+    ...(uid !== undefined && { uid }),
+    ...(bound !== undefined && { boundAmount: bound }),
+  };
+}
+
+/**
+ * The event a verified callback describes, or a refusal of what it cannot be. A reversal
+ * needs no amount: it debits what its credit credited.
+ */
 export function readWallCallback(
   query: URLSearchParams,
   layout: WallCallbackLayout,
   maxPixels: number,
 ): ProviderEvent {
-  if (layout.test && query.get(layout.test.param) === layout.test.value) {
-    throw new CallbackRefusal('test_callback', `${layout.test.param} marks a test callback`);
+  const flag = layout.testFlag === undefined ? null : query.get(layout.testFlag);
+  if (flag !== null && TEST_FLAG_VALUES.has(flag.toLowerCase())) {
+    throw new CallbackRefusal('test_callback', `${String(layout.testFlag)} marks a test callback`);
   }
-  const uid = readUid(query, layout);
-  const stated = readPixels(requiredText(query, layout.amount), maxPixels);
   const statusKind = statedKind(query, layout);
-  const kind = layout.negativeIsReversal && stated < 0 && statusKind === 'credit' ? 'reversal' : statusKind;
-  if (kind !== 'reversal' && stated <= 0)
-    throw new CallbackRefusal('bad_amount', 'the amount is not above 0');
+  // Only where its sign tells a reversal must the amount be read before the kind is known.
+  const stated = layout.negativeIsReversal ? statedPixels(query, layout, maxPixels) : undefined;
+  const kind = stated && stated.pixels < 0 && statusKind === 'credit' ? 'reversal' : statusKind;
   const offerId = optionalText(query, layout.offerId);
   const offerName = optionalText(query, layout.offerName);
-  const ids =
-    kind === 'reversal'
-      ? {
-          transactionId: requiredText(query, layout.reversalTransactionId ?? layout.transactionId),
-          originalTransactionId: requiredText(query, layout.originalTransactionId ?? layout.transactionId),
-        }
-      : { transactionId: requiredText(query, layout.transactionId) };
-  return {
+  const isOffer = layout.offerMarker !== undefined && !!query.get(layout.offerMarker);
+  const common = {
     provider: layout.provider,
-    kind,
-    ...ids,
-    uid,
-    // A reversal debits what its credit credited; what it states is kept only for the record.
-    amount: Math.abs(stated),
-    survey: layout.survey,
+    survey: layout.survey && !isOffer,
     ...(offerId !== undefined && { offerId }),
     ...(offerName !== undefined && { offerName }),
+  };
+  if (kind === 'reversal') return { ...common, ...reversalOf(query, layout, stated, maxPixels) };
+  if (layout.uid === undefined) throw new CallbackRefusal('malformed', 'this address takes only reversals');
+  const uid = readUid(query, layout, layout.uid);
+  const { pixels, raw } = stated ?? statedPixels(query, layout, maxPixels);
+  if (pixels <= 0) throw new CallbackRefusal('bad_amount', 'the amount is not above 0');
+  const clickId = layout.clickId === undefined ? undefined : requiredText(query, layout.clickId);
+  return {
+    ...common,
+    kind,
+    transactionId: requiredText(query, layout.transactionId),
+    uid,
+    amount: pixels,
+    ...(raw !== undefined && { statedAmount: raw }),
+    ...(clickId !== undefined && { clickId }),
   };
 }

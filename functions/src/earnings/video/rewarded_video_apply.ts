@@ -12,9 +12,12 @@ import { readVideoOptions } from './video_options.ts';
 export interface RewardedVideoEvent {
   eventId: string;
   uid: string;
+  /** The amount AppLovin signed, the ad unit's reward: it must be the configured one. */
+  statedAmount?: string;
 }
 
-export type VideoOutcome = 'credited' | 'replay' | 'over_limit' | 'unknown_user';
+/** `wrong_reward`: the signed amount is not the configured reward, so the token was not made for it. */
+export type VideoOutcome = 'credited' | 'replay' | 'over_limit' | 'unknown_user' | 'wrong_reward';
 
 /**
  * Credits one watched video, with the inviter's share, and counts it in the user's day (the
@@ -31,6 +34,7 @@ export async function applyRewardedVideo(
   const user = userDocument(db, event.uid);
   // The configuration is shared by every user and only read: locking it would make all callbacks contend.
   const { videoReward, videoLimit } = await readVideoOptions(db);
+  if (event.statedAmount !== undefined && event.statedAmount !== String(videoReward)) return 'wrong_reward';
   return contendedUpdate<VideoOutcome>({
     answerFromRead: async () => ((await record.get()).exists ? 'replay' : undefined),
     transaction: () =>

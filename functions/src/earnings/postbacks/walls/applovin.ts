@@ -25,9 +25,12 @@ export function appLovinEventTokenAll(query: URLSearchParams, eventKey: string):
 }
 
 /**
- * AppLovin MAX's server-side reward callback for a rewarded video. It is never sent for
- * test ads. What the video pays comes from our configuration, not from `amount`; the
- * event id keeps a retried callback from paying twice.
+ * AppLovin MAX's server-side reward callback for a rewarded video (support.axon.ai, MAX S2S
+ * rewarded callback API). It is never sent for test ads. The token hashes the values run
+ * together, so a value's end can be moved into the next one under the same token: `currency`
+ * must be the ad unit's currency (a setting) and `amount` the configured video reward (checked
+ * where the reward is read), which pins every boundary but the event id's and the user's. What
+ * the video pays comes from our configuration; the event id keeps a retried callback from paying twice.
  */
 export const APPLOVIN_ROUTE: PostbackRoute<'applovin'> = {
   provider: 'applovin',
@@ -39,9 +42,16 @@ export const APPLOVIN_ROUTE: PostbackRoute<'applovin'> = {
       query.get('token'),
     );
   },
-  interpret(query) {
+  interpret(query, settings) {
     const uid = requiredParam(query, 'user_id');
     if (!isDocumentId(uid)) throw new CallbackRefusal('malformed', 'user_id is not a user id');
-    return { kind: 'video', video: { eventId: requiredParam(query, 'event_id'), uid } };
+    if (requiredParam(query, 'currency') !== settings.appLovinCurrency)
+      throw new CallbackRefusal('bad_amount', "currency is not the ad unit's");
+    const video = {
+      eventId: requiredParam(query, 'event_id'),
+      uid,
+      statedAmount: requiredParam(query, 'amount'),
+    };
+    return { kind: 'video', video };
   },
 };

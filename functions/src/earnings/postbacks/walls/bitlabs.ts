@@ -11,7 +11,10 @@ export function verifyBitlabsHash(publicUrl: string, appSecret: string): void {
 /**
  * BitLabs' reward callback. The hash signs the URL exactly as sent, never decoded and
  * encoded again. A reconciliation has a negative value, its own `tx` and the reconciled
- * callback's id in `ref` (stateful callbacks stay off). Our address asks for
+ * callback's id in `ref` (stateful callbacks stay off). The reward callback comes for
+ * surveys, offers and receipts alike; the offer parameters are filled only for an offer
+ * (developer.bitlabs.ai: callbacks, callback parameters), so only the others count as
+ * surveys. Our address asks for
  * `uid=[%USER:UID%]&val=[%VALUE:CURRENCY%]&tx=[%TX%]&ref=[%REF%]&offer_id=[%OFFER:ID%]&offer_name=[%OFFER:NAME%]`.
  */
 export const BITLABS_ROUTE: PostbackRoute<'bitlabs'> = {
@@ -22,6 +25,7 @@ export const BITLABS_ROUTE: PostbackRoute<'bitlabs'> = {
   interpret: readsWallCallback({
     provider: 'bitlabs',
     survey: true,
+    offerMarker: 'offer_id',
     uid: 'uid',
     transactionId: 'tx',
     originalTransactionId: 'ref',

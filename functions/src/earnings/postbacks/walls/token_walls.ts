@@ -41,7 +41,7 @@ export const THEOREMREACH_ROUTE: PostbackRoute<'theoremreach'> = {
     transactionId: 'tx_id',
     amount: 'reward',
     status: { param: 'reversal', kinds: { false: 'credit', true: 'reversal' }, whenAbsent: 'credit' },
-    test: { param: 'debug', value: 'true' },
+    testFlag: 'debug',
   }),
 };
 

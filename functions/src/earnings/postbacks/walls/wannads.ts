@@ -3,12 +3,15 @@ import { digest, requireHexSignature } from '../signatures.ts';
 
 /**
  * Wannads' postback in its documented (legacy) form: `signature` = hex MD5 of subId +
- * transId + reward + the API secret. A rejection comes with `status` 2, a new `transId`
- * and the `uuid` of the click it rejects; so a credit is keyed by its `uuid`, assuming
- * one paid conversion per click. The offer wall and the survey wall post to two
- * addresses, so survey credits are told apart. What Wannads answers to is not
- * documented: "OK" with status 200 is assumed. The API secret may be the one the app's SDK
- * is given, which anyone can read out of the app, so the address also carries our secret token.
+ * transId + reward + the API secret; `reward` is always positive, `status` 2 subtracts it
+ * (wannads.com/documentation, postback app). Only subId, transId and reward are signed, so
+ * a callback is keyed by its `transId`: a signed id seen before is a replay whatever the
+ * unsigned `status` or `uuid` say. A rejection has a new `transId` and the `uuid` of the
+ * click it rejects; it reverses only a credit of that click for the same user and of the
+ * reward it signs. The offer wall and the survey wall post to two addresses, so survey
+ * credits are told apart. What Wannads answers to is not documented: "OK" with status 200
+ * is assumed. The API secret may be the one the app's SDK is given, which anyone can read
+ * out of the app, so the address also carries our secret token.
  */
 function wannadsRoute(survey: boolean): PostbackRoute<'wannads'> {
   return {
@@ -27,9 +30,9 @@ function wannadsRoute(survey: boolean): PostbackRoute<'wannads'> {
       provider: 'wannads',
       survey,
       uid: 'subId',
-      transactionId: 'uuid',
-      reversalTransactionId: 'transId',
-      originalTransactionId: 'uuid',
+      transactionId: 'transId',
+      clickId: 'uuid',
+      reversalBindsAmount: true,
       amount: 'reward',
       offerId: 'campaign_id',
       offerName: 'campaign_name',
