@@ -86,7 +86,6 @@ export async function answerPostback(db: Firestore, request: PostbackHttpRequest
   let calledRoute: string | undefined;
   let route: PostbackRoute | undefined;
   let sourceAddress: string | undefined;
-  const settings = postbackSettings(postbackSecretValue, process.env);
   try {
     sourceAddress = callerSourceAddress(request);
     const address = readPostbackPath(request.path);
@@ -100,7 +99,7 @@ export async function answerPostback(db: Firestore, request: PostbackHttpRequest
     const publicUrl = publicPostbackUrl(base, address, rawQuery);
     const { headers } = request;
     const callback = { rawQuery, query, headers, publicUrl, pathToken: address.pathToken, sourceAddress };
-    const accepted = judgeCallback(route, callback, settings);
+    const accepted = judgeCallback(route, callback, postbackSettings(postbackSecretValue, process.env));
     await apply(db, accepted);
     return { status: 200, body: route.successBody };
   } catch (error) {
@@ -113,7 +112,7 @@ export async function answerPostback(db: Firestore, request: PostbackHttpRequest
       await recordRefusal(
         db,
         route ? refusal : { ...refusal, route: calledRoute ?? '' },
-        settings.secret(REFUSAL_LOG_SECRET),
+        postbackSettings(postbackSecretValue, process.env).secret(REFUSAL_LOG_SECRET),
       );
     } catch (recordError) {
       return failureAnswer(recordError, provider);

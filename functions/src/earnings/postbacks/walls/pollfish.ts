@@ -69,7 +69,8 @@ export const POLLFISH_ROUTE: PostbackRoute<'pollfish'> = {
  * A reconciliation, at its own address: its documented fields are the `tx_id` of the
  * completion it reverts and `cpa`, the cents reverted, always positive; it is signed like a
  * completion. Only those two are signed here, so a completion's signature, which covers the
- * user and reward too, never verifies at this address. It reverses its completion's amount.
+ * user and reward too, never verifies at this address; its address must ask for exactly
+ * `tx_id=[[tx_id]]&cpa=[[cpa]]&signature=[[signature]]`. It reverses its completion's amount.
  */
 export const POLLFISH_RECONCILIATION_ROUTE: PostbackRoute<'pollfish'> = {
   provider: 'pollfish',
