@@ -174,9 +174,9 @@ describe('the postback function', () => {
       ['reward', '40'],
       ['debug', '1'],
     ];
-    // Sequential batches of tens: what the machine's memory allows of a flood.
-    for (let sent = 0; sent < 1000; sent += 20) {
-      const batch = Array.from({ length: 20 }, (_, index) => debugCallback(sent + index));
+    // Sequential batches of ten: a flood the shared emulator bears beside the other test files.
+    for (let sent = 0; sent < 1000; sent += 10) {
+      const batch = Array.from({ length: 10 }, (_, index) => debugCallback(sent + index));
       const replies = await Promise.all(batch.map((params) => sendPostback('theoremreach', params)));
       assert.ok(replies.every(({ status }) => status === 400));
     }

@@ -3,8 +3,8 @@ import { digest, requireHexSignature } from '../signatures.ts';
 
 /**
  * Wannads' postback in its documented (legacy) form: `signature` = hex MD5 of subId +
- * transId + reward + the API secret; `reward` is always positive, `status` 2 subtracts it
- * (wannads.com/documentation, postback app). Only subId, transId and reward are signed, so
+ * transId + reward + the API secret; `status` 2 subtracts the reward (wannads.com/documentation,
+ * postback app), whose sign is not relied on. Only subId, transId and reward are signed, so
  * a callback is keyed by its `transId`: a signed id seen before is a replay whatever the
  * unsigned `status` or `uuid` say. A rejection has a new `transId` and the `uuid` of the
  * click it rejects; it reverses only a credit of that click for the same user and of the
