@@ -30,7 +30,7 @@ const platformFacilities = [
 ].map(([name, message]) => ({ name: 'react-native', importNames: [name], message }));
 
 /** The user's balance and the counters that move with it: changed only by the ledger's entries. */
-const BALANCE_FIELDS = '/^(points|invitesGain|refPoints|historyPoints|historySize)$/';
+const BALANCE_FIELDS = '/^(points|invitesGain|refPoints|historyPoints|historySize|pendingPoints)$/';
 const ledgerOnly = {
   message: 'A balance changes only with a ledger entry: use recordLedgerEntry of functions/src/ledger.',
 };

@@ -44,6 +44,8 @@ export const WITHDRAW_REFUSAL_CODES = [
   'error_pix',
   /** Not the six keys with their types, or a destination its option does not take. */
   'invalid_request',
+  /** The price needs pixels still in their wall's hold: the answer says how many and when the next clear. */
+  'pixels_pending',
 ] as const;
 export type WithdrawRefusalCode = (typeof WITHDRAW_REFUSAL_CODES)[number];
 
@@ -53,9 +55,14 @@ export const isWithdrawRefusalCode = (value: unknown): value is WithdrawRefusalC
 /** An accepted request's answer is the stored state it starts in: "pending", "success" or "analise". */
 export type AcceptedStatus = StoredRequestState<AcceptedState>;
 
+/** A refusal that says nothing more than its code. */
+export type PlainWithdrawRefusalCode = Exclude<WithdrawRefusalCode, 'pixels_pending'>;
+
 export type WithdrawAnswer =
   | { error: false; status: AcceptedStatus; pin?: string; url?: string }
-  | { error: true; status: WithdrawRefusalCode };
+  | { error: true; status: PlainWithdrawRefusalCode }
+  /** `pendingPoints` still held; `nextClearsAt` (ms since the epoch) when the first of them clears. */
+  | { error: true; status: 'pixels_pending'; pendingPoints: number; nextClearsAt: number };
 
 /** `checkDICT`: a PIX key and the kind the user chose for it. */
 export type CheckDictArgument = { value: string; type: string };

@@ -7,6 +7,7 @@ import { isWallSenderId, WALL_SENDERS } from './simulated_postbacks/wall_senders
 
 const USAGE =
   'Usage: npm run postback -- <provider> <uid> <amount> [--reverse] [--transaction <id>]\n' +
+  "       npm run postback -- clear <uid>   (the user's pending pixels clear at once)\n" +
   `  provider: ${[...Object.keys(WALL_SENDERS), 'applovin'].join(', ')}\n` +
   "  --transaction: the wall's id of the completion (a new one when absent); a reversal names the completion it takes back.";
 
@@ -50,10 +51,22 @@ async function send(): Promise<{ answer: EndpointAnswer; id: string }> {
   return { answer, id };
 }
 
+/** `clear <uid>`: ends the holds of the user's pending pixels instead of sending a callback. */
+async function clear(uid: string | undefined): Promise<void> {
+  if (uid === undefined || uid === '') throw new UsageError('Expected the uid whose pending pixels clear.');
+  const { clearPendingPixels } = await import('./clear_pending.ts');
+  console.log(`${uid}: ${await clearPendingPixels(uid)} pending pixels cleared.`);
+}
+
 try {
-  const { answer, id } = await send();
-  console.log(`Transaction ${id}: the postback endpoint answered ${answer.status} ${answer.body}`);
-  process.exitCode = answer.status >= 200 && answer.status < 300 ? 0 : 1;
+  const [command, uid] = process.argv.slice(2);
+  if (command === 'clear') {
+    await clear(uid);
+  } else {
+    const { answer, id } = await send();
+    console.log(`Transaction ${id}: the postback endpoint answered ${answer.status} ${answer.body}`);
+    process.exitCode = answer.status >= 200 && answer.status < 300 ? 0 : 1;
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   if (error instanceof UsageError) console.error(USAGE);

@@ -11,6 +11,8 @@ export const FIREBASE_DIR = path.join(REPO_ROOT, 'firebase');
 export const FIREBASE_CONFIG = path.join(FIREBASE_DIR, 'firebase.json');
 export const FIRESTORE_RULES = path.join(FIREBASE_DIR, 'firestore.rules');
 export const OPTIONS_SEED = path.join(FIREBASE_DIR, 'seed', 'options.json');
+/** The local walls' holds: short, so a tester sees pending pixels clear within minutes. */
+export const HOLDS_SEED = path.join(FIREBASE_DIR, 'seed', 'holds.json');
 export const FIREBASE_TOOLS_CLI = path.join(
   REPO_ROOT,
   'node_modules',

@@ -6,7 +6,7 @@ import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { checkOptionsDocument } from '../../contracts/src/options_document_check.ts';
 import { readAsnListCsv } from '../../functions/src/network/datacenter_asn_csv.ts';
 import { datacenterAsnListFile } from './local_settings.ts';
-import { OPTIONS_SEED } from './repo_paths.ts';
+import { HOLDS_SEED, OPTIONS_SEED } from './repo_paths.ts';
 
 export type SeedOutcome = 'written' | 'kept';
 /** `missing`: no list file on this machine (a warning says so while the stored list is empty). */
@@ -131,9 +131,19 @@ async function seedDatacenterAsns(
   return 'written';
 }
 
+/** firebase/seed/holds.json as it is written. */
+function readHoldsSeed(): Record<string, unknown> {
+  try {
+    return JSON.parse(readFileSync(HOLDS_SEED, 'utf8'), refuseDecimals) as Record<string, unknown>;
+  } catch (error) {
+    throw new SeedDataError(HOLDS_SEED, error);
+  }
+}
+
 export interface SeedOutcomes {
   options: SeedOutcome;
   datacenterAsn: DatacenterListOutcome;
+  holds: SeedOutcome;
 }
 
 /** Seeds the configuration documents the stack needs, each only when it is missing. */
@@ -145,5 +155,6 @@ export function seedConfiguration(
   return withFirestore(projectId, firestoreHost, async (db) => ({
     options: await createUnlessPresent(db, 'backend/options', readOptionsSeed),
     datacenterAsn: await seedDatacenterAsns(db, log),
+    holds: await createUnlessPresent(db, 'backend/holds', readHoldsSeed),
   }));
 }

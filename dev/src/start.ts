@@ -154,6 +154,11 @@ async function serve(): Promise<void> {
         : 'backend/datacenterAsn is already there, as new as its list file.',
     );
   }
+  say(
+    seeded.holds === 'written'
+      ? 'Wrote backend/holds from firebase/seed/holds.json.'
+      : 'backend/holds is already there.',
+  );
   if (stopping) return;
   stopWeb = (await startWebServer(webDir, webPort)).stop;
   say(

@@ -10,6 +10,7 @@ import { prunePushTokens } from '../../functions/src/accounts/push_tokens.ts';
 import { isTransientError } from '../../functions/src/core/transient_error.ts';
 import { retryTransient } from '../../functions/src/core/transient_retry.ts';
 import { settleReferral } from '../../functions/src/earnings/referrals/referral.ts';
+import { clearDueHolds } from '../../functions/src/ledger/pending_holds.ts';
 import type { PixProviderSettings } from '../../functions/src/withdrawals/payouts/pix/pix_settings.ts';
 import { type PixProvider, pixProvider } from '../../functions/src/withdrawals/payouts/pix/stark_client.ts';
 import { pollPayouts } from '../../functions/src/withdrawals/payouts/poll_payouts.ts';
@@ -37,6 +38,8 @@ const RESUBSCRIBE_DELAY_MS = { first: 1_000, most: 30_000 };
 // The deployed poll runs every few minutes for payouts a minute old; locally a lost event
 // settles within seconds, so tests and the developer need not wait for it.
 const LOCAL_PAYOUT_POLL = { everyMs: 15_000, olderThanMs: 10_000 };
+// The deployed schedule clears pending pixels every quarter hour; the local holds last minutes.
+const LOCAL_HOLD_CLEARING_EVERY_MS = 15_000;
 
 interface LocalTrigger {
   /** What the listener watches, in its log lines. */
@@ -143,6 +146,15 @@ export async function startTriggerRunner(options: TriggerRunnerOptions): Promise
       void polled.finally(() => inFlight.delete(polled));
     }, LOCAL_PAYOUT_POLL.everyMs);
 
+  const clearTimer = setInterval(() => {
+    const cleared = clearDueHolds(db).then(
+      () => {},
+      (error: unknown) => options.log(`Clearing the pending pixels failed: ${String(error)}`),
+    );
+    inFlight.add(cleared);
+    void cleared.finally(() => inFlight.delete(cleared));
+  }, LOCAL_HOLD_CLEARING_EVERY_MS);
+
   const resubscriptions = new Set<NodeJS.Timeout>();
   const unsubscribes = new Map<LocalTrigger, () => void>();
 
@@ -189,6 +201,7 @@ export async function startTriggerRunner(options: TriggerRunnerOptions): Promise
   const stop = async () => {
     stopping.abort();
     clearInterval(pollTimer);
+    clearInterval(clearTimer);
     for (const resubscription of resubscriptions) clearTimeout(resubscription);
     for (const unsubscribe of unsubscribes.values()) unsubscribe();
     await Promise.allSettled(inFlight);

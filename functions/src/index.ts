@@ -22,6 +22,7 @@ import { settleReferral } from './earnings/referrals/referral.ts';
 import { handleUserCreated } from './earnings/referrals/referral_event.ts';
 import { rollVideoDay } from './earnings/video/video_day.ts';
 import { auditLedgerForOperator } from './ledger/ledger_audit_call.ts';
+import { clearDueHolds } from './ledger/pending_holds.ts';
 import { serveShortLink } from './links/serve_short_link.ts';
 import { answerShortLinkCall } from './links/short_link_call.ts';
 import { checkIp } from './network/ip_check.ts';
@@ -113,6 +114,12 @@ export const pollPayoutsEveryFiveMinutes = onSchedule(
     logger.info('Payouts polled', { ...report });
   },
 );
+
+// Pixels whose wall's hold has passed become spendable; a withdrawal also clears its user's own.
+export const clearPendingPixelsEveryFifteenMinutes = onSchedule('every 15 minutes', async () => {
+  const users = await clearDueHolds(adminFirestore());
+  logger.info('Pending pixels cleared', { users });
+});
 
 // The invites page's link: only for the caller's own invite, reused for the same link and description.
 export const createShortLink = onCall<unknown, Promise<CallAnswer<'createShortLink'>>>((request) =>

@@ -96,6 +96,7 @@ describe('reviewReasons', () => {
     price: 10000,
     acceptedBefore: 5,
     acceptedToday: 0,
+    lateReversals: 0,
     ...changes,
   });
   const cases: [string, Partial<ReviewFacts>, string[]][] = [
@@ -106,6 +107,8 @@ describe('reviewReasons', () => {
     ['a later request above the size', { acceptedBefore: 1, price: 50000 }, []],
     ['the third of the day', { acceptedToday: 2 }, []],
     ['the fourth of the day', { acceptedToday: 3 }, ['many_today']],
+    ['one reversal after its hold', { lateReversals: 1 }, []],
+    ['two reversals after their hold', { lateReversals: 2 }, ['late_reversals']],
   ];
   for (const [name, changes, reasons] of cases) {
     it(`${name}: ${JSON.stringify(reasons)}`, () => {

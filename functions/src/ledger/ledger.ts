@@ -4,6 +4,7 @@ import {
   type DocumentReference,
   FieldValue,
   type SetOptions,
+  type Timestamp,
   type UpdateData,
 } from 'firebase-admin/firestore';
 
@@ -38,6 +39,20 @@ export interface LedgerEntry {
   reversalOf?: string;
   /** The amount as the provider sent it, where it was not whole pixels. */
   statedAmount?: string;
+  /**
+   * On a credit still in its wall's hold: when it clears. Present only while held; the user's
+   * `pendingPoints` is the sum of the held entries' amounts.
+   */
+  clearsAt?: Timestamp;
+}
+
+/** The user's sum of pixels still in their hold: counted in `points`, not yet spendable. */
+export const PENDING_POINTS = 'pendingPoints';
+
+/** A held credit whose hold a write ends, and how: it cleared, or it was reversed inside the hold. */
+export interface EndedHold {
+  entryId: string;
+  amount: number;
 }
 
 // A reversal is its own entry with the negated amount; pending and refused entries are shown, not counted.
@@ -70,7 +85,9 @@ export interface UserChanges {
   /** Signed whole amounts, each added to its counter. */
   counters?: Partial<Record<BalanceCounter, number>>;
   /** Plain fields set with the entry; never `points` or a counter. */
-  fields?: Record<string, unknown> & { [field in BalanceCounter | 'points']?: never };
+  fields?: Record<string, unknown> & { [field in BalanceCounter | 'points' | typeof PENDING_POINTS]?: never };
+  /** The held credit this entry (its reversal inside the hold) takes out of `pendingPoints`. */
+  endsHoldOf?: EndedHold;
 }
 
 /**
@@ -83,26 +100,72 @@ export function recordLedgerEntry(
   writes: AtomicWrites,
   user: DocumentReference,
   entry: LedgerEntry,
-  { counters = {}, fields = {} }: UserChanges = {},
+  { counters = {}, fields = {}, endsHoldOf }: UserChanges = {},
   written: DocumentReference = ledgerCollection(user).doc(),
 ): DocumentReference {
   writes.create(written, { ...definedFields(entry), createdAt: FieldValue.serverTimestamp() });
   const increments = Object.entries(counters).map(([counter, by]) => [counter, FieldValue.increment(by)]);
   if (isCounted(entry.status)) increments.push(['points', FieldValue.increment(entry.amount)]);
+  const held =
+    (entry.clearsAt !== undefined && isCounted(entry.status) ? entry.amount : 0) -
+    endHolds(writes, user, endsHoldOf ? [endsHoldOf] : [], 'reversed');
+  if (held !== 0) increments.push([PENDING_POINTS, FieldValue.increment(held)]);
   const update = { ...fields, ...Object.fromEntries(increments) };
   if (Object.keys(update).length > 0) writes.update(user, update);
   return written;
 }
 
-/** Turns a pending entry into a credit of `amount`, counting it in `points` in the same transaction. */
+/**
+ * Turns a pending entry into a credit of `amount`, counting it in `points` in the same
+ * transaction, and in `pendingPoints` until `clearsAt` when it is held.
+ */
 export function confirmLedgerEntry(
   writes: AtomicWrites,
   user: DocumentReference,
   entryId: string,
   amount: number,
+  clearsAt?: Timestamp,
 ): void {
-  writes.update(ledgerCollection(user).doc(entryId), { status: 'credited', amount });
-  writes.update(user, { points: FieldValue.increment(amount) });
+  writes.update(ledgerCollection(user).doc(entryId), {
+    status: 'credited',
+    amount,
+    ...(clearsAt ? { clearsAt } : {}),
+  });
+  writes.update(user, {
+    points: FieldValue.increment(amount),
+    ...(clearsAt ? { [PENDING_POINTS]: FieldValue.increment(amount) } : {}),
+  });
+}
+
+/**
+ * Ends the holds of `entries` (they cleared, or are reversed inside the hold) and answers the
+ * pixels they held, which the caller takes out of `pendingPoints` in its update of the user.
+ */
+function endHolds(
+  writes: AtomicWrites,
+  user: DocumentReference,
+  entries: readonly EndedHold[],
+  how: 'cleared' | 'reversed',
+): number {
+  for (const { entryId } of entries) {
+    writes.update(ledgerCollection(user).doc(entryId), {
+      clearsAt: FieldValue.delete(),
+      holdEnded: how,
+      holdEndedAt: FieldValue.serverTimestamp(),
+    });
+  }
+  return entries.reduce((sum, { amount }) => sum + amount, 0);
+}
+
+/** Clears the held `entries` whose time came: their pixels leave `pendingPoints` and become spendable. */
+export function clearHeldEntries(
+  writes: AtomicWrites,
+  user: DocumentReference,
+  entries: readonly EndedHold[],
+): void {
+  const cleared = endHolds(writes, user, entries, 'cleared');
+  // 0 - cleared, not -cleared: a negative zero would be stored as a double.
+  if (cleared !== 0) writes.update(user, { [PENDING_POINTS]: FieldValue.increment(0 - cleared) });
 }
 
 // Firestore refuses undefined values: absent optional fields are left out.

@@ -10,7 +10,8 @@ import {
 } from '../../../contracts/src/withdrawal_state.ts';
 import { contendedUpdate } from '../core/contended_update.ts';
 import { optionsDocument, userDocument } from '../core/documents.ts';
-import { recordLedgerEntry } from '../ledger/ledger.ts';
+import { clearHeldEntries, PENDING_POINTS, recordLedgerEntry } from '../ledger/ledger.ts';
+import { readPendingHolds } from '../ledger/pending_holds.ts';
 import { judgeCallerNetwork } from '../network/caller_network.ts';
 import { newPayout, type PendingPayout } from './payouts/payout_document.ts';
 import {
@@ -110,6 +111,8 @@ async function checkRequest(
   };
 }
 
+const wholeCount = (value: unknown): number => (Number.isSafeInteger(value) ? (value as number) : 0);
+
 /** How a request of `offer` is paid: at once, or once an operator approves its hold. */
 function releaseOf(offer: Offer, payout: PendingPayout | undefined): Release {
   if (payout !== undefined) return { kind: 'pix', ...payout };
@@ -138,7 +141,18 @@ function acceptInTransaction(
     if (userSnapshot.get('deleted') === true) return refused('withdraw_not_available');
     const points: unknown = userSnapshot.get('points');
     const price = offer.value.points;
+    // A balance below zero (a reversal after the hold) refuses every price here until it is above zero again.
     if (!Number.isSafeInteger(points) || (points as number) < price) return refused('insufficient_points');
+    // Only the cleared part is spendable: what a wall may still take back stays on the account.
+    const holds = await readPendingHolds(transaction, user, userSnapshot.get(PENDING_POINTS), now);
+    if ((points as number) - holds.pendingPoints < price) {
+      return {
+        error: true,
+        status: 'pixels_pending',
+        pendingPoints: holds.pendingPoints,
+        nextClearsAt: holds.nextClearsAt ?? now,
+      };
+    }
 
     const reasons = reviewReasons(
       {
@@ -146,6 +160,7 @@ function acceptInTransaction(
         price,
         acceptedBefore: tally.accepted,
         acceptedToday: tally.acceptedToday,
+        lateReversals: wholeCount(userSnapshot.get('lateReversals')),
       },
       thresholds,
     );
@@ -159,6 +174,7 @@ function acceptInTransaction(
     if (state === 'delivered' && code === undefined) return refused('no_pin_available');
 
     const answer: WithdrawAnswer = { error: false, status: storedRequestState(state), ...code };
+    clearHeldEntries(transaction, user, holds.due);
     const entry = recordLedgerEntry(
       transaction,
       user,

@@ -1,5 +1,5 @@
-import type { WithdrawAnswer, WithdrawRefusalCode } from '../../../contracts/src/callables.ts';
+import type { PlainWithdrawRefusalCode, WithdrawAnswer } from '../../../contracts/src/callables.ts';
 
 export type { WithdrawAnswer } from '../../../contracts/src/callables.ts';
 
-export const refused = (status: WithdrawRefusalCode): WithdrawAnswer => ({ error: true, status });
+export const refused = (status: PlainWithdrawRefusalCode): WithdrawAnswer => ({ error: true, status });

@@ -13,8 +13,10 @@ export const withdrawReviewDocument = (db: Firestore, requestId: string): Docume
 /** The configuration keys of the review thresholds, with the values used when a key is missing. */
 export const FIRST_WITHDRAWAL_REVIEW_ABOVE_KEY = 'withdrawReviewFirstAbovePoints';
 export const DAILY_WITHDRAWALS_REVIEW_AFTER_KEY = 'withdrawReviewDailyCount';
+export const LATE_REVERSALS_REVIEW_AT_KEY = 'withdrawReviewLateReversals';
 export const DEFAULT_FIRST_WITHDRAWAL_REVIEW_ABOVE = 20_000;
 export const DEFAULT_DAILY_WITHDRAWALS_REVIEW_AFTER = 3;
+export const DEFAULT_LATE_REVERSALS_REVIEW_AT = 2;
 
 /**
  * What an operator's approval of a held request does: start its PIX transfer (kept here until
@@ -23,13 +25,20 @@ export const DEFAULT_DAILY_WITHDRAWALS_REVIEW_AFTER = 3;
 export type Release = ({ kind: 'pix' } & PendingPayout) | { kind: Exclude<ReleaseKind, 'pix'> };
 
 /** Why an accepted request is held for an operator instead of paid. */
-export type ReviewReason = 'flagged_account' | 'large_first_withdrawal' | 'many_today';
+export type ReviewReason =
+  | 'flagged_account'
+  | 'large_first_withdrawal'
+  | 'many_today'
+  /** Walls took back credits after their hold more than once: the account's earnings are doubtful. */
+  | 'late_reversals';
 
 export interface ReviewThresholds {
   /** A first withdrawal above this price is held. */
   firstAbovePoints: number;
   /** A request after this many accepted ones on the same UTC day is held. */
   dailyCount: number;
+  /** Every request of an account with this many reversals after the hold is held. */
+  lateReversalsAt: number;
 }
 
 function wholeOr(value: unknown, fallback: number): number {
@@ -47,6 +56,7 @@ export function reviewThresholds(options: Record<string, unknown> | undefined): 
       options?.[DAILY_WITHDRAWALS_REVIEW_AFTER_KEY],
       DEFAULT_DAILY_WITHDRAWALS_REVIEW_AFTER,
     ),
+    lateReversalsAt: wholeOr(options?.[LATE_REVERSALS_REVIEW_AT_KEY], DEFAULT_LATE_REVERSALS_REVIEW_AT),
   };
 }
 
@@ -56,6 +66,8 @@ export interface ReviewFacts {
   /** Accepted requests of the user before this one. */
   acceptedBefore: number;
   acceptedToday: number;
+  /** Reversals of the user's credits that came after their hold. */
+  lateReversals: number;
 }
 
 /** Why this request must wait for an operator; empty when it can go on at once. */
@@ -66,5 +78,6 @@ export function reviewReasons(facts: ReviewFacts, thresholds: ReviewThresholds):
     reasons.push('large_first_withdrawal');
   }
   if (facts.acceptedToday >= thresholds.dailyCount) reasons.push('many_today');
+  if (facts.lateReversals >= thresholds.lateReversalsAt) reasons.push('late_reversals');
   return reasons;
 }

@@ -1,4 +1,4 @@
-import type { DocumentReference, DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
+import type { DocumentReference, DocumentSnapshot, Firestore, Timestamp } from 'firebase-admin/firestore';
 
 import { optionsDocument, userDocument } from '../../core/documents.ts';
 import { type AtomicWrites, ledgerCollection, recordLedgerEntry } from '../../ledger/ledger.ts';
@@ -62,31 +62,39 @@ export async function creditTermsOf(
   return { isEarner, share: { inviter, amount: share } };
 }
 
-/** The inviter's credit, counted in `invitesGain` too; answers the share with its entry for the record. */
+/**
+ * The inviter's credit, counted in `invitesGain` too and held until `clearsAt` with the credit it
+ * came from; answers the share with its entry for the record.
+ */
 export function creditInviterShare(
   writes: AtomicWrites,
   db: Firestore,
   share: InviterShare,
   transactionId: string,
+  clearsAt?: Timestamp,
 ): InviterShare {
   const inviter = userDocument(db, share.inviter);
   const entry = ledgerCollection(inviter).doc();
   recordLedgerEntry(
     writes,
     inviter,
-    { source: 'referral_share', amount: share.amount, status: 'credited', transactionId },
+    { source: 'referral_share', amount: share.amount, status: 'credited', transactionId, clearsAt },
     { counters: { invitesGain: share.amount } },
     entry,
   );
   return { inviter: share.inviter, amount: share.amount, entryId: entry.id };
 }
 
-/** Takes back a share credited with the credit being reversed, from the balance and `invitesGain`. */
+/**
+ * Takes back a share credited with the credit being reversed, from the balance and `invitesGain`,
+ * and from the inviter's pending pixels when it is still held.
+ */
 export function reverseInviterShare(
   writes: AtomicWrites,
   db: Firestore,
   share: InviterShare,
   transactionId: string,
+  isHeld: boolean,
 ): void {
   const inviter = userDocument(db, share.inviter);
   // 0 - amount, not -amount: a negative zero would be stored as a double.
@@ -95,7 +103,10 @@ export function reverseInviterShare(
     writes,
     inviter,
     { source: 'referral_share', amount, status: 'reversed', transactionId, reversalOf: share.entryId },
-    { counters: { invitesGain: amount } },
+    {
+      counters: { invitesGain: amount },
+      endsHoldOf: isHeld && share.entryId ? { entryId: share.entryId, amount: share.amount } : undefined,
+    },
   );
 }
 

@@ -3,6 +3,7 @@ import {
   FieldValue,
   type Firestore,
   GrpcStatus,
+  type Timestamp,
   type Transaction,
 } from 'firebase-admin/firestore';
 
@@ -25,6 +26,7 @@ import {
 import { postbackDocument, postbackRecords } from './postback_documents.ts';
 import { type PostbackRecord, type PostbackState, readPostbackRecord } from './postback_record.ts';
 import type { CreditEvent, EventOutcome, ProviderEvent, ReversalEvent } from './provider_event.ts';
+import { clearsAtOf } from './wall_holds.ts';
 
 // A provider's id is kept for operators; a document holds at most this much of it.
 const MOST_TRANSACTION_ID_CHARACTERS = 1500;
@@ -92,8 +94,10 @@ export function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise
     event.kind === 'credit'
       ? creditTermsOf((document) => document.get(), db, event.uid, event.amount)
       : undefined;
+  const clearsAt = event.kind === 'credit' ? clearsAtOf(db, event.provider) : undefined;
   // A replay never looks at them; their failure then must not go unhandled.
   terms?.catch(() => {});
+  clearsAt?.catch(() => {});
   return contendedUpdate<EventOutcome>({
     // Providers retry; a redelivery of an applied callback is answered without any write or lock.
     answerFromRead: async () => {
@@ -102,10 +106,14 @@ export function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise
       const isApplied = isReplay(event, original, ownSnapshot?.exists === true);
       return isApplied ? 'replay' : undefined;
     },
-    transaction: async () =>
-      (terms && named && event.kind === 'credit'
-        ? await creditUnlessRecorded(db, event, named, await terms)
-        : undefined) ?? unlessUserMissing(applyInTransaction(db, event, named, own)),
+    transaction: async () => {
+      const held = { clearsAt: await clearsAt };
+      return (
+        (terms && named && event.kind === 'credit'
+          ? await creditUnlessRecorded(db, event, named, await terms, held)
+          : undefined) ?? unlessUserMissing(applyInTransaction(db, event, named, own, held))
+      );
+    },
     busyMessage: 'Too many simultaneous callbacks for this transaction; try again.',
   });
 }
@@ -120,10 +128,11 @@ async function creditUnlessRecorded(
   event: CreditEvent,
   original: DocumentReference,
   terms: CreditTerms,
+  { clearsAt }: Hold,
 ): Promise<EventOutcome | undefined> {
   if (!terms.isEarner) return 'unknown_user';
   const batch = db.batch();
-  writeFirst({ db, writes: batch, event, uid: event.uid, original }, event, terms.share);
+  writeFirst({ db, writes: batch, event, uid: event.uid, original, clearsAt }, event, terms.share);
   try {
     await batch.commit();
     return 'credited';
@@ -173,6 +182,7 @@ function applyInTransaction(
   event: ProviderEvent,
   named: DocumentReference | undefined,
   own: DocumentReference | undefined,
+  { clearsAt }: Hold,
 ): Promise<EventOutcome> {
   return db.runTransaction(async (transaction) => {
     const clickId = event.kind === 'reversal' ? event.originalClickId : undefined;
@@ -193,12 +203,13 @@ function applyInTransaction(
       const uid = recorded?.uid ?? event.uid;
       const target = original ?? own;
       if (!target) throw new Error('A reversal names its credit or has its own record.');
-      return reverse({ db, writes: transaction, event, uid, original: target }, event, recorded, own);
+      const held = await heldParts(transaction, db, recorded);
+      return reverse({ db, writes: transaction, event, uid, original: target }, event, recorded, own, held);
     }
     if (!original) throw new Error('A credit always names its record.');
     // A confirmation belongs to the user its original was applied for.
     const uid = recorded?.uid ?? event.uid;
-    const apply = { db, writes: transaction, event, uid, original };
+    const apply = { db, writes: transaction, event, uid, original, clearsAt };
     // A pending entry changes no balance, so no update would notice a missing user.
     const terms = await creditTermsOf((document) => transaction.get(document), db, uid, event.amount);
     if (!terms.isEarner) return 'unknown_user';
@@ -207,13 +218,43 @@ function applyInTransaction(
   });
 }
 
-interface Application {
+/** When a credit of the event's wall clears; undefined when the wall holds nothing (or for other events). */
+interface Hold {
+  clearsAt?: Timestamp;
+}
+
+interface Application extends Hold {
   db: Firestore;
   writes: AtomicWrites;
   event: ProviderEvent;
   /** Absent only for a reversal that names no user and came before its credit. */
   uid: string | undefined;
   original: DocumentReference;
+}
+
+/** Which parts of a credit are still in their hold: the user's entry, and the inviter's share. */
+interface HeldParts {
+  credit: boolean;
+  share: boolean;
+}
+
+const isHeld = async (transaction: Transaction, user: DocumentReference, entryId: string | undefined) =>
+  entryId !== undefined &&
+  (await transaction.get(ledgerCollection(user).doc(entryId))).get('clearsAt') !== undefined;
+
+/** Reads whether the credit a reversal takes back, and its share, still wait in their hold. */
+async function heldParts(
+  transaction: Transaction,
+  db: Firestore,
+  recorded: PostbackRecord | undefined,
+): Promise<HeldParts> {
+  if (recorded?.state !== 'credited') return { credit: false, share: false };
+  const { share } = recorded;
+  const [credit, shareHeld] = await Promise.all([
+    isHeld(transaction, userDocument(db, recorded.uid), recorded.entryId),
+    share ? isHeld(transaction, userDocument(db, share.inviter), share.entryId) : false,
+  ]);
+  return { credit, share: shareHeld };
 }
 
 interface RecordOf {
@@ -257,9 +298,12 @@ function writeFirst(apply: Application, event: CreditEvent, share: InviterShare 
   const { db, writes, original } = apply;
   const user = userDocument(db, event.uid);
   const status = event.kind === 'pending' ? 'pending' : 'credited';
+  const clearsAt = status === 'credited' ? apply.clearsAt : undefined;
   const entry = ledgerCollection(user).doc();
   const shared =
-    status === 'credited' && share ? creditInviterShare(writes, db, share, event.transactionId) : undefined;
+    status === 'credited' && share
+      ? creditInviterShare(writes, db, share, event.transactionId, clearsAt)
+      : undefined;
   writes.create(
     original,
     recordFields(apply, {
@@ -270,7 +314,7 @@ function writeFirst(apply: Application, event: CreditEvent, share: InviterShare 
       share: shared,
     }),
   );
-  recordLedgerEntry(writes, user, { ...entryOf(event), amount: event.amount, status }, {}, entry);
+  recordLedgerEntry(writes, user, { ...entryOf(event), amount: event.amount, status, clearsAt }, {}, entry);
   if (status === 'credited' && event.survey) addToSurveyTotal(apply, event.uid, event.amount);
   return status;
 }
@@ -282,15 +326,15 @@ function confirm(
   pending: PostbackRecord,
   share: InviterShare | undefined,
 ): EventOutcome {
-  const { db, writes, original } = apply;
-  const shared = share ? creditInviterShare(writes, db, share, event.transactionId) : undefined;
+  const { db, writes, original, clearsAt } = apply;
+  const shared = share ? creditInviterShare(writes, db, share, event.transactionId, clearsAt) : undefined;
   writes.update(original, {
     state: 'credited',
     amount: event.amount,
     ...(shared ? { share: shared } : {}),
     updatedAt: FieldValue.serverTimestamp(),
   });
-  confirmLedgerEntry(writes, userDocument(db, pending.uid), pending.entryId, event.amount);
+  confirmLedgerEntry(writes, userDocument(db, pending.uid), pending.entryId, event.amount, clearsAt);
   if (pending.survey) addToSurveyTotal(apply, pending.uid, event.amount);
   return 'confirmed';
 }
@@ -299,12 +343,15 @@ function confirm(
  * Debits what the original counted (nothing for a pending one), whatever the reversal says.
  * Before its original, it leaves the original's record `reversed_before_credit`, so that the
  * credit pays nothing and the operator's list shows it; a user it names gets a 0 entry saying why.
+ * Inside the hold it takes the pixels out of the pending ones too, which were never spendable, so
+ * the spendable balance stays as it was; after the hold it is a late reversal, counted on the user.
  */
 function reverse(
   apply: Application,
   event: ReversalEvent,
   recorded: PostbackRecord | undefined,
   own: DocumentReference | undefined,
+  held: HeldParts,
 ): EventOutcome {
   const { db, writes, uid, original } = apply;
   const debit = recorded?.state === 'credited' ? recorded.amount : 0;
@@ -339,6 +386,7 @@ function reverse(
     writes.create(own, recordFields(apply, ownRecord));
   }
   if (user && entry) {
+    const isLate = debit !== 0 && !held.credit;
     recordLedgerEntry(
       writes,
       user,
@@ -346,15 +394,19 @@ function reverse(
         ...entryOf(event),
         amount,
         status: 'reversed',
-        reason: recorded ? undefined : 'before_credit',
+        reason: recorded ? (isLate ? 'after_hold' : undefined) : 'before_credit',
         reversalOf: recorded?.entryId,
       },
-      {},
+      {
+        endsHoldOf:
+          debit !== 0 && held.credit && recorded ? { entryId: recorded.entryId, amount: debit } : undefined,
+        fields: isLate ? { lateReversals: FieldValue.increment(1) } : {},
+      },
       entry,
     );
   }
   if (debit !== 0 && recorded?.survey) addToSurveyTotal(apply, recorded.uid, amount);
   if (recorded?.state === 'credited' && recorded.share)
-    reverseInviterShare(writes, db, recorded.share, event.transactionId);
+    reverseInviterShare(writes, db, recorded.share, event.transactionId, held.share);
   return 'reversed';
 }
