@@ -26,6 +26,17 @@ describe('WALLS', () => {
     });
   }
 
+  it('each hold their credits in the local holds seed, the video (verified by the server) never', () => {
+    const { holdMinutes } = JSON.parse(
+      readFileSync(new URL('../../firebase/seed/holds.json', import.meta.url), 'utf8'),
+    ) as { holdMinutes: Record<string, number> };
+    const earning = Object.values(WALLS).filter((wall) => wall.kind !== 'video');
+    assert.deepEqual(
+      Object.keys(holdMinutes).sort(),
+      [...new Set(earning.map((wall) => wall.provider))].sort(),
+    );
+  });
+
   it('give each route under /postback/ to one wall', () => {
     const routes = Object.values(WALLS).flatMap((wall) => wall.routes);
     assert.equal(new Set(routes).size, routes.length);

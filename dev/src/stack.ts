@@ -19,6 +19,7 @@ import {
 import { localShortLinkSettings } from './local_short_link_settings.ts';
 import { describeExit, type ProcessExit } from './managed_process.ts';
 import { operatorSection } from './operator_page_section.ts';
+import { CLEAR_PENDING_PATH, clearPendingOf, pendingSection } from './pending_page_section.ts';
 import { localPixSettings } from './pix_simulator/local_pix_settings.ts';
 import { startPixSimulator } from './pix_simulator/pix_simulator.ts';
 import { simulatorStateFile } from './pix_simulator/simulator_state.ts';
@@ -187,11 +188,23 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       path: CLEAR_RISK_PATH,
       act: (form) => demoPeople.clearRiskMark(form.get('uid') ?? ''),
     };
+    let lastClearing: string | undefined;
+    const clearPending: DevPageAction = {
+      path: CLEAR_PENDING_PATH,
+      act: async (form) => {
+        const { clearPendingPixels } = await import('./clear_pending.ts');
+        lastClearing = await clearPendingOf(form, (uid) => clearPendingPixels(uid, firestoreHost));
+      },
+    };
     const ipEcho = await startIpEcho(
       options.dataDir,
       ports.ipEcho,
-      () => [demoPeopleSection(demoPeople.current()), operatorSection(operatorList.current())],
-      [clearRisk],
+      () => [
+        demoPeopleSection(demoPeople.current()),
+        pendingSection(lastClearing),
+        operatorSection(operatorList.current()),
+      ],
+      [clearRisk, clearPending],
     );
     parts.push(ipEcho);
     parts.push(await startProviderServers(ports.providerServers));

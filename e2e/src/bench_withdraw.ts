@@ -7,6 +7,7 @@ import { FUNCTIONS_REGION } from '../../contracts/src/region.ts';
 import { sendWallCallback } from '../../dev/src/simulated_postbacks/send_postback.ts';
 import { ipCheckDocument } from '../../functions/src/core/documents.ts';
 import { auditLedgerPage } from '../../functions/src/ledger/ledger_audit.ts';
+import { clearAllUserHolds } from '../../functions/src/ledger/pending_holds.ts';
 
 export type WithdrawFigures = {
   /** Milliseconds from a request to its answer, one at a time. */
@@ -97,6 +98,8 @@ async function fundedUser(db: Firestore, auth: Auth, figure: string, points: num
     });
     if (status !== 200) throw new CallableFailedError('postback', status, '');
   }
+  // Spendable at once: the wall's hold is not what the bench measures.
+  await clearAllUserHolds(db, caller.uid);
   return caller;
 }
 

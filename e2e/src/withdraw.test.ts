@@ -12,6 +12,7 @@ import en from '../../app/assets/translations/en.json' with { type: 'json' };
 import pt from '../../app/assets/translations/pt.json' with { type: 'json' };
 import { REPO_ROOT } from '../../dev/src/repo_paths.ts';
 import { sendWallCallback } from '../../dev/src/simulated_postbacks/send_postback.ts';
+import { clearAllUserHolds } from '../../functions/src/ledger/pending_holds.ts';
 import { restockCodes } from '../../functions/src/withdrawals/operator/restock_codes.ts';
 import { adminAppForJourneys, newUserStored } from './admin_app.ts';
 import {
@@ -48,7 +49,7 @@ async function signUp(page: Page, person: Person): Promise<string> {
   return (await getAuth(admin()).getUserByEmail(person.email)).uid;
 }
 
-/** Pays the person through an offer wall's signed callback, as the wall's server would. */
+/** Pays the person through an offer wall's signed callback, as the wall's server would, its hold already over. */
 async function earnFromWall(page: Page, uid: string, pixels: number): Promise<void> {
   const { status } = await sendWallCallback('bitlabs', {
     kind: 'credit',
@@ -59,6 +60,7 @@ async function earnFromWall(page: Page, uid: string, pixels: number): Promise<vo
     offerName: 'Journey offer',
   });
   assert.equal(status, 200, 'the wall’s callback is credited');
+  await clearAllUserHolds(db(), uid);
   await waitForText(page, 'home-balance', String(pixels));
 }
 

@@ -206,6 +206,7 @@ beforeEach(async () => {
     'withdraw/request-bruno-1': withdrawal(OTHER, 3),
     'ledger/entry-1': { seeded: true },
     'backend/datacenterAsn': { asns: [14061, 212238] },
+    'backend/holds': { holdMinutes: { bitlabs: 4320 } },
   };
   for (const uid of [ME, OTHER]) {
     documents[userPath(uid)] = establishedUser(uid);
@@ -1112,8 +1113,13 @@ describe('backend/options', () => {
   });
 });
 
-describe('backend-only documents: network verdicts and the datacenter list', () => {
-  const paths = [ipCheckPath(ME), `${ipCheckPath(ME)}/history/check-1`, 'backend/datacenterAsn'];
+describe('backend-only documents: network verdicts, the datacenter list and the walls’ holds', () => {
+  const paths = [
+    ipCheckPath(ME),
+    `${ipCheckPath(ME)}/history/check-1`,
+    'backend/datacenterAsn',
+    'backend/holds',
+  ];
   const writes: { name: string; write: (target: DocumentReference) => Promise<unknown> }[] = [
     { name: 'set', write: (target) => setDoc(target, ipVerdict({ vpn: 'no', country: 'BR' })) },
     { name: 'update', write: (target) => updateDoc(target, { vpn: 'no', asns: [] }) },

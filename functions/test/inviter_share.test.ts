@@ -134,6 +134,22 @@ describe("the inviter's share of an invited user's earnings", () => {
     await assertLedgerInvariant(invitee);
   });
 
+  it('holds the share as long as the credit it came from, and a reversal inside the hold takes it from the pending pixels', async () => {
+    const { inviter, invitee } = await invitedPair();
+    const id = randomUUID();
+    assert.equal(await applyProviderEvent(adminDb, wallEvent(invitee, 'credit', 1000, id)), 'credited');
+    const clearsAt = async (uid: string) =>
+      (await readLedger(uid)).find((entry) => entry.transactionId === id)?.clearsAt as Timestamp | undefined;
+    const credit = await clearsAt(invitee);
+    assert.ok(credit instanceof Timestamp);
+    assert.ok(credit.isEqual((await clearsAt(inviter)) ?? Timestamp.fromMillis(0)), 'both clear at once');
+    assert.deepEqual([(await readUser(inviter)).points, (await readUser(inviter)).pendingPoints], [100, 100]);
+
+    assert.equal(await applyProviderEvent(adminDb, wallEvent(invitee, 'reversal', 1000, id)), 'reversed');
+    const after = await readUser(inviter);
+    assert.deepEqual([after.points, after.pendingPoints, after.invitesGain], [0, 0, 0]);
+  });
+
   it('shares a pending credit only once it is confirmed, at the confirmed amount', async () => {
     const { inviter, invitee } = await invitedPair();
     const id = randomUUID();

@@ -24,11 +24,17 @@ import {
 
 withdrawalsFromHome();
 
+// Each request of a test goes to a key of its own: a repeat within seconds would get the first answer.
+const pixKey = (attempt: number) => `${PIX_KEY.slice(0, -1)}${attempt}`;
+
 /** A user who can ask for PIX_1 (1,000 pixels) at once, with nothing yet earned. */
 async function pixWithdrawer() {
   const person = await withdrawer({ points: 0 });
-  await storeLookup(person.uid, PIX_KEY);
-  return { ...person, askForPix: () => person.withdraw(request(person.uid, PIX_1, PIX_KEY, PAYEE)) };
+  await Promise.all([0, 1, 2].map((attempt) => storeLookup(person.uid, pixKey(attempt))));
+  return {
+    ...person,
+    askForPix: (attempt = 0) => person.withdraw(request(person.uid, PIX_1, pixKey(attempt), PAYEE)),
+  };
 }
 
 /** A wall's callback for `uid`, under a transaction id of this run. */
@@ -120,7 +126,7 @@ describe('pending pixels', () => {
 
     await apply(person.uid, 'reversal', 'paid', 'reversed');
     assert.deepEqual(await balance(person.uid), { points: -1000, pendingPoints: 0 });
-    assert.deepEqual(await person.askForPix(), { error: true, status: 'insufficient_points' });
+    assert.deepEqual(await person.askForPix(1), { error: true, status: 'insufficient_points' });
 
     await apply(person.uid, 'credit', 'again', 'credited');
     await clearAllUserHolds(adminDb, person.uid);
@@ -131,7 +137,7 @@ describe('pending pixels', () => {
     assert.equal(reasons.length, 2);
 
     await earnCleared(person.uid, 2000);
-    assert.deepEqual(await person.askForPix(), { error: false, status: 'analise' });
+    assert.deepEqual(await person.askForPix(2), { error: false, status: 'analise' });
     const reviews = await adminDb.collection('withdrawReviews').where('userId', '==', person.uid).get();
     assert.deepEqual(
       reviews.docs.map((review) => review.get('reasons') as unknown),

@@ -200,8 +200,9 @@ describe('applyProviderEvent', () => {
     const [stored, ...others] = await readLedger(uid);
     assert.ok(stored);
     assert.deepEqual(others, []);
-    const { id, createdAt, ...entry } = stored;
+    const { id, createdAt, clearsAt, ...entry } = stored;
     assert.ok(createdAt instanceof Timestamp);
+    assert.ok(clearsAt instanceof Timestamp && clearsAt > createdAt, 'a wall credit is pending for its hold');
     assert.deepEqual(entry, {
       source: 'adgem',
       amount: 120,

@@ -3,10 +3,12 @@ import type { ToastPosition } from '@/platform/toast/types';
 import { FunctionCallFailure } from '@/services/function_call_failure';
 
 import { isWithdrawRefusalCode, type WithdrawRefusalCode } from '../../../../../contracts/src/callables';
+import { formatHistoryDate } from './history_date';
+import { PixelsPending } from './request_outcome';
 import type { WithdrawWrapperResult } from './withdraw_wrapper';
 
-/** A message the form shows before it closes. */
-export type FailureToast = { key: TranslationKey; position: ToastPosition };
+/** A message the form shows before it closes, with what fills its placeholders. */
+export type FailureToast = { key: TranslationKey; position: ToastPosition; args?: string[] };
 
 /** What each refusal code the server sends tells the user; a code the server adds must be given one here. */
 const REFUSALS: Record<WithdrawRefusalCode, TranslationKey> = {
@@ -14,6 +16,8 @@ const REFUSALS: Record<WithdrawRefusalCode, TranslationKey> = {
   no_pin_available: 'error.pin_not_available',
   withdraw_not_available: 'error.withdraw_not_available',
   error_pix: 'error.error_pix',
+  // Without the amount and the date it came with, the refusal still says why.
+  pixels_pending: 'error.pixels_pending_later',
   // The app never sends such a request: nothing the user could do about it.
   invalid_request: 'error.unknown',
 };
@@ -25,8 +29,15 @@ export const UNKNOWN_FAILURE: FailureToast = { key: 'error.unknown', position: '
  * without one (its outcome was shown); a refusal it does not know, or a call that got no answer,
  * still gets a message, so that a failed request never looks like a sent one.
  */
-export function requestFailureToast(result: WithdrawWrapperResult | undefined): FailureToast | undefined {
+export function requestFailureToast(
+  result: WithdrawWrapperResult | undefined,
+  language: string,
+): FailureToast | undefined {
   if (result === undefined) return undefined;
+  if (result instanceof PixelsPending) {
+    const when = formatHistoryDate(new Date(result.nextClearsAt), language);
+    return { key: 'error.pixels_pending', position: 'bottom', args: [String(result.pendingPoints), when] };
+  }
   if (result instanceof FunctionCallFailure)
     return result.offline ? { key: 'error.internet', position: 'center' } : UNKNOWN_FAILURE;
   return isWithdrawRefusalCode(result) ? { key: REFUSALS[result], position: 'bottom' } : UNKNOWN_FAILURE;

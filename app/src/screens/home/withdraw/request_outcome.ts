@@ -13,10 +13,19 @@ export class AnswerWithoutStatusError extends Error {
   }
 }
 
+/** A refusal of pixels still in their wall's hold: how many, and when the next of them clear. */
+export class PixelsPending {
+  constructor(
+    readonly pendingPoints: number,
+    /** Ms since the epoch. */
+    readonly nextClearsAt: number,
+  ) {}
+}
+
 /** What the request page does with the server's answer. */
 export type RequestOutcome =
-  /** The server refused: the page closes with its code, which may be absent. */
-  | { kind: 'refused'; status: string | undefined }
+  /** The server refused: the page closes with its code, which may be absent, or what is pending. */
+  | { kind: 'refused'; status: string | undefined; pending?: PixelsPending }
   /** No usable answer: the page closes with the failure. */
   | { kind: 'failed'; failure: FunctionCallFailure }
   | { kind: 'pending' }
@@ -29,6 +38,14 @@ export type RequestOutcome =
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 type Fields = Record<string, unknown>;
+
+/** The pending pixels a `pixels_pending` refusal names; undefined when it names them not as numbers. */
+function pendingOf(fields: Fields): PixelsPending | undefined {
+  const { status, pendingPoints, nextClearsAt } = fields;
+  return status === 'pixels_pending' && Number.isSafeInteger(pendingPoints) && Number.isFinite(nextClearsAt)
+    ? new PixelsPending(pendingPoints as number, nextClearsAt as number)
+    : undefined;
+}
 
 /** What each status of an accepted request shows; a status the server adds must be given one here. */
 const ACCEPTED: Record<AcceptedStatus, (fields: Fields, optionId: number) => RequestOutcome> = {
@@ -54,7 +71,7 @@ export function requestOutcome(answer: unknown, optionId: number): RequestOutcom
   if (answer instanceof FunctionCallFailure) return { kind: 'failed', failure: answer };
   const fields = typeof answer === 'object' && answer !== null ? (answer as Fields) : {};
   const status = text(fields.status);
-  if (fields.error !== false) return { kind: 'refused', status };
+  if (fields.error !== false) return { kind: 'refused', status, pending: pendingOf(fields) };
   if (status === undefined)
     return { kind: 'failed', failure: new FunctionCallFailure(new AnswerWithoutStatusError()) };
   return isAccepted(status) ? ACCEPTED[status](fields, optionId) : { kind: 'unknown' };

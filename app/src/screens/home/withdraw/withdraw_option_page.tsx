@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { useTr } from '@/i18n/use_tr';
+import { useLanguage, useTr } from '@/i18n/use_tr';
 import type { Option, Values } from '@/models/options';
 import type { User } from '@/models/user';
 import { toast } from '@/platform/toast';
@@ -40,6 +40,7 @@ const FIELD_FILL = 'rgba(255,255,255,0.12)';
 /** The withdraw form: where the chosen reward goes, asked for as the option's field type says. */
 export function WithdrawOptionPage({ option, value, user, withdrawDays, close }: WithdrawOptionPageProps) {
   const tr = useTr();
+  const language = useLanguage();
   const { sp, wp, hp } = useScreenSize();
   const keyboardHeight = useKeyboardHeight();
   const [input, setInput] = useState<FormInput>({ destination: '', secondNumber: '' });
@@ -66,8 +67,9 @@ export function WithdrawOptionPage({ option, value, user, withdrawDays, close }:
                 close={closeRequest}
               />
             )),
+            language,
           );
-    if (failure) toast.show(tr(failure.key), failure.position);
+    if (failure) toast.show(tr(failure.key, failure.args), failure.position);
     close();
   }
 

@@ -9,14 +9,17 @@ import { AppBarPage } from '@/shared/app_bar_page';
 import { Loading } from '@/shared/loading';
 import { useSystemBack } from '@/shared/use_system_back';
 
-import { type RequestOutcome, requestOutcome } from './request_outcome';
+import { type PixelsPending, type RequestOutcome, requestOutcome } from './request_outcome';
 import { WithdrawAnalise } from './withdraw_analise';
 import { WithdrawApproved } from './withdraw_approved';
 import { WithdrawFreeFire } from './withdraw_freefire';
 import { WithdrawSuccess } from './withdraw_success';
 
-/** A refusal's code (absent when the server gave none), or the failure of a call that got no usable answer. */
-export type WithdrawWrapperResult = string | FunctionCallFailure;
+/**
+ * A refusal's code (empty when the server gave none), the pixels a refusal found pending, or the
+ * failure of a call that got no usable answer.
+ */
+export type WithdrawWrapperResult = string | PixelsPending | FunctionCallFailure;
 
 type WithdrawWrapperProps = {
   uid: string;
@@ -66,7 +69,7 @@ export function WithdrawWrapper({
       )
       .then((settled) => {
         // A refusal without a code still is one: closing with nothing would read as a shown outcome.
-        if (settled.kind === 'refused') close(settled.status ?? '');
+        if (settled.kind === 'refused') close(settled.pending ?? settled.status ?? '');
         else if (settled.kind === 'failed') close(settled.failure);
         else setOutcome(settled);
       });

@@ -11,6 +11,8 @@ import { Withdraw } from '@/services/withdraw';
 import { DialogHost } from '@/shared/dialog_host';
 
 import { renderWithProviders } from '../../../../../test/render_with_providers';
+import { formatHistoryDate } from '../history_date';
+import { PixelsPending } from '../request_outcome';
 import { WithdrawOptionPage } from '../withdraw_option_page';
 import { WithdrawWrapper, type WithdrawWrapperResult } from '../withdraw_wrapper';
 
@@ -186,6 +188,8 @@ describe('WithdrawOptionPage fields', () => {
   });
 });
 
+const CLEARS_AT = Date.UTC(2027, 0, 5, 14, 5);
+
 describe('WithdrawOptionPage after the request page', () => {
   const offline = new FunctionCallFailure(new FunctionsError('unavailable', 'unavailable'));
   const internal = new FunctionCallFailure(new FunctionsError('internal', 'internal'));
@@ -216,6 +220,19 @@ describe('WithdrawOptionPage after the request page', () => {
       "We couldn't process this PIX transfer. Check your PIX key and try again.",
       'bottom',
     ],
+    [
+      'pixels still pending',
+      new PixelsPending(1000, CLEARS_AT),
+      '1000 of your pixels are still pending: an offer can be taken back for a few days after you earn it. ' +
+        `The next ones become available on ${formatHistoryDate(new Date(CLEARS_AT), 'en')}.`,
+      'bottom',
+    ],
+    [
+      'pending pixels the answer did not name',
+      'pixels_pending',
+      'Some of your pixels are still pending: an offer can be taken back for a few days after you earn it. Please try again later.',
+      'bottom',
+    ],
     // A refusal the app does not know must not look like a sent request.
     ['an unknown refusal', 'limit_reached', 'Something went wrong. Please try again.', 'bottom'],
     ['a refusal without a code', '', 'Something went wrong. Please try again.', 'bottom'],
@@ -243,6 +260,17 @@ describe('WithdrawOptionPage after the request page', () => {
     await closeRequest('no_pin_available');
     expect(showToast).toHaveBeenCalledWith(
       'Esta recompensa está esgotada no momento. Tente novamente mais tarde.',
+      'bottom',
+    );
+  });
+
+  it('pending pixels are told in Portuguese with the date in Portuguese', async () => {
+    await openForm(optionOf('noField'), { language: 'pt' });
+    await fireEvent.press(confirmButton());
+    await closeRequest(new PixelsPending(250, CLEARS_AT));
+    expect(showToast).toHaveBeenCalledWith(
+      '250 dos seus pixels ainda estão pendentes: uma oferta pode ser cancelada por alguns dias depois que você a ganha. ' +
+        `Os próximos ficam disponíveis em ${formatHistoryDate(new Date(CLEARS_AT), 'pt')}.`,
       'bottom',
     );
   });

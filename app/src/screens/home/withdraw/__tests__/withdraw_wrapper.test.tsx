@@ -7,7 +7,7 @@ import { Withdraw } from '@/services/withdraw';
 import { DialogHost, showDialog } from '@/shared/dialog_host';
 
 import { renderWithProviders } from '../../../../../test/render_with_providers';
-import { AnswerWithoutStatusError } from '../request_outcome';
+import { AnswerWithoutStatusError, PixelsPending } from '../request_outcome';
 import { WithdrawWrapper, type WithdrawWrapperResult } from '../withdraw_wrapper';
 import { resultOption, resultValue } from './result_fixtures';
 
@@ -148,12 +148,29 @@ describe('WithdrawWrapper', () => {
     ['a code that is not text', { error: true, status: 7 }, ''],
     ['an answer that is not a map', 'pending', ''],
     ['an empty answer', null, ''],
+    [
+      'pending pixels without their numbers',
+      { error: true, status: 'pixels_pending', pendingPoints: '5' },
+      'pixels_pending',
+    ],
   ])('%s closes the page with its code, empty when it has none (%p)', async (_case, answer, code) => {
     const server = heldAnswer();
     const page = await openRequest();
     await server.answer(answer);
     expect(page.isClosed()).toBe(true);
     expect(page.result()).toBe(code);
+  });
+
+  it('a refusal of pending pixels closes with how many and when the next clear', async () => {
+    const server = heldAnswer();
+    const page = await openRequest();
+    await server.answer({
+      error: true,
+      status: 'pixels_pending',
+      pendingPoints: 1000,
+      nextClearsAt: 1_800_000_000_000,
+    });
+    expect(page.result()).toEqual(new PixelsPending(1000, 1_800_000_000_000));
   });
 
   it.each([true, false])(
