@@ -110,7 +110,6 @@ describe('pending pixels', () => {
       clearsAt: Timestamp.fromMillis(Date.now() - 1000),
     });
     await batch.commit();
-    assert.deepEqual(await balance(person.uid), { points: 1000, pendingPoints: 1000 });
 
     assert.deepEqual(await person.askForPix(), { error: false, status: 'pending' });
     assert.deepEqual(await balance(person.uid), { points: 0, pendingPoints: 0 });

@@ -49,7 +49,7 @@ export interface LedgerEntry {
 /** The user's sum of pixels still in their hold: counted in `points`, not yet spendable. */
 export const PENDING_POINTS = 'pendingPoints';
 
-/** A held credit whose hold a write ends, and how: it cleared, or it was reversed inside the hold. */
+/** A held credit whose hold a write ends: it cleared, or it is reversed inside the hold. */
 export interface EndedHold {
   entryId: string;
   amount: number;
@@ -93,8 +93,9 @@ export interface UserChanges {
 /**
  * Writes `entry` with `writes` and, when it counts, changes the user's `points` by its amount
  * in the same write as `changes`: the one place where a balance or a counter changes, so the
- * balance stays the sum of its counted entries. The update also fails the commit when the user
- * is missing.
+ * balance stays the sum of its counted entries. A held entry (`clearsAt`) adds to
+ * `pendingPoints` too, and a reversal inside a hold (`endsHoldOf`) takes its credit out of them.
+ * The update also fails the commit when the user is missing.
  */
 export function recordLedgerEntry(
   writes: AtomicWrites,
@@ -106,10 +107,9 @@ export function recordLedgerEntry(
   writes.create(written, { ...definedFields(entry), createdAt: FieldValue.serverTimestamp() });
   const increments = Object.entries(counters).map(([counter, by]) => [counter, FieldValue.increment(by)]);
   if (isCounted(entry.status)) increments.push(['points', FieldValue.increment(entry.amount)]);
-  const held =
-    (entry.clearsAt !== undefined && isCounted(entry.status) ? entry.amount : 0) -
-    endHolds(writes, user, endsHoldOf ? [endsHoldOf] : [], 'reversed');
-  if (held !== 0) increments.push([PENDING_POINTS, FieldValue.increment(held)]);
+  const held = entry.clearsAt !== undefined && isCounted(entry.status) ? entry.amount : 0;
+  const released = endsHoldOf ? endHolds(writes, user, [endsHoldOf], 'reversed') : 0;
+  if (held !== released) increments.push([PENDING_POINTS, FieldValue.increment(held - released)]);
   const update = { ...fields, ...Object.fromEntries(increments) };
   if (Object.keys(update).length > 0) writes.update(user, update);
   return written;
