@@ -1,5 +1,5 @@
-import { both, escapeHtml } from './ip_echo_page.ts';
 import { DevPageActionError } from './ip_echo.ts';
+import { both, escapeHtml } from './ip_echo_page.ts';
 
 /** Where the dev page's form sends the uid whose pending pixels clear. */
 export const CLEAR_PENDING_PATH = '/dev/clear-pending';
