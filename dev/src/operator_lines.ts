@@ -4,8 +4,9 @@ import type { OpenRequestLine } from '../../functions/src/withdrawals/operator/o
 export function formatOpenRequest(line: OpenRequestLine): string {
   const held = line.reasons.length > 0 ? ` held: ${line.reasons.join(', ')}` : '';
   const payout = line.payout !== undefined ? ` payout ${line.payout}` : '';
+  const alert = line.alert !== undefined ? `  ALERT ${line.alert}` : '';
   return (
     `${line.id}  ${new Date(line.date).toISOString()}  ${line.state}  ${line.option} ${line.value} ` +
-    `(${line.points} px) to ${line.whereToSend}  user ${line.userId}${held}${payout}`
+    `(${line.points} px) to ${line.whereToSend}  user ${line.userId}${held}${payout}${alert}`
   );
 }

@@ -7,7 +7,11 @@ const STATES: Record<string, string> = {
 };
 
 function row(line: OpenRequestLine): string {
-  const why = [...line.reasons, ...(line.payout !== undefined ? [`payout ${line.payout}`] : [])];
+  const why = [
+    ...line.reasons,
+    ...(line.payout !== undefined ? [`payout ${line.payout}`] : []),
+    ...(line.alert !== undefined ? [`alert ${line.alert}`] : []),
+  ];
   return `<tr>
           <td><code>${escapeHtml(line.id)}</code></td>
           <td>${escapeHtml(new Date(line.date).toISOString().slice(0, 16).replace('T', ' '))}</td>

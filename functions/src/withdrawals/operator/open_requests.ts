@@ -1,6 +1,7 @@
 import type { Firestore, Timestamp } from 'firebase-admin/firestore';
 
 import { REQUEST_STATUS } from '../../../../contracts/src/withdrawal_state.ts';
+import { payoutAlertDocument } from '../payouts/payout_alert.ts';
 import { payoutDocument } from '../payouts/payout_document.ts';
 import { withdrawReviewDocument } from '../withdraw_review.ts';
 
@@ -20,6 +21,8 @@ export interface OpenRequestLine {
   reasons: string[];
   /** The PIX transfer's progress, when the request has one. */
   payout?: string;
+  /** What about its payout only a person can settle, as "kind: detail". */
+  alert?: string;
 }
 
 const MOST_LISTED = 200;
@@ -34,13 +37,15 @@ export async function listOpenRequests(db: Firestore, limit = MOST_LISTED): Prom
     .limit(limit)
     .get();
   if (open.empty) return [];
-  const [reviews, payouts] = await Promise.all([
+  const [reviews, payouts, alerts] = await Promise.all([
     db.getAll(...open.docs.map((request) => withdrawReviewDocument(db, request.id))),
     db.getAll(...open.docs.map((request) => payoutDocument(db, request.id))),
+    db.getAll(...open.docs.map((request) => payoutAlertDocument(db, request.id))),
   ]);
   const lines = open.docs.map((request, index): OpenRequestLine => {
     const reasons: unknown = reviews[index]?.get('reasons');
     const payout: unknown = payouts[index]?.get('state');
+    const alert = alerts[index];
     return {
       id: request.id,
       userId: textOf(request.get('userId')),
@@ -52,6 +57,7 @@ export async function listOpenRequests(db: Firestore, limit = MOST_LISTED): Prom
       date: (request.get('date') as Timestamp | undefined)?.toMillis() ?? 0,
       reasons: Array.isArray(reasons) ? reasons.map(String) : [],
       ...(typeof payout === 'string' ? { payout } : {}),
+      ...(alert?.exists ? { alert: `${textOf(alert.get('kind'))}: ${textOf(alert.get('detail'))}` } : {}),
     };
   });
   return lines.sort((a, b) => a.date - b.date);

@@ -1,67 +1,78 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
-import type { PayoutState } from '../../../../contracts/src/withdrawal_state.ts';
 import { withdrawalStateIn, withdrawDocument, writeWithdrawalMove } from '../withdrawal_life.ts';
+import { raisePayoutAlert } from './payout_alert.ts';
 import { type Payout, payoutDocument, transferTag } from './payout_document.ts';
 import { type PixProvider, PixProviderError, type Transfer } from './pix/stark_client.ts';
+import { releaseSendLease, SEND_LEASE_CLEARED, takeSendLease } from './send_lease.ts';
 import { settlePayout } from './settle_payout.ts';
 import { transferOutcome } from './transfer_outcome.ts';
-
-/** skipped: not queued (sent or settled before, or no such payout); sent: the provider holds it. */
-export type SendResult = 'skipped' | 'sent' | 'refused';
+import { readRefusal } from './transfer_refusal.ts';
 
 /**
- * Hands a queued payout to the provider once, however often it is called: a transfer tagged
- * with the request is looked for first, and the external id (the request's id) makes the
- * provider refuse a second one, so a retry after a time-out never pays twice. An order the
- * provider refuses as invalid fails the request and refunds it; any other failure is thrown
- * with the payout still queued, for the next attempt.
+ * skipped: not queued (sent or settled before, or no such payout) or another sender holds it;
+ * sent: the provider holds it; refused: the provider found the order invalid, and it was
+ * refunded; held: the provider's refusal does not say whether a transfer exists, so the payout
+ * stays queued and an operator is alerted.
+ */
+export type SendResult = 'skipped' | 'sent' | 'refused' | 'held';
+
+/**
+ * Hands a queued payout to the provider once, however often and from wherever it is called:
+ * one sender at a time holds the payout's lease; a transfer tagged with the request is looked
+ * for first, and the external id (the request's id) makes the provider refuse a second one, so
+ * a retry after a time-out never pays twice. Only an order the provider found invalid, with no
+ * transfer of ours under the tag, fails the request and refunds it; any other failure leaves
+ * the payout queued for the next attempt, thrown or, when only a person can tell, alerted.
  */
 export async function sendPayout(
   db: Firestore,
   provider: PixProvider,
   withdrawId: string,
 ): Promise<SendResult> {
-  const payout = await claimAttempt(db, withdrawId);
-  if (payout === undefined) return 'skipped';
-  let transfer: Transfer;
+  const lease = await takeSendLease(db, withdrawId);
+  if (lease === undefined) return 'skipped';
   try {
-    transfer = (await findTransfer(provider, withdrawId)) ?? (await provider.createTransfer(orderOf(payout)));
+    const transfer = await handOver(db, provider, lease.payout);
+    if (typeof transfer === 'string') return transfer;
+    await markSent(db, withdrawId, transfer.id);
+    const outcome = await transferOutcome(provider, transfer);
+    if (outcome !== undefined) await settlePayout(db, withdrawId, outcome, 'send');
+    return 'sent';
+  } finally {
+    await releaseSendLease(db, withdrawId, lease);
+  }
+}
+
+/** The transfer the provider holds for the payout, or what became of a refused order. */
+async function handOver(
+  db: Firestore,
+  provider: PixProvider,
+  payout: Payout,
+): Promise<Transfer | 'refused' | 'held'> {
+  const { withdrawId } = payout;
+  try {
+    return (await findTransfer(provider, withdrawId)) ?? (await provider.createTransfer(orderOf(payout)));
   } catch (error) {
     if (!(error instanceof PixProviderError) || error.transient) throw error;
-    // A refused duplicate is the transfer of an earlier attempt, which the tag finds.
+    // Whatever the refusal says, a transfer under our tag is the one an earlier attempt made.
     const earlier = await findTransfer(provider, withdrawId);
-    if (earlier === undefined) {
-      // Only an order the provider found invalid fails the request; a refused signature or
-      // route is our setting's fault, and the payout waits for it to be fixed.
-      if (error.status !== INVALID_ORDER || isDuplicateRefusal(error)) throw error;
+    if (earlier !== undefined) return earlier;
+    // A refused signature or route is our setting's fault: the payout waits for it to be fixed.
+    if (error.status !== INVALID_ORDER) throw error;
+    const reading = readRefusal(error);
+    if (reading === 'invalid_order') {
       logger.warn('The provider refused a payout', { withdrawId, codes: error.codes });
       await settlePayout(db, withdrawId, { kind: 'failed', reason: error.message }, 'send');
       return 'refused';
     }
-    transfer = earlier;
-  }
-  await markSent(db, withdrawId, transfer.id);
-  const outcome = await transferOutcome(provider, transfer);
-  if (outcome !== undefined) await settlePayout(db, withdrawId, outcome, 'send');
-  return 'sent';
-}
-
-const QUEUED: PayoutState = 'queued';
-
-/** The payout while it is queued, counting this attempt; undefined when there is nothing to send. */
-function claimAttempt(db: Firestore, withdrawId: string): Promise<Payout | undefined> {
-  const document = payoutDocument(db, withdrawId);
-  return db.runTransaction(async (transaction) => {
-    const snapshot = await transaction.get(document);
-    if (snapshot.get('state') !== QUEUED) return undefined;
-    transaction.update(document, {
-      attempts: FieldValue.increment(1),
-      attemptedAt: FieldValue.serverTimestamp(),
+    await raisePayoutAlert(db, withdrawId, {
+      kind: reading === 'duplicate' ? 'duplicate_not_found' : 'unrecognised_refusal',
+      detail: error.codes.join(', ') || error.message,
     });
-    return snapshot.data() as Payout;
-  });
+    return 'held';
+  }
 }
 
 async function findTransfer(provider: PixProvider, withdrawId: string): Promise<Transfer | undefined> {
@@ -78,11 +89,6 @@ const orderOf = ({ withdrawId, amount, target }: Payout) => ({
 
 const INVALID_ORDER = 400;
 
-// The provider's code for a repeated external id is not documented; any code naming the
-// external id or a duplicate counts, so such a refusal is never taken for a refused payout.
-const isDuplicateRefusal = (error: PixProviderError): boolean =>
-  error.codes.some((code) => /externalid|duplicate/i.test(code));
-
 /** Queued to sent, with the provider's id; a payout a webhook settled meanwhile stays settled. */
 function markSent(db: Firestore, withdrawId: string, transferId: string): Promise<void> {
   const document = payoutDocument(db, withdrawId);
@@ -97,7 +103,7 @@ function markSent(db: Firestore, withdrawId: string, transferId: string): Promis
       db,
       withdrawId,
       { from: 'payout_queued', to: 'payout_sent' },
-      { payout: { transferId, sentAt: FieldValue.serverTimestamp() } },
+      { payout: { transferId, sentAt: FieldValue.serverTimestamp(), ...SEND_LEASE_CLEARED } },
     );
   });
 }

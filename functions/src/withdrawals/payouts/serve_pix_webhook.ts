@@ -13,6 +13,11 @@ export async function servePixWebhook(
   request: Request,
   response: Response,
 ): Promise<void> {
+  // The provider only posts; anything else (a probe, a browser) has no body to verify.
+  if (request.method !== 'POST') {
+    response.status(405).set('Allow', 'POST').type('text/plain').send('method not allowed');
+    return;
+  }
   try {
     const answer = await answerPixWebhook(
       db,
