@@ -13,19 +13,24 @@ import {
   PixProviderError,
   type TransferOrder,
 } from '../src/withdrawals/payouts/pix/stark_client.ts';
+import { pollPayouts } from '../src/withdrawals/payouts/poll_payouts.ts';
+import { takeSendLease } from '../src/withdrawals/payouts/send_lease.ts';
 import { sendPayout } from '../src/withdrawals/payouts/send_payout.ts';
 import { adminDb } from './support/admin.ts';
+import { captureLoggedErrors } from './support/logged_errors.ts';
 import {
   assertBooks,
   eventually,
   localPixProvider,
   onlyRequest,
+  PIX_WEBHOOK,
   postPixEvent,
   readPayout,
+  readPayoutAlert,
   simulatorKey,
   transferEvent,
 } from './support/payouts.ts';
-import { type HeldPixSimulator, holdPixSimulator } from './support/pix_simulator.ts';
+import { type HeldPixSimulator, holdPixSimulator, type PixEventDelivery } from './support/pix_simulator.ts';
 import { PIX_1, request, withdrawalsFromHome, withdrawer } from './support/withdraw.ts';
 
 withdrawalsFromHome();
@@ -101,6 +106,41 @@ const replayedEnd = (id: string, payout: Record<string, unknown>, status: 'faile
 /** The stack's trigger runner logs the failed send of a payout while the provider is down. */
 const expectFailedSendLogged = (withdrawId: string) =>
   expectLogLines(new RegExp(`Sending payouts/${withdrawId} failed: PixProviderError: GET /transfer: 500`));
+
+/** A request whose trigger's send met the provider down: its payout waits, queued, after one attempt. */
+async function queuedPayout(delivery: PixEventDelivery = 'deliver') {
+  const confirmed = await confirmedKey(PAID_KEY);
+  pix().behave('down');
+  try {
+    const requested = await confirmed.withdraw();
+    expectFailedSendLogged(requested.id);
+    await eventually(
+      () => readPayout(requested.id),
+      (payout) => Number(payout?.attempts) >= 1,
+      { what: 'a first attempt' },
+    );
+    await sleep(2_000);
+    return requested;
+  } finally {
+    pix().behave('success', delivery);
+  }
+}
+
+/** The local provider with some of its calls replaced. */
+const providerWith = (overrides: Partial<PixProvider>): PixProvider =>
+  Object.assign(Object.create(localPixProvider()) as PixProvider, overrides);
+
+/** The provider takes the transfer, and its answer is lost on the way back. */
+const answerLost = (provider: PixProvider) =>
+  providerWith({
+    async createTransfer(order: TransferOrder) {
+      await provider.createTransfer(order);
+      throw new PixProviderError('POST /transfer: the answer was lost', {});
+    },
+  });
+
+const refusedWith = (code: string) =>
+  Promise.reject(new PixProviderError(`POST /transfer: 400 ${code}`, { status: 400, codes: [code] }));
 
 describe('a PIX payout', () => {
   it('paid by the provider turns the request approved through its signed event', async () => {
@@ -305,5 +345,118 @@ describe('a PIX payout', () => {
     const { stored, payout } = await settled(uid, id);
     assert.deepEqual([stored.status, payout.transferId], [1, transfers[0]?.id]);
     await assertBooks(uid, spent);
+  });
+
+  const contested: {
+    name: string;
+    /** After the lost answer of a first send, what happens until the payout is sent. */
+    then: (requested: { uid: string; id: string }, provider: PixProvider) => Promise<void>;
+  }[] = [
+    {
+      name: 'a refusal we cannot read, its tag not found yet, holds it queued and alerts an operator',
+      async then({ uid, id }, provider) {
+        const refusing = providerWith({
+          findTransfersByTag: () => Promise.resolve([]),
+          createTransfer: () => refusedWith('someUnknownCode'),
+        });
+        assert.equal(await sendPayout(adminDb, refusing, id), 'held');
+        const alert = await readPayoutAlert(id);
+        assert.deepEqual(
+          [(await readPayout(id))?.state, (await onlyRequest(uid)).status, alert?.kind, alert?.detail],
+          ['queued', 0, 'unrecognised_refusal', 'someUnknownCode'],
+        );
+        assert.equal(await sendPayout(adminDb, provider, id), 'sent');
+      },
+    },
+    {
+      name: 'a retry that meets the duplicate before its tag is found',
+      async then({ id }, provider) {
+        let searches = 0;
+        const lagging = providerWith({
+          // The provider's listing does not show the new transfer on the first search.
+          findTransfersByTag: (tag) =>
+            searches++ === 0 ? Promise.resolve([]) : provider.findTransfersByTag(tag),
+        });
+        assert.equal(await sendPayout(adminDb, lagging, id), 'sent');
+        assert.equal(await readPayoutAlert(id), undefined);
+      },
+    },
+    {
+      name: 'a retry racing the poll',
+      async then({ id }, provider) {
+        // Whichever takes the lease sends it; the other, and any later sender, skip it.
+        await Promise.all([
+          sendPayout(adminDb, provider, id),
+          pollPayouts(adminDb, provider, { olderThanMs: 0 }),
+        ]);
+        assert.equal(await sendPayout(adminDb, provider, id), 'skipped');
+      },
+    },
+  ];
+  for (const { name, then } of contested) {
+    it(`whose first send lost its answer, then ${name}: one transfer, paid, no refund`, async (t) => {
+      const logged = captureLoggedErrors(t);
+      const { uid, id } = await queuedPayout();
+      const provider = localPixProvider();
+      await assert.rejects(sendPayout(adminDb, answerLost(provider), id), (error: unknown) =>
+        isTransientFailure(error),
+      );
+
+      await then({ uid, id }, provider);
+
+      assert.equal((await provider.findTransfersByTag(transferTag(id))).length, 1);
+      const { stored, payout } = await settled(uid, id);
+      assert.deepEqual([stored.status, payout.state], [1, 'paid']);
+      await assertBooks(uid, spent);
+      const alerted = (await readPayoutAlert(id)) !== undefined;
+      assert.deepEqual(
+        logged().map(([message]) => message),
+        alerted ? ['A payout needs an operator'] : [],
+      );
+    });
+  }
+
+  it('held by a sender that crashed is sent by the next one once its lease expired', async () => {
+    const { uid, id } = await queuedPayout();
+    const provider = localPixProvider();
+    assert.notEqual(await takeSendLease(adminDb, id, 1_500), undefined);
+
+    assert.equal(await sendPayout(adminDb, provider, id), 'skipped');
+    await sleep(1_600);
+    assert.equal(await sendPayout(adminDb, provider, id), 'sent');
+
+    assert.equal((await provider.findTransfersByTag(transferTag(id))).length, 1);
+    assert.equal((await settled(uid, id)).stored.status, 1);
+  });
+
+  it('failed and refunded, then reported paid by the provider, raises an alert and changes nothing', async () => {
+    pix().behave('fail');
+    let requested: { uid: string; id: string };
+    try {
+      requested = await pixRequest(PAID_KEY);
+    } finally {
+      pix().behave('success');
+    }
+    const { uid, id } = requested;
+    const { payout } = await settled(uid, id);
+
+    assert.deepEqual(await postPixEvent(replayedEnd(id, payout, 'success'), simulatorKey()), {
+      status: 200,
+      body: 'contradicted',
+    });
+
+    const alert = await readPayoutAlert(id);
+    assert.deepEqual(
+      [alert?.kind, alert?.detail, (await readPayout(id))?.state],
+      ['paid_after_failed', payout.transferId, 'failed'],
+    );
+    await assertBooks(uid, refunded);
+  });
+});
+
+describe('the PIX webhook', () => {
+  it('answers anything but a POST with 405', async () => {
+    const response = await fetch(PIX_WEBHOOK);
+    assert.deepEqual([response.status, response.headers.get('allow')], [405, 'POST']);
   });
 });

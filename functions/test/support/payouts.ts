@@ -7,6 +7,7 @@ import { parseEnv } from 'node:util';
 
 import { FUNCTIONS_REGION } from '../../../contracts/src/region.ts';
 import { auditLedgerPage } from '../../src/ledger/ledger_audit.ts';
+import { payoutAlertDocument } from '../../src/withdrawals/payouts/payout_alert.ts';
 import { payoutDocument } from '../../src/withdrawals/payouts/payout_document.ts';
 import { PIX_PRIVATE_KEY_SECRET } from '../../src/withdrawals/payouts/pix/pix_setting_names.ts';
 import { pixProviderSettings } from '../../src/withdrawals/payouts/pix/pix_settings.ts';
@@ -81,8 +82,12 @@ export function localPixProvider(): PixProvider {
   );
 }
 
+export async function readPayoutAlert(withdrawId: string): Promise<Fields | undefined> {
+  return (await payoutAlertDocument(adminDb, withdrawId).get()).data();
+}
+
 /** The local webhook the simulator posts its events to. */
-const PIX_WEBHOOK = `http://${process.env.FUNCTIONS_EMULATOR_HOST}/${PROJECT_ID}/${FUNCTIONS_REGION}/pixWebhook`;
+export const PIX_WEBHOOK = `http://${process.env.FUNCTIONS_EMULATOR_HOST}/${PROJECT_ID}/${FUNCTIONS_REGION}/pixWebhook`;
 
 /** The simulator's own key, which it signs its events with (made by the stack in its data directory). */
 export function simulatorKey(): KeyObject {
