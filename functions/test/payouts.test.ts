@@ -431,14 +431,15 @@ describe('a PIX payout', () => {
 
   it('failed and refunded, then reported paid by the provider, raises an alert and changes nothing', async () => {
     pix().behave('fail');
-    let requested: { uid: string; id: string };
+    let failed: { uid: string; id: string; payout: Record<string, unknown> };
     try {
-      requested = await pixRequest(PAID_KEY);
+      const { uid, id } = await pixRequest(PAID_KEY);
+      failed = { uid, id, payout: (await settled(uid, id)).payout };
     } finally {
       pix().behave('success');
     }
-    const { uid, id } = requested;
-    const { payout } = await settled(uid, id);
+    const { uid, id, payout } = failed;
+    assert.equal(payout.state, 'failed');
 
     assert.deepEqual(await postPixEvent(replayedEnd(id, payout, 'success'), simulatorKey()), {
       status: 200,

@@ -69,6 +69,8 @@ export class TransferBook {
 
   create(order: TransferOrder): SimulatedTransfer | ProviderError[] {
     const used = [...this.transfers.values()].some((transfer) => transfer.externalId === order.externalId);
+    // A 400 list of {code, message}, as the `starkbank` SDK reads every refusal; the code is the
+    // SDK's `invalid<Field>` naming, which the sandbox must still confirm for a duplicate.
     if (used)
       return [
         { code: 'invalidExternalId', message: `The externalId ${order.externalId} has already been used.` },
