@@ -96,6 +96,8 @@ describe('foundKey', () => {
     { name: 'no entry', type: 'PHONE' },
     { name: 'a key of another kind than asked for', entry: entry({ type: 'cpf' }), type: 'PHONE' },
     { name: 'a document of no known kind', entry: entry({ taxId: '12345' }), type: 'PHONE' },
+    { name: 'an entry without its kind', entry: entry({ type: undefined }), type: 'PHONE' },
+    { name: 'an entry without the bank a transfer needs', entry: entry({ ispb: undefined }), type: 'PHONE' },
   ];
   for (const { name, entry: given, type, holder } of cases) {
     it(`${holder ? 'shows' : 'finds nothing for'} ${name}`, () => {
@@ -104,6 +106,14 @@ describe('foundKey', () => {
       assert.deepEqual(pessoa && [pessoa.tipoDocumento, pessoa.documento], holder);
     });
   }
+
+  it('shows an entry without a bank name or an account type, the account type the provider’s default', () => {
+    const found = foundKey(
+      entry({ bankName: undefined, accountType: undefined, ownerType: undefined }),
+      'PHONE',
+    );
+    assert.deepEqual([found?.recebedor.conta.bancoNome, found?.transfer.accountType], ['', 'checking']);
+  });
 
   it('hides the encrypted account from the holder and keeps it for the payout', () => {
     assert.deepEqual(foundKey(entry(), 'PHONE'), {

@@ -27,27 +27,40 @@ function documentOf(taxId: string): { tipoDocumento: 'CPF' | 'CNPJ'; documento: 
   return undefined;
 }
 
+// The `starkbank` SDK's default for a transfer that names no account type.
+const DEFAULT_ACCOUNT_TYPE = 'checking';
+
 /**
  * The directory's entry as the holder view and the payout read it; undefined when there is
  * none, or it is a key of another kind than the one the user chose (a CPF typed where a phone
- * was meant must not lead to someone else's account), or its document is unreadable.
+ * was meant must not lead to someone else's account), or it lacks what a transfer needs, or its
+ * document is unreadable. A missing bank name shows empty.
  */
 export function foundKey(entry: DictKey | undefined, type: PixKeyType): FoundKey | undefined {
-  if (entry === undefined || entry.type.toUpperCase() !== type) return undefined;
-  const document = documentOf(entry.taxId);
+  if (entry?.type?.toUpperCase() !== type) return undefined;
+  const { name, taxId, ispb, branchCode, accountNumber } = entry;
+  if (
+    name === undefined ||
+    taxId === undefined ||
+    ispb === undefined ||
+    branchCode === undefined ||
+    accountNumber === undefined
+  )
+    return undefined;
+  const document = documentOf(taxId);
   if (document === undefined) return undefined;
   return {
     recebedor: {
-      pessoa: { nome: entry.name, ...document },
-      conta: { bancoNome: entry.bankName, agencia: HIDDEN_ACCOUNT_TEXT, numero: HIDDEN_ACCOUNT_TEXT },
+      pessoa: { nome: name, ...document },
+      conta: { bancoNome: entry.bankName ?? '', agencia: HIDDEN_ACCOUNT_TEXT, numero: HIDDEN_ACCOUNT_TEXT },
     },
     transfer: {
-      name: entry.name,
-      taxId: entry.taxId,
-      bankCode: entry.ispb,
-      branchCode: entry.branchCode,
-      accountNumber: entry.accountNumber,
-      accountType: entry.accountType,
+      name,
+      taxId,
+      bankCode: ispb,
+      branchCode,
+      accountNumber,
+      accountType: entry.accountType ?? DEFAULT_ACCOUNT_TYPE,
     },
   };
 }

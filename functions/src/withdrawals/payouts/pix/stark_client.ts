@@ -8,19 +8,23 @@ import { accessHeaders, isSignedBy, privateKeyOf, publicKeyOf } from './stark_si
 export { PixProviderError } from './pix_provider_error.ts';
 export type { PixProviderSettings } from './pix_settings.ts';
 
-/** A PIX key's entry in the directory; `branchCode` and `accountNumber` come encrypted. */
+/**
+ * A PIX key's entry in the directory; `branchCode` and `accountNumber` come encrypted. The
+ * `starkbank` SDK (2.42.0, `DictKey`) defaults every field but `id` to null, so any of them may
+ * be absent from an answer.
+ */
 export interface DictKey {
   id: string;
-  type: string;
-  name: string;
-  taxId: string;
-  ownerType: string;
-  bankName: string;
-  ispb: string;
-  branchCode: string;
-  accountNumber: string;
-  accountType: string;
-  status: string;
+  type?: string;
+  name?: string;
+  taxId?: string;
+  ownerType?: string;
+  bankName?: string;
+  ispb?: string;
+  branchCode?: string;
+  accountNumber?: string;
+  accountType?: string;
+  status?: string;
 }
 
 export interface TransferOrder {
@@ -104,7 +108,6 @@ function readTransfer(route: string, value: unknown): Transfer {
 }
 
 const DICT_KEY_FIELDS = [
-  'id',
   'type',
   'name',
   'taxId',
@@ -117,11 +120,15 @@ const DICT_KEY_FIELDS = [
   'status',
 ] as const;
 
+/** The entry's texts; an absent or null field is left out, for the caller to judge. */
 function readDictKey(route: string, value: unknown): DictKey {
-  if (!isFields(value)) throw unexpected(route, 'no key in the answer');
-  const missing = DICT_KEY_FIELDS.filter((field) => typeof value[field] !== 'string');
-  if (missing.length > 0) throw unexpected(route, `the key lacks ${missing.join(', ')}`);
-  return Object.fromEntries(DICT_KEY_FIELDS.map((field) => [field, value[field]])) as unknown as DictKey;
+  if (!isFields(value) || typeof value.id !== 'string') throw unexpected(route, 'no key in the answer');
+  const entry: DictKey = { id: value.id };
+  for (const field of DICT_KEY_FIELDS) {
+    const text = value[field];
+    if (typeof text === 'string') entry[field] = text;
+  }
+  return entry;
 }
 
 /** A path segment as the provider reads it: a phone key keeps its literal "+", an e-mail its "@". */
