@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { expectLogLines } from '../../dev/src/expected_log_lines.ts';
 import { approveRequest } from '../src/withdrawals/operator/approve_request.ts';
+import { listOpenRequests } from '../src/withdrawals/operator/open_requests.ts';
 import { isTransientFailure } from '../src/withdrawals/payouts/payout_created.ts';
 import { transferTag } from '../src/withdrawals/payouts/payout_document.ts';
 import type { CheckDictAnswer } from '../src/withdrawals/payouts/pix/check_dict.ts';
@@ -365,6 +366,8 @@ describe('a PIX payout', () => {
           [(await readPayout(id))?.state, (await onlyRequest(uid)).status, alert?.kind, alert?.detail],
           ['queued', 0, 'unrecognised_refusal', 'someUnknownCode'],
         );
+        const listed = (await listOpenRequests(adminDb)).find((line) => line.id === id);
+        assert.equal(listed?.alert, 'unrecognised_refusal: someUnknownCode');
         assert.equal(await sendPayout(adminDb, provider, id), 'sent');
       },
     },
