@@ -113,6 +113,15 @@ export type DeleteAccountAnswer = { deleted: true };
  */
 export const PAYOUT_IN_FLIGHT = 'payout_in_flight';
 
+/**
+ * Every callable that acts for a signed-in user refuses an account whose user document is
+ * missing or marked deleted: a `not-found` or `failed-precondition` error carrying one of these as
+ * its message and its `details.reason`. `deleteAccount` alone still runs, so a deletion that
+ * stopped half-way can be finished.
+ */
+export const ACCOUNT_MISSING = 'account_missing';
+export const ACCOUNT_DELETED = 'account_deleted';
+
 /** `auditLedger`: the page to start after and its size; both optional. */
 export type AuditLedgerArgument = { startAfter?: string; pageSize?: number };
 

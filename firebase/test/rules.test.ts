@@ -774,6 +774,79 @@ describe('androidId and push tokens: the owner’s, in their layout', () => {
   }
 });
 
+describe('a deleted account: its old token writes nothing and recreates no side document', () => {
+  // The user document as deletion leaves it, except where a case lists what the upkeep would append to.
+  const deletedUser = (deleted: boolean) =>
+    establishedUser(ME, {
+      deleted,
+      name: null,
+      email: null,
+      androidId: [],
+      appsFlyerId: [],
+      fcmToken: ['token-2'],
+    });
+  const upkeep: { name: string; path: string; write: (target: DocumentReference) => Promise<unknown> }[] = [
+    {
+      name: 'an Android ID',
+      path: userPath(ME),
+      write: (target) => updateDoc(target, { androidId: [ANDROID_ID] }),
+    },
+    {
+      name: 'an install id',
+      path: userPath(ME),
+      write: (target) => updateDoc(target, { appsFlyerId: ['af-install-2'] }),
+    },
+    {
+      name: 'a push token',
+      path: userPath(ME),
+      write: (target) => updateDoc(target, { fcmToken: ['token-2', FCM_TOKEN] }),
+    },
+    { name: 'the risk flag', path: userPath(ME), write: (target) => updateDoc(target, { flagRisky: true }) },
+    {
+      name: 'the device list, recreated',
+      path: deviceIdsPath(ME),
+      write: (target) => setDoc(target, { list: [ANDROID_ID] }),
+    },
+    {
+      name: 'a push token document, recreated',
+      path: tokenPath(ME, 'token-2'),
+      write: (target) => setDoc(target, { token: 'token-2', createdAt: serverTimestamp() }),
+    },
+    {
+      name: 'the daily reward, recreated',
+      path: `dailyRewards/${ME}`,
+      write: (target) => setDoc(target, NEW_DAILY_REWARD),
+    },
+    {
+      name: 'the survey document, recreated',
+      path: `surveys/${ME}`,
+      write: (target) => setDoc(target, { totalPoints: 0 }),
+    },
+  ];
+
+  async function arrange(deleted: boolean): Promise<void> {
+    await seed({ [userPath(ME)]: deletedUser(deleted) });
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = store(context);
+      await Promise.all(
+        [deviceIdsPath(ME), tokenPath(ME, 'token-2'), `dailyRewards/${ME}`, `surveys/${ME}`].map((path) =>
+          deleteDoc(doc(db, path)),
+        ),
+      );
+    });
+  }
+
+  for (const { name, path, write } of upkeep) {
+    it(`${name}: refused once deleted, accepted otherwise`, async () => {
+      await arrange(true);
+      await assertRefusedUnchanged(path, () => write(doc(signedIn(ME), path)));
+
+      await arrange(false);
+      await assertSucceeds(write(doc(signedIn(ME), path)));
+    });
+  }
+});
+
 describe('attacker probes: sizes, the e-mail address, the creation time and the device lists', () => {
   const createMine = (data: DocumentData, tokenEmail?: string | null) =>
     setDoc(doc(signedIn(NEWCOMER, tokenEmail), userPath(NEWCOMER)), data);

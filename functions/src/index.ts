@@ -3,12 +3,13 @@ import './core/global_options.ts';
 
 import { logger } from 'firebase-functions';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
-import { onCall, onRequest } from 'firebase-functions/v2/https';
+import { type CallableRequest, onCall, onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import type { CallAnswer } from '../../contracts/src/callables.ts';
 import { deleteAccount as deleteAccountOf } from './accounts/delete_account.ts';
 import { prunePushTokens } from './accounts/push_tokens.ts';
+import { activeAccountUid } from './core/active_account.ts';
 import { adminAuth } from './core/admin_auth.ts';
 import { adminFirestore } from './core/admin_firestore.ts';
 import { callerUid } from './core/caller_uid.ts';
@@ -39,24 +40,38 @@ import { sendPayout } from './withdrawals/payouts/send_payout.ts';
 import { servePixWebhook } from './withdrawals/payouts/serve_pix_webhook.ts';
 import { requestWithdrawal } from './withdrawals/withdraw.ts';
 
-export const checkVideoDate = onCall<unknown, Promise<CallAnswer<'checkVideoDate'>>>((request) =>
-  rollVideoDay(adminFirestore(), callerUid(request)),
+// The caller named as `data.uid` (or only signed in), refused once its account is missing or deleted.
+const activeCaller = (request: CallableRequest<unknown>) =>
+  activeAccountUid(adminFirestore(), callerUid(request));
+const activeSignedIn = (request: CallableRequest<unknown>) =>
+  activeAccountUid(adminFirestore(), signedInUid(request));
+
+export const checkVideoDate = onCall<unknown, Promise<CallAnswer<'checkVideoDate'>>>(async (request) =>
+  rollVideoDay(adminFirestore(), await activeCaller(request)),
 );
 
-export const getDailyRewardDay = onCall<unknown, Promise<CallAnswer<'getDailyRewardDay'>>>((request) =>
-  settleDailyRewardDay(adminFirestore(), callerUid(request)),
+export const getDailyRewardDay = onCall<unknown, Promise<CallAnswer<'getDailyRewardDay'>>>(async (request) =>
+  settleDailyRewardDay(adminFirestore(), await activeCaller(request)),
 );
 
 export const completeDailyRewardDay = onCall<unknown, Promise<CallAnswer<'completeDailyRewardDay'>>>(
-  (request) => claimDailyReward(adminFirestore(), callerUid(request)),
+  async (request) => claimDailyReward(adminFirestore(), await activeCaller(request)),
 );
 
 // The address tables take about 20 MB once loaded, and twice that while a file is read.
-export const ipchecker = onCall<unknown, Promise<CallAnswer<'ipchecker'>>>({ memory: '512MiB' }, (request) =>
-  checkIp(adminFirestore(), callerUid(request), request.data, callerSourceAddress(request.rawRequest)),
+export const ipchecker = onCall<unknown, Promise<CallAnswer<'ipchecker'>>>(
+  { memory: '512MiB' },
+  async (request) =>
+    checkIp(
+      adminFirestore(),
+      await activeCaller(request),
+      request.data,
+      callerSourceAddress(request.rawRequest),
+    ),
 );
 
-// Judges the caller's network like ipchecker, so it needs the same address tables in memory.
+// Judges the caller's network like ipchecker, so it needs the same address tables in memory. It refuses
+// a missing or deleted account itself, inside the transaction that deducts the points.
 export const withdraw = onCall<unknown, Promise<CallAnswer<'withdraw'>>>({ memory: '512MiB' }, (request) =>
   requestWithdrawal(
     adminFirestore(),
@@ -69,7 +84,8 @@ export const withdraw = onCall<unknown, Promise<CallAnswer<'withdraw'>>>({ memor
 // The PIX key dialog's lookup: the app sends only {value, type}, so the caller is the signed-in user.
 export const checkDICT = onCall<unknown, Promise<CallAnswer<'checkDICT'>>>(
   { secrets: PIX_SECRETS },
-  (request) => checkDictKey(adminFirestore(), signedInUid(request), request.data, () => pixProvider()),
+  async (request) =>
+    checkDictKey(adminFirestore(), await activeSignedIn(request), request.data, () => pixProvider()),
 );
 
 // Every offer wall's and AppLovin's server-to-server callbacks: /postback/{wall}[/{token}].
@@ -122,8 +138,8 @@ export const clearPendingPixelsEveryFifteenMinutes = onSchedule('every 15 minute
 });
 
 // The invites page's link: only for the caller's own invite, reused for the same link and description.
-export const createShortLink = onCall<unknown, Promise<CallAnswer<'createShortLink'>>>((request) =>
-  answerShortLinkCall(adminFirestore(), signedInUid(request), request.data),
+export const createShortLink = onCall<unknown, Promise<CallAnswer<'createShortLink'>>>(async (request) =>
+  answerShortLinkCall(adminFirestore(), await activeSignedIn(request), request.data),
 );
 
 // Short links open here: Hosting rewrites the link host's /l/** to it; locally the prefix is its own address.
@@ -134,10 +150,12 @@ export const shortLink = onRequest((request, response) =>
 // The support form: the caller's own uid, its account e-mail as the reply-to.
 export const supportmailer = onCall<unknown, Promise<CallAnswer<'supportmailer'>>>(
   { secrets: SUPPORT_MAIL_SECRETS },
-  (request) => answerSupportCall(adminFirestore(), supportCaller(request, callerUid(request)), request.data),
+  async (request) =>
+    answerSupportCall(adminFirestore(), supportCaller(request, await activeCaller(request)), request.data),
 );
 
-// The profile's and the web page's account deletion, for the signed-in caller only.
+// The profile's and the web page's account deletion, for the signed-in caller only; it runs for an
+// account marked deleted too, so that a deletion that stopped half-way can be finished.
 export const deleteAccount = onCall<unknown, Promise<CallAnswer<'deleteAccount'>>>((request) =>
   deleteAccountOf(adminFirestore(), adminAuth(), signedInUid(request)),
 );

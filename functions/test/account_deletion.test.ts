@@ -3,16 +3,24 @@ import { randomUUID } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
 import { FunctionsError } from 'firebase/functions';
+import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
+import { deleteAccount } from '../src/accounts/delete_account.ts';
 import { dailyRewardDocument, ipCheckDocument, userDocument } from '../src/core/documents.ts';
 import { applyProviderEvent } from '../src/earnings/credits/provider_event_apply.ts';
 import { claimDailyReward } from '../src/earnings/daily_reward/daily_reward_claim.ts';
 import { applyRewardedVideo } from '../src/earnings/video/rewarded_video_apply.ts';
 import { recordLedgerEntry } from '../src/ledger/ledger.ts';
 import { supportCollection } from '../src/support/support_documents.ts';
-import { adminDb, closeAdmin } from './support/admin.ts';
-import { closeClients, type Person, signedOutClient, signInGoogleAccount } from './support/client.ts';
+import { adminAuth, adminDb, closeAdmin } from './support/admin.ts';
+import {
+  closeClients,
+  type Person,
+  signedOutClient,
+  signInFreshPerson,
+  signInGoogleAccount,
+} from './support/client.ts';
 import { newDailyReward, newUser, readUser } from './support/documents.ts';
 import { assertLedgerInvariant, readLedger } from './support/ledger.ts';
 import { inviteLinkRequest, openShortLink } from './support/short_links.ts';
@@ -56,6 +64,11 @@ async function fullAccount(sub = randomUUID()): Promise<{ person: Person; shortL
     target: PAYEE_ACCOUNT,
     state: 'paid',
     attempts: 1,
+  });
+  batch.set(adminDb.doc(`withdrawReviews/${uid}-paid`), {
+    userId: uid,
+    reasons: ['flagged_account'],
+    release: { kind: 'pix', amount: 100, target: PAYEE_ACCOUNT },
   });
   batch.set(adminDb.doc(`dictLookups/${uid}_hash`), { uid, ...PAYEE });
   batch.set(user.collection('tokens').doc('t1'), { token: 't1', createdAt: FieldValue.serverTimestamp() });
@@ -123,6 +136,13 @@ describe('deleteAccount', () => {
       accountNumber: '',
     });
     assert.equal(payout?.amount, 100);
+    const review = await dataOf(`withdrawReviews/${uid}-paid`);
+    assert.deepEqual(review?.release, {
+      kind: 'pix',
+      amount: 100,
+      target: { ...PAYEE_ACCOUNT, name: '', taxId: '', branchCode: '', accountNumber: '' },
+    });
+    assert.deepEqual(review?.reasons, ['flagged_account']);
     const [message] = (await supportCollection(adminDb).where('uid', '==', uid).get()).docs.map((doc) =>
       doc.data(),
     );
@@ -151,6 +171,7 @@ describe('deleteAccount', () => {
 
     assert.notEqual(again.uid, person.uid);
     assert.deepEqual(await readUser(again.uid), {});
+    await userDocument(adminDb, again.uid).create(newUser({ email: `${sub}@example.com` }));
     const shortLink = await again.call<{ shortLink: string }>(
       'createShortLink',
       inviteLinkRequest(again.uid, 'Join me'),
@@ -227,5 +248,75 @@ describe('deleteAccount', () => {
 
     assert.deepEqual([credit, video], ['unknown_user', 'unknown_user']);
     assert.deepEqual(await readLedger(person.uid), ledgerBefore);
+  });
+});
+
+/** Every callable the app calls for its user, as the app calls it. */
+const USER_CALLS: [string, (uid: string) => unknown][] = [
+  ['checkVideoDate', (uid) => ({ uid })],
+  ['getDailyRewardDay', (uid) => ({ uid })],
+  ['completeDailyRewardDay', (uid) => ({ uid })],
+  ['ipchecker', (uid) => ({ uid, ip: '187.10.84.17' })],
+  ['checkDICT', () => ({ value: '+5511987654321', type: 'PHONE' })],
+  ['createShortLink', (uid) => inviteLinkRequest(uid, 'Join me')],
+  ['supportmailer', (uid) => ({ uid, email: null, title: 'Hi', message: 'Hello', name: 'Ana' })],
+];
+
+describe('a deleted account’s old token', () => {
+  it('is refused by every callable, which recreates nothing', async () => {
+    const { person } = await fullAccount();
+    const { uid } = person;
+    await person.call('deleteAccount', {});
+    const userBefore = await readUser(uid);
+
+    for (const [name, data] of USER_CALLS)
+      assert.deepEqual(
+        await refusalCode(person.call(name, data(uid))),
+        ['functions/failed-precondition', 'account_deleted'],
+        name,
+      );
+
+    assert.deepEqual(await readUser(uid), userBefore);
+    for (const path of [
+      `ipChecks/${uid}`,
+      `shortLinkCounts/${uid}`,
+      `supportLimits/${uid}`,
+      `dictLookupTallies/${uid}`,
+    ])
+      assert.equal(await dataOf(path), undefined, `${path} was recreated`);
+    assert.equal((await supportCollection(adminDb).where('uid', '==', uid).get()).size, 1);
+  });
+});
+
+describe('an account with no user document', () => {
+  it('is refused by every callable', async () => {
+    const person = await signInFreshPerson();
+    for (const [name, data] of USER_CALLS)
+      assert.deepEqual(
+        await refusalCode(person.call(name, data(person.uid))),
+        ['functions/not-found', 'account_missing'],
+        name,
+      );
+    assert.equal(await dataOf(`ipChecks/${person.uid}`), undefined);
+  });
+});
+
+describe('a deletion that stops before the Auth account goes', () => {
+  it('has revoked the sessions already, and the same call finishes it', async () => {
+    const { person } = await fullAccount();
+    const auth = adminAuth;
+    const failing = {
+      revokeRefreshTokens: (uid: string) => auth.revokeRefreshTokens(uid),
+      deleteUser: () => Promise.reject(new Error('Auth is unreachable')),
+    } as unknown as Auth;
+    const before = Date.now() - 1000;
+
+    await assert.rejects(deleteAccount(adminDb, failing, person.uid), /Auth is unreachable/);
+
+    const account = await auth.getUser(person.uid);
+    assert.ok(Date.parse(account.tokensValidAfterTime ?? '') >= before);
+    assert.equal((await readUser(person.uid)).deleted, true);
+    assert.deepEqual(await person.call('deleteAccount', {}), { deleted: true });
+    await assert.rejects(auth.getUser(person.uid), { code: 'auth/user-not-found' });
   });
 });

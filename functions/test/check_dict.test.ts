@@ -13,7 +13,7 @@ import {
 } from '../src/withdrawals/payouts/pix/dict_lookup.ts';
 import { DICT_LOOKUPS_PER_HOUR } from '../src/withdrawals/payouts/pix/dict_lookup_limit.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
-import { closeClients, type Person, signedOutClient, signInFreshPerson } from './support/client.ts';
+import { closeClients, type Person, signedOutClient, signInMember } from './support/client.ts';
 import {
   type HeldPixSimulator,
   holdPixSimulator,
@@ -104,7 +104,7 @@ describe('checkDICT finds each kind of key of the directory', () => {
   ];
   for (const { type, value, directoryKey = value, answer } of cases) {
     it(`${type} ${value}: the holder shown, the account kept for the payout`, async () => {
-      const person = await signInFreshPerson();
+      const person = await signInMember();
       const asked = await lookupsOf(directoryKey);
       assert.deepEqual(await check(person, value, type), answer);
       assert.equal(await lookupsOf(directoryKey), asked + 1);
@@ -189,7 +189,7 @@ describe('checkDICT refuses', () => {
     ];
   for (const { name, value, type, response, reachesProvider } of cases) {
     it(`${name} with ${response}, writing no record`, async () => {
-      const person = await signInFreshPerson();
+      const person = await signInMember();
       const key = String(value);
       const asked = await lookupsOf(key);
       assert.deepEqual(await check(person, value, type), { error: true, response });
@@ -208,7 +208,7 @@ describe('checkDICT refuses', () => {
 describe('checkDICT while the provider cannot answer', () => {
   for (const mode of ['down', 'block'] as const) {
     it(`answers lookup_unavailable while it is ${mode}, writing no record`, async () => {
-      const person = await signInFreshPerson();
+      const person = await signInMember();
       behave(mode);
       try {
         assert.deepEqual(await check(person, '+5511987654321', 'PHONE'), {
@@ -228,7 +228,7 @@ describe('checkDICT keeps a lookup for a while', () => {
   const key = '123e4567-e89b-42d3-a456-426614174000';
 
   it('answers a repeated confirm from its record without asking the provider', async () => {
-    const person = await signInFreshPerson();
+    const person = await signInMember();
     const asked = await lookupsOf(key);
     const first = await check(person, key, 'EVP');
     assert.deepEqual(await check(person, key, 'EVP'), first);
@@ -236,7 +236,7 @@ describe('checkDICT keeps a lookup for a while', () => {
   });
 
   it('asks the provider again once the record is older than its age', async () => {
-    const person = await signInFreshPerson();
+    const person = await signInMember();
     await check(person, key, 'EVP');
     const record = dictLookupDocument(adminDb, person.uid, key);
     await record.update({ lookedUpAt: Timestamp.fromMillis(Date.now() - DICT_LOOKUP_MAX_AGE_MS - 1_000) });
@@ -250,8 +250,8 @@ describe('checkDICT keeps a lookup for a while', () => {
 
 describe('checkDICT limits the lookups of one user', () => {
   it(`refuses the lookup after ${DICT_LOOKUPS_PER_HOUR} in an hour, still answering a kept one`, async () => {
-    const person = await signInFreshPerson();
-    const other = await signInFreshPerson();
+    const person = await signInMember();
+    const other = await signInMember();
     const kept = await check(person, '+5511987654321', 'PHONE');
     assert.equal(kept.error, false);
     for (let lookup = 1; lookup < DICT_LOOKUPS_PER_HOUR; lookup += 1) {

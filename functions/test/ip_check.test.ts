@@ -6,13 +6,7 @@ import { type Firestore, Timestamp } from 'firebase-admin/firestore';
 import { checkIp } from '../src/network/ip_check.ts';
 import { IP_CHECKS_PER_WINDOW } from '../src/network/ip_check_store.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
-import {
-  type Client,
-  closeClients,
-  type Person,
-  signedOutClient,
-  signInFreshPerson,
-} from './support/client.ts';
+import { type Client, closeClients, type Person, signedOutClient, signInMember } from './support/client.ts';
 import { readIpCheck, readIpCheckHistory, seededDatacenterAsns } from './support/documents.ts';
 import { captureLoggedErrors } from './support/logged_errors.ts';
 import { holdSimulatedNetwork, type SimulatedNetwork } from './support/simulated_network.ts';
@@ -106,7 +100,7 @@ describe('ipchecker judges where the call comes from', () => {
   for (const { name, ip, facts } of JUDGED) {
     it(`an honest call from ${name} (${ip}): vpn ${facts.vpn}, ${facts.country}, stored once`, async () => {
       callsComeFrom(ip);
-      const person = await signInFreshPerson();
+      const person = await signInMember();
       const since = Date.now();
 
       const answer = await check(person, { uid: person.uid, ip });
@@ -164,7 +158,7 @@ describe('ipchecker judges where the call comes from', () => {
   for (const { name, source, claim, answer, claimedAsn } of claims) {
     it(`${name}: judged by the source, the mismatch stored`, async () => {
       callsComeFrom(source.ip);
-      const person = await signInFreshPerson();
+      const person = await signInMember();
 
       assert.deepEqual(await check(person, { uid: person.uid, ip: claim }), answer);
 
@@ -187,7 +181,7 @@ describe('ipchecker judges where the call comes from', () => {
 
   it('ignores an X-Forwarded-For header the caller wrote itself', async () => {
     callsComeFrom(VPN.ip);
-    const person = await signInFreshPerson();
+    const person = await signInMember();
     const idToken = await person.idToken();
     const response = await fetch(
       `http://${process.env.FUNCTIONS_EMULATOR_HOST}/demo-quenvik/southamerica-east1/ipchecker`,
@@ -208,7 +202,7 @@ describe('ipchecker judges where the call comes from', () => {
     it(`a source that cannot be judged (${reason}): error, no verdict stored`, async () => {
       for (const source of ips) {
         callsComeFrom(source);
-        const person = await signInFreshPerson();
+        const person = await signInMember();
 
         assert.deepEqual(await check(person, { uid: person.uid, ip: HOME.ip }), { status: 'error', reason });
 
@@ -221,7 +215,7 @@ describe('ipchecker judges where the call comes from', () => {
 
 describe('ipchecker keeps verdicts that cannot be washed or spammed', () => {
   it('adds a history entry only when the verdict or an address changes, and keeps the last "yes"', async () => {
-    const person = await signInFreshPerson();
+    const person = await signInMember();
     const calls: [source: string, claim: string][] = [
       [HOME.ip, HOME.ip],
       [HOME.ip, HOME.ip],
@@ -255,7 +249,7 @@ describe('ipchecker keeps verdicts that cannot be washed or spammed', () => {
 
   it(`refuses a user's call beyond ${IP_CHECKS_PER_WINDOW} a minute, and only that user's`, async () => {
     callsComeFrom(HOME.ip);
-    const [person, other] = await Promise.all([signInFreshPerson(), signInFreshPerson()]);
+    const [person, other] = await Promise.all([signInMember(), signInMember()]);
     for (let i = 0; i < IP_CHECKS_PER_WINDOW; i++) {
       assert.equal((await check(person, { uid: person.uid, ip: HOME.ip })).status, 'ok');
     }
@@ -316,7 +310,7 @@ describe('ipchecker acts only for its signed-in caller', () => {
     ];
   for (const { name, code, call } of refused) {
     it(`${name}: ${code}, nothing stored`, async () => {
-      const [me, other] = await Promise.all([signInFreshPerson(), signInFreshPerson()]);
+      const [me, other] = await Promise.all([signInMember(), signInMember()]);
 
       await assert.rejects(call(me, other.uid), { code });
 
@@ -339,7 +333,7 @@ it(`ipchecker latency over ${LATENCY_CALLS} sequential checks`, async () => {
   callsComeFrom(HOME.ip);
   // Within every user's quota; alternating families and verdicts, so every table is searched.
   const people = await Promise.all(
-    Array.from({ length: LATENCY_CALLS / IP_CHECKS_PER_WINDOW }, () => signInFreshPerson()),
+    Array.from({ length: LATENCY_CALLS / IP_CHECKS_PER_WINDOW }, () => signInMember()),
   );
   const claims = [HOME.ip, VPN.ip, '2804:7f0:1::1', FOREIGN_DATACENTER.ip];
   const millis: number[] = [];

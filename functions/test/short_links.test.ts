@@ -9,7 +9,7 @@ import { createShortLink, MOST_SHORT_LINKS_PER_USER } from '../src/links/create_
 import { resolveShortLink } from '../src/links/resolve_short_link.ts';
 import { shortLinkDocument } from '../src/links/short_link_documents.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
-import { closeClients, type Person, signedOutClient, signInFreshPerson } from './support/client.ts';
+import { closeClients, type Person, signedOutClient, signInMember } from './support/client.ts';
 import { captureLoggedErrors } from './support/logged_errors.ts';
 import {
   deepLinkOf,
@@ -47,7 +47,7 @@ async function refusal(call: Promise<unknown>): Promise<string> {
 
 describe('createShortLink', () => {
   it('answers a short random code under the prefix, storing the deep link as the app built it', async () => {
-    const person = await signInFreshPerson();
+    const person = await signInMember();
     const shortLink = await linkOf(person, EN);
 
     assert.ok(shortLink.startsWith(`${LOCAL_SHORT_LINKS.prefix}/`), shortLink);
@@ -59,7 +59,7 @@ describe('createShortLink', () => {
   });
 
   it("reuses a user's code for the same link and description, and only then", async () => {
-    const [person, friend] = await Promise.all([signInFreshPerson(), signInFreshPerson()]);
+    const [person, friend] = await Promise.all([signInMember(), signInMember()]);
     const first = await linkOf(person, EN);
 
     assert.equal(await linkOf(person, EN), first);
@@ -110,7 +110,7 @@ describe('createShortLink', () => {
   ];
   for (const [name, fields] of refusedRequests) {
     it(`refuses ${name}`, async () => {
-      const person = await signInFreshPerson();
+      const person = await signInMember();
       const request = { ...inviteLinkRequest(person.uid, EN), ...fields(person.uid) };
       assert.equal(await refusal(person.call('createShortLink', request)), 'functions/invalid-argument');
     });
@@ -125,7 +125,7 @@ describe('createShortLink', () => {
   });
 
   it(`stops a user at ${MOST_SHORT_LINKS_PER_USER} different links, reused ones still answered`, async () => {
-    const person = await signInFreshPerson();
+    const person = await signInMember();
     const links = [];
     for (let index = 0; index < MOST_SHORT_LINKS_PER_USER; index += 1)
       links.push(await linkOf(person, `${EN} ${index}`));
@@ -141,7 +141,7 @@ describe('the short link endpoint', () => {
     ['pt', PT],
   ] as const) {
     it(`previews an invite made in ${language} with its own tags and sends the visitor on with the referrer`, async () => {
-      const person = await signInFreshPerson();
+      const person = await signInMember();
       const { status, html } = await openShortLink(await linkOf(person, description));
 
       assert.equal(status, 200);
@@ -156,7 +156,7 @@ describe('the short link endpoint', () => {
   }
 
   it('tells the installed app, asking in JSON, where a link leads, and nothing for an unknown code', async () => {
-    const person = await signInFreshPerson();
+    const person = await signInMember();
     const shortLink = await linkOf(person, EN);
 
     const found = await fetch(`${shortLink}?format=json`);
@@ -168,7 +168,7 @@ describe('the short link endpoint', () => {
   });
 
   it('escapes a description that holds markup', async () => {
-    const person = await signInFreshPerson();
+    const person = await signInMember();
     const description = '"><script>alert(1)</script>';
     const { html } = await openShortLink(await linkOf(person, description));
 

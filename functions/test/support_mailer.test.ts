@@ -11,7 +11,7 @@ import {
   type SupportAnswer,
 } from '../src/support/support_mailer_call.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
-import { closeClients, type Person, signInFreshPerson } from './support/client.ts';
+import { closeClients, type Person, signInMember } from './support/client.ts';
 import { captureLoggedErrors } from './support/logged_errors.ts';
 import { caughtMails } from './support/outbox.ts';
 
@@ -44,7 +44,7 @@ const storedMessages = async (uid: string) =>
 
 describe('supportmailer', () => {
   it('delivers the texts as typed to the support address, replying to the account', async () => {
-    const person = await signInFreshPerson();
+    const person = await signInMember();
     const email = await accountEmailOf(person);
     const request = formRequest(person, email, { name: '  ', message: '  Line one\n  line two  ' });
 
@@ -84,7 +84,7 @@ describe('supportmailer', () => {
   ];
   for (const [name, fields, code] of injections) {
     it(`refuses ${name}, storing and sending nothing`, async () => {
-      const person = await signInFreshPerson();
+      const person = await signInMember();
       const request = formRequest(person, null, fields);
 
       assert.deepEqual(await person.call('supportmailer', request), { error: true, code });
@@ -94,7 +94,7 @@ describe('supportmailer', () => {
   }
 
   it('sends when the app has no e-mail for the user, still replying to the account', async () => {
-    const person = await signInFreshPerson();
+    const person = await signInMember();
     const request = formRequest(person, null);
 
     assert.deepEqual(await person.call('supportmailer', request), { error: false });
@@ -121,7 +121,7 @@ describe('supportmailer', () => {
   ];
   for (const [name, request, code] of refusedCalls) {
     it(`refuses ${name}`, async () => {
-      const person = await signInFreshPerson();
+      const person = await signInMember();
       const error = await person.call('supportmailer', request(person)).catch((failure: unknown) => failure);
       assert.ok(error instanceof FunctionsError);
       assert.equal(error.code, code);

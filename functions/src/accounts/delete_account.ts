@@ -13,6 +13,7 @@ import { supportCollection, supportLimitDocument } from '../support/support_docu
 import { hasPayoutInFlight } from './payout_in_flight.ts';
 import {
   CLEARED_PAYOUT_FIELDS,
+  CLEARED_REVIEW_FIELDS,
   CLEARED_SUPPORT_FIELDS,
   CLEARED_USER_FIELDS,
   CLEARED_WITHDRAW_FIELDS,
@@ -33,6 +34,17 @@ async function markDeleted(db: Firestore, uid: string): Promise<void> {
   });
 }
 
+/** A repeated call finds the Auth account gone already. */
+async function ignoringMissingUser(work: Promise<void>): Promise<void> {
+  try {
+    await work;
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code !== 'auth/user-not-found') throw error;
+  }
+}
+
+const revokeSessions = (auth: Auth, uid: string) => ignoringMissingUser(auth.revokeRefreshTokens(uid));
+
 async function updateAll(db: Firestore, query: Query, fields: UpdateData<DocumentData>): Promise<void> {
   const writer = db.bulkWriter();
   for (const document of (await query.get()).docs) void writer.update(document.ref, fields);
@@ -51,6 +63,11 @@ async function clearPersonalRecords(db: Firestore, uid: string): Promise<void> {
   await Promise.all([
     updateAll(db, db.collection('withdraw').where('userId', '==', uid), CLEARED_WITHDRAW_FIELDS),
     updateAll(db, db.collection('payouts').where('userId', '==', uid), CLEARED_PAYOUT_FIELDS),
+    updateAll(
+      db,
+      db.collection('withdrawReviews').where('userId', '==', uid).where('release.kind', '==', 'pix'),
+      CLEARED_REVIEW_FIELDS,
+    ),
     updateAll(db, supportCollection(db).where('uid', '==', uid), CLEARED_SUPPORT_FIELDS),
     deleteAll(db, db.collection('dictLookups').where('uid', '==', uid)),
     deleteAll(db, shortLinksCollection(db).where('uid', '==', uid)),
@@ -66,15 +83,13 @@ async function clearPersonalRecords(db: Firestore, uid: string): Promise<void> {
 /**
  * `deleteAccount`: the account is marked deleted with its personal data cleared, the records
  * accounting needs are kept without it, and the Auth account goes last, so a call that failed
- * half-way can be made again by the same signed-in user.
+ * half-way can be made again by the same signed-in user. Its refresh tokens are revoked at once:
+ * no other device gets a new ID token while the rest is cleared.
  */
 export async function deleteAccount(db: Firestore, auth: Auth, uid: string): Promise<DeleteAccountAnswer> {
   await markDeleted(db, uid);
+  await revokeSessions(auth, uid);
   await clearPersonalRecords(db, uid);
-  try {
-    await auth.deleteUser(uid);
-  } catch (error) {
-    if ((error as { code?: unknown } | null)?.code !== 'auth/user-not-found') throw error;
-  }
+  await ignoringMissingUser(auth.deleteUser(uid));
   return { deleted: true };
 }

@@ -30,6 +30,11 @@ export const CLEARED_PAYOUT_FIELDS = {
   'target.accountNumber': '',
 };
 
+/** A held PIX request's review keeps why it was held and the amount; not whose account it paid. */
+export const CLEARED_REVIEW_FIELDS = Object.fromEntries(
+  Object.entries(CLEARED_PAYOUT_FIELDS).map(([field, value]) => [`release.${field}`, value]),
+);
+
 /** A support message keeps its text for the team's records; not who to answer. */
 export const CLEARED_SUPPORT_FIELDS = {
   name: '',

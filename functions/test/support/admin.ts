@@ -1,4 +1,5 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
 /** The project the local stack's Functions emulator serves. */
@@ -15,5 +16,8 @@ const app = initializeApp({ projectId: PROJECT_ID }, `functions-test-${process.p
 
 /** firebase-admin on the emulators (FIRESTORE_EMULATOR_HOST): arranges and inspects documents. */
 export const adminDb = getFirestore(app);
+
+/** firebase-admin's Auth on the Auth emulator (FIREBASE_AUTH_EMULATOR_HOST). */
+export const adminAuth = getAuth(app);
 
 export const closeAdmin = (): Promise<void> => deleteApp(app);

@@ -5,7 +5,9 @@ import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInWithCredential 
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import { FUNCTIONS_REGION } from '../../../contracts/src/region.ts';
-import { PROJECT_ID } from './admin.ts';
+import { userDocument } from '../../src/core/documents.ts';
+import { adminDb, PROJECT_ID } from './admin.ts';
+import { newUser } from './documents.ts';
 
 export interface Client {
   /** Calls a callable as the app does; a refusal rejects with a `FunctionsError`. */
@@ -42,6 +44,13 @@ export function signedOutClient(): Client {
 
 /** A new Google account, signed in through the Auth emulator, on its own client. */
 export const signInFreshPerson = (): Promise<Person> => signInGoogleAccount(randomUUID());
+
+/** A new Google account with its user document, as the app leaves it after the first sign-in. */
+export async function signInMember(): Promise<Person> {
+  const person = await signInFreshPerson();
+  await userDocument(adminDb, person.uid).create(newUser({ email: `${person.uid}@example.com` }));
+  return person;
+}
 
 /** The Google account `sub` (the same one again for the same `sub`), signed in on a client of its own. */
 export async function signInGoogleAccount(sub: string): Promise<Person> {
