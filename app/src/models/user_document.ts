@@ -19,6 +19,8 @@ const userDocumentSchema = v.pipe(
     reference: dropped(optional(text)),
     /** The day that `videosViewed` counts. */
     videosViewedDate: optional(timestamp),
+    /** Set by the server's deletion, which may have stopped before the sign-in was removed. */
+    deleted: optional(boolean),
   }),
   // The keys that drive the device-identifier upkeep are not kept in `User`.
   v.transform(

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { User } from '@/models/user';
 import { DatabaseService } from '@/services/database';
@@ -7,6 +7,7 @@ import { UserDocuments } from '@/services/user_documents';
 import { LiveStore } from '@/state/live_store';
 import { ConfigurationProvider, DailyRewardProvider, IpProvider, UserProvider } from '@/state/live_values';
 
+import { DeletedAccount } from './deleted_account';
 import { Home } from './home/home';
 
 // The signed-in part of the app, loaded apart from the first screen (`./signed_in_part`): whatever
@@ -36,6 +37,15 @@ function SignedIn({ account, children }: { account: User; children: ReactNode })
   }, [streams]);
   // Without its document the user would see the loading screen for ever, with no way to sign out.
   useEffect(() => new UserDocuments().restoreMissingUserDocument(account.uid), [account.uid]);
+  const isDeleted = useSyncExternalStore(streams.user.subscribe, () => {
+    const user = streams.user.getSnapshot();
+    return user.status === 'ready' && user.value?.deleted === true;
+  });
+  // A deleted account is refused by the server: nothing more is asked of it.
+  useEffect(() => {
+    if (isDeleted) [streams.ip, streams.configuration, streams.dailyReward].forEach((store) => store.stop());
+  }, [isDeleted, streams]);
+  if (isDeleted) return <DeletedAccount />;
   return (
     <UserProvider store={streams.user}>
       <IpProvider store={streams.ip}>

@@ -272,7 +272,8 @@ export class DatabaseService {
     const { user, upkeep } = readUserDocument(this.uid, data);
     // A cached snapshot may be stale, and one with this client's write still on its way (the
     // creation at a first sign-in) is not on the server yet: the server's next one drives the upkeep.
-    if (!isSettledOnServer(snapshot)) return user;
+    // A deleted account keeps nothing of the device, and the rules refuse the writes anyway.
+    if (!isSettledOnServer(snapshot) || user.deleted === true) return user;
     runUnattended(this.updateAndroidId(upkeep.androidId, upkeep.stopFlagRisky));
     runUnattended(this.updateAppsflyerId(upkeep.appsFlyerId));
     runUnattended(this.updateFcmtoken(upkeep.fcmToken));

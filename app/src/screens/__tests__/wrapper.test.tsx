@@ -62,6 +62,8 @@ jest.mock('@/platform/google_signin', () => ({ googleSignIn: {} }));
 /** The uids whose missing user document the gate is watching for right now. */
 const mockRestoring = new Set<string>();
 
+// A deleted account's screen asks the server what is left of the sign-in; here it is all still there.
+jest.mock('@/services/account_session', () => ({ checkAccountSession: async () => 'renewed' }));
 // Login makes its sign-in service when it is drawn; the gate's tests never press its button.
 jest.mock('@/services/auth', () => ({ AuthService: class {} }));
 jest.mock('@/services/user_documents', () => ({
@@ -174,6 +176,17 @@ describe('Wrapper', () => {
     expect(mockSubscriptions.opened).toEqual([...streamsOf('uid-1'), ...streamsOf('uid-2')]);
     expect([...mockSubscriptions.live.keys()]).toEqual(streamsOf('uid-2'));
     expect(screen.getByTestId('home-account')).toHaveTextContent('uid-2');
+  });
+
+  it('shows the deleted-account screen for a deleted user document, and asks nothing more of the server', async () => {
+    const { signIn } = await renderGate();
+    await signIn('uid-1');
+    await act(() =>
+      mockSubscriptions.live.get('user:uid-1')?.next({ uid: 'uid-1', points: 500, deleted: true }),
+    );
+    expect(await screen.findByTestId('deleted-account')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home')).toBeNull();
+    expect([...mockSubscriptions.live.keys()]).toEqual(['user:uid-1']);
   });
 
   it('restores a missing user document for the signed-in uid only, while it is signed in', async () => {
