@@ -11,11 +11,14 @@ const ENDED_SESSION_CODES: readonly unknown[] = [
   'auth/invalid-user-token',
 ];
 
+// A deletion under way marks the account first and revokes its sessions a moment later.
+const DELETION_UNDER_WAY_MS = 3_000;
+
 /**
  * Asks the server for a fresh ID token of the signed-in account: a finished deletion removed the
- * account, and one that began revoked its sessions, so only the server can say what is left.
+ * account, and one that went on past marking it revoked its sessions.
  */
-export async function checkAccountSession(): Promise<AccountSession> {
+async function renewSession(): Promise<AccountSession> {
   const account = firebaseAuth().currentUser;
   if (!account) return 'ended';
   try {
@@ -24,4 +27,15 @@ export async function checkAccountSession(): Promise<AccountSession> {
   } catch (error) {
     return ENDED_SESSION_CODES.includes((error as { code?: unknown } | null)?.code) ? 'ended' : 'unknown';
   }
+}
+
+/**
+ * What is left of a deleted account's sign-in: asked twice when it is still renewed, since a
+ * deletion under way ends the sessions a moment after it marks the account.
+ */
+export async function checkAccountSession(): Promise<AccountSession> {
+  const first = await renewSession();
+  if (first !== 'renewed') return first;
+  await new Promise((resolve) => setTimeout(resolve, DELETION_UNDER_WAY_MS));
+  return renewSession();
 }
