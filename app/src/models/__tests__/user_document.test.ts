@@ -42,6 +42,7 @@ describe('readUserDocument', () => {
       invitesNumber: 2,
       invitesGain: 300,
       videosViewed: 4,
+      deleted: false,
     });
     expect(Object.isFrozen(user)).toBe(true);
     expect(upkeep).toEqual({

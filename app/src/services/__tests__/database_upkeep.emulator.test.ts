@@ -215,4 +215,25 @@ describe('the upkeep while mapping user snapshots', () => {
       stream.stop();
     }
   });
+
+  it('asks the device for nothing and writes nothing for a deleted account', async () => {
+    await storeUser({ deleted: true, name: null, androidId: [], appsFlyerId: [], fcmToken: [] });
+    jest.mocked(device.getAndroidId).mockClear();
+    jest.mocked(Appsflyer.instance.getInstallId).mockClear();
+    jest.mocked(getPushToken).mockClear();
+    const stored = (await userRef().get()).updateTime;
+    const stream = recordStream(new DatabaseService(uid).userHome);
+    try {
+      expect(await stream.next((item) => 'value' in item && item.value !== undefined)).toMatchObject({
+        value: { deleted: true },
+      });
+      await new Promise((wake) => setTimeout(wake, 1000));
+      expect((await userRef().get()).updateTime).toEqual(stored);
+      expect(device.getAndroidId).not.toHaveBeenCalled();
+      expect(Appsflyer.instance.getInstallId).not.toHaveBeenCalled();
+      expect(getPushToken).not.toHaveBeenCalled();
+    } finally {
+      stream.stop();
+    }
+  });
 });
