@@ -84,10 +84,7 @@ async function fullAccount(sub = randomUUID()): Promise<{ person: Person; shortL
     message: 'Hello',
   });
   await batch.commit();
-  const { shortLink } = await person.call<{ shortLink: string }>(
-    'createShortLink',
-    inviteLinkRequest(uid, 'Join me'),
-  );
+  const { shortLink } = await person.call<{ shortLink: string }>('createShortLink', inviteLinkRequest(uid));
   return { person, shortLink };
 }
 
@@ -174,7 +171,7 @@ describe('deleteAccount', () => {
     await userDocument(adminDb, again.uid).create(newUser({ email: `${sub}@example.com` }));
     const shortLink = await again.call<{ shortLink: string }>(
       'createShortLink',
-      inviteLinkRequest(again.uid, 'Join me'),
+      inviteLinkRequest(again.uid),
     );
     assert.equal((await openShortLink(shortLink.shortLink)).status, 200);
   });
@@ -211,12 +208,8 @@ describe('deleteAccount', () => {
       assert.deepEqual(personal(await dataOf(path)), personal(fields));
       // Still signed in: the Auth account is there.
       assert.ok(
-        (
-          await person.call<{ shortLink: string }>(
-            'createShortLink',
-            inviteLinkRequest(person.uid, 'Join me'),
-          )
-        ).shortLink,
+        (await person.call<{ shortLink: string }>('createShortLink', inviteLinkRequest(person.uid)))
+          .shortLink,
       );
     });
   }
@@ -258,7 +251,7 @@ const USER_CALLS: [string, (uid: string) => unknown][] = [
   ['completeDailyRewardDay', (uid) => ({ uid })],
   ['ipchecker', (uid) => ({ uid, ip: '187.10.84.17' })],
   ['checkDICT', () => ({ value: '+5511987654321', type: 'PHONE' })],
-  ['createShortLink', (uid) => inviteLinkRequest(uid, 'Join me')],
+  ['createShortLink', (uid) => inviteLinkRequest(uid)],
   ['supportmailer', (uid) => ({ uid, email: null, title: 'Hi', message: 'Hello', name: 'Ana' })],
 ];
 

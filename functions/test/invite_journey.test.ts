@@ -33,7 +33,7 @@ describe("an invite, from the short link to the inviter's share", () => {
     await userDocument(adminDb, inviter.uid).create(newUser({ appsFlyerId: [randomUUID()] }));
     const { shortLink } = await inviter.call<{ shortLink: string }>(
       'createShortLink',
-      inviteLinkRequest(inviter.uid, 'Join me on Quenvik!'),
+      inviteLinkRequest(inviter.uid),
     );
 
     // The friend's browser follows the preview; the app reads the inviter as the login screen does.

@@ -3,11 +3,12 @@ import { randomUUID } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
 import { FunctionsError } from 'firebase/functions';
-import type { Firestore } from 'firebase-admin/firestore';
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
+import { INVITE_PREVIEWS } from '../../contracts/src/invite_preview.ts';
 import { createShortLink, MOST_SHORT_LINKS_PER_USER } from '../src/links/create_short_link.ts';
 import { resolveShortLink } from '../src/links/resolve_short_link.ts';
-import { shortLinkDocument } from '../src/links/short_link_documents.ts';
+import { shortLinkCountDocument, shortLinkDocument } from '../src/links/short_link_documents.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients, type Person, signedOutClient, signInMember } from './support/client.ts';
 import { captureLoggedErrors } from './support/logged_errors.ts';
@@ -25,8 +26,9 @@ after(async () => {
   await closeAdmin();
 });
 
-const EN = 'Join me on Quenvik and earn rewards!';
-const PT = 'Entre no Quenvik comigo e ganhe recompensas!';
+const EN = INVITE_PREVIEWS.en.description;
+const PT = INVITE_PREVIEWS.pt.description;
+const PREVIEW_IMAGE = `${new URL(LOCAL_SHORT_LINKS.prefix).origin}/invite-preview.png`;
 
 type Answer = { shortLink: string };
 
@@ -55,10 +57,11 @@ describe('createShortLink', () => {
     const stored = (await shortLinkDocument(adminDb, codeOf(shortLink)).get()).data();
     assert.equal(stored?.link, deepLinkOf(person.uid));
     assert.equal(stored?.uid, person.uid);
-    assert.equal(stored?.description, EN);
+    assert.equal(stored?.language, 'en');
+    assert.equal(stored?.description, undefined);
   });
 
-  it("reuses a user's code for the same link and description, and only then", async () => {
+  it("reuses a user's code for the same link and language, and only then", async () => {
     const [person, friend] = await Promise.all([signInMember(), signInMember()]);
     const first = await linkOf(person, EN);
 
@@ -74,7 +77,7 @@ describe('createShortLink', () => {
     const free = `f${randomUUID().slice(0, 5)}`;
     const codes = [taken.id, free];
 
-    const code = await createShortLink(adminDb, uid, { link: deepLinkOf(uid), description: EN }, () => {
+    const code = await createShortLink(adminDb, uid, { link: deepLinkOf(uid), language: 'en' }, () => {
       const next = codes.shift();
       assert.ok(next, 'asked for more codes than given');
       return next;
@@ -105,6 +108,21 @@ describe('createShortLink', () => {
       'an empty description',
       () => ({ socialMetaTagInfo: { socialTitle: 'Quenvik', socialDescription: ' ' } }),
     ],
+    [
+      'a description of its own under our name',
+      () => ({
+        socialMetaTagInfo: {
+          socialTitle: 'Quenvik',
+          socialDescription: 'Your withdrawal is blocked. Confirm your PIX key at evil.example',
+        },
+      }),
+    ],
+    [
+      'our description with more after it',
+      () => ({
+        socialMetaTagInfo: { socialTitle: 'Quenvik', socialDescription: `${EN} Call +55 11 0000-0000` },
+      }),
+    ],
     ['the unguessable suffix', () => ({ suffix: { option: 'UNGUESSABLE' } })],
     ['no suffix', () => ({ suffix: undefined })],
   ];
@@ -126,12 +144,11 @@ describe('createShortLink', () => {
 
   it(`stops a user at ${MOST_SHORT_LINKS_PER_USER} different links, reused ones still answered`, async () => {
     const person = await signInMember();
-    const links = [];
-    for (let index = 0; index < MOST_SHORT_LINKS_PER_USER; index += 1)
-      links.push(await linkOf(person, `${EN} ${index}`));
+    const english = await linkOf(person, EN);
+    await shortLinkCountDocument(adminDb, person.uid).set({ links: MOST_SHORT_LINKS_PER_USER });
 
-    assert.equal(await refusal(linkOf(person, `${EN} again`)), 'functions/resource-exhausted');
-    assert.equal(await linkOf(person, `${EN} 0`), links[0]);
+    assert.equal(await refusal(linkOf(person, PT)), 'functions/resource-exhausted');
+    assert.equal(await linkOf(person, EN), english);
   });
 });
 
@@ -140,14 +157,15 @@ describe('the short link endpoint', () => {
     ['en', EN],
     ['pt', PT],
   ] as const) {
-    it(`previews an invite made in ${language} with its own tags and sends the visitor on with the referrer`, async () => {
+    it(`previews an invite made in ${language} with our texts and artwork and sends the visitor on with the referrer`, async () => {
       const person = await signInMember();
       const { status, html } = await openShortLink(await linkOf(person, description));
 
       assert.equal(status, 200);
-      assert.equal(metaContent(html, 'og:title'), 'Quenvik');
+      assert.equal(metaContent(html, 'og:title'), INVITE_PREVIEWS[language].title);
       assert.equal(metaContent(html, 'og:description'), description);
-      assert.equal(metaContent(html, 'og:image'), undefined);
+      assert.equal(metaContent(html, 'og:image'), PREVIEW_IMAGE);
+      assert.equal(metaContent(html, 'twitter:image'), PREVIEW_IMAGE);
       assert.equal(refreshTarget(html), `${deepLinkOf(person.uid)}&referrer=uid%3D${person.uid}`);
       const target = new URL(refreshTarget(html) ?? '');
       assert.equal(target.searchParams.get('uid'), person.uid);
@@ -167,13 +185,16 @@ describe('the short link endpoint', () => {
     assert.deepEqual(await unknown.json(), {});
   });
 
-  it('escapes a description that holds markup', async () => {
+  it('shows our own text for a link stored with a text of its own', async () => {
     const person = await signInMember();
-    const description = '"><script>alert(1)</script>';
-    const { html } = await openShortLink(await linkOf(person, description));
+    const code = codeOf(await linkOf(person, EN));
+    const planted = 'Your withdrawal is blocked"><script>alert(1)</script>';
+    await shortLinkDocument(adminDb, code).update({ language: FieldValue.delete(), description: planted });
 
-    assert.ok(!html.includes('<script>'));
-    assert.equal(metaContent(html, 'og:description'), description);
+    const { html } = await openShortLink(`${LOCAL_SHORT_LINKS.prefix}/${code}`);
+
+    assert.ok(!html.includes('<script>') && !html.includes('blocked'));
+    assert.equal(metaContent(html, 'og:description'), PT);
   });
 
   it('answers a lookup that failed with a page to come back to, in both languages, and logs why', async (t) => {
@@ -183,7 +204,7 @@ describe('the short link endpoint', () => {
       collection: () => ({ doc: () => ({ get: () => Promise.reject(new Error('14 UNAVAILABLE')) }) }),
     } as unknown as Firestore;
 
-    const answer = await resolveShortLink(unreachable, '/abcdef');
+    const answer = await resolveShortLink(unreachable, '/abcdef', PREVIEW_IMAGE);
 
     assert.equal(answer.status, 503);
     assert.equal(answer.isCacheable, false);

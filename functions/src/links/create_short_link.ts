@@ -24,7 +24,7 @@ async function freeCode(transaction: Transaction, db: Firestore, newCode: () => 
 
 /**
  * The short code of `uid`'s link for `request`: the one made before for the same deep link and
- * description, else a new random one that no link holds yet, created with its reuse record.
+ * language, else a new random one that no link holds yet, created with its reuse record.
  */
 export function createShortLink(
   db: Firestore,
@@ -32,7 +32,7 @@ export function createShortLink(
   request: ShortLinkRequest,
   newCode: () => string = randomShortCode,
 ): Promise<string> {
-  const reuse = shortLinkReuseDocument(db, uid, request.link, request.description);
+  const reuse = shortLinkReuseDocument(db, uid, request.link, request.language);
   const count = shortLinkCountDocument(db, uid);
   return db.runTransaction(async (transaction) => {
     const [reused, counted] = await Promise.all([transaction.get(reuse), transaction.get(count)]);
@@ -46,7 +46,7 @@ export function createShortLink(
     transaction.create(shortLinkDocument(db, code), {
       uid,
       link: request.link,
-      description: request.description,
+      language: request.language,
       createdAt: FieldValue.serverTimestamp(),
     });
     transaction.create(reuse, { uid, code });

@@ -1,6 +1,7 @@
 import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
+import { invitePreviewLanguage, isInvitePreviewLanguage } from '../../../contracts/src/invite_preview.ts';
 import { inviteRedirect } from './invite_redirect.ts';
 import { isShortCode } from './short_code.ts';
 import { shortLinkDocument } from './short_link_documents.ts';
@@ -15,11 +16,19 @@ export interface ShortLinkAnswer {
   target?: string;
 }
 
+// Links made before the language was stored kept their text; one of ours names its language.
+const STORED_LANGUAGE_FALLBACK = 'pt';
+
 /**
  * The page for a request to `<prefix>/<code>`: the code is the path's last segment, as both the
- * Hosting rewrite (`/l/<code>`) and the function's own address (`/<code>`) deliver it.
+ * Hosting rewrite (`/l/<code>`) and the function's own address (`/<code>`) deliver it. The
+ * preview shows `imageUrl`.
  */
-export async function resolveShortLink(db: Firestore, path: string): Promise<ShortLinkAnswer> {
+export async function resolveShortLink(
+  db: Firestore,
+  path: string,
+  imageUrl: string,
+): Promise<ShortLinkAnswer> {
   const code =
     path
       .split('/')
@@ -35,9 +44,12 @@ export async function resolveShortLink(db: Firestore, path: string): Promise<Sho
   }
   const link: unknown = stored?.get('link');
   const uid: unknown = stored?.get('uid');
-  const description: unknown = stored?.get('description');
-  if (typeof link !== 'string' || typeof uid !== 'string' || typeof description !== 'string')
+  if (typeof link !== 'string' || typeof uid !== 'string')
     return { status: 404, html: unknownShortLinkPage(), isCacheable: false };
+  const storedLanguage: unknown = stored?.get('language');
+  const language = isInvitePreviewLanguage(storedLanguage)
+    ? storedLanguage
+    : (invitePreviewLanguage(stored?.get('description')) ?? STORED_LANGUAGE_FALLBACK);
   const target = inviteRedirect(link, uid);
-  return { status: 200, html: invitePreviewPage(description, target), isCacheable: true, target };
+  return { status: 200, html: invitePreviewPage(language, target, imageUrl), isCacheable: true, target };
 }

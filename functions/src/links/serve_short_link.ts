@@ -3,6 +3,8 @@ import type { Firestore } from 'firebase-admin/firestore';
 import type { Request } from 'firebase-functions/v2/https';
 
 import { resolveShortLink } from './resolve_short_link.ts';
+import { INVITE_PREVIEW_IMAGE_PATH } from './short_link_pages.ts';
+import { shortLinkSettings } from './short_link_settings.ts';
 
 /** Answers a short link's GET: its preview page, or, asked in JSON by the installed app, where it leads. */
 export async function serveShortLink(db: Firestore, request: Request, response: Response): Promise<void> {
@@ -10,7 +12,9 @@ export async function serveShortLink(db: Firestore, request: Request, response: 
     response.status(405).set('Allow', 'GET, HEAD').send();
     return;
   }
-  const answer = await resolveShortLink(db, request.path);
+  // The link host serves the web app too, whose public files hold the preview's picture.
+  const imageUrl = new URL(INVITE_PREVIEW_IMAGE_PATH, shortLinkSettings().prefix).href;
+  const answer = await resolveShortLink(db, request.path, imageUrl);
   response
     .status(answer.status)
     .set('Cache-Control', answer.isCacheable ? 'public, max-age=300' : 'no-store')

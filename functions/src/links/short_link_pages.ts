@@ -1,4 +1,10 @@
+import { INVITE_PREVIEWS, type InvitePreviewLanguage } from '../../../contracts/src/invite_preview.ts';
 import { SOCIAL_TITLE } from './short_link_request.ts';
+
+/** The preview picture's path on the link host: the app's own artwork, served with the web app. */
+export const INVITE_PREVIEW_IMAGE_PATH = '/invite-preview.png';
+
+const HTML_LANGUAGES: Record<InvitePreviewLanguage, string> = { en: 'en', pt: 'pt-BR' };
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -9,11 +15,10 @@ const STYLE = `body { font-family: system-ui, sans-serif; margin: 0; min-height:
         background: #3b1d6e; color: #fff; text-align: center; padding: 1rem; box-sizing: border-box; }
       a { color: #ffd54f; font-weight: bold; }`;
 
-// No page language: each text carries its own, and a preview's description is in the language
-// its link was made in, which is not stored.
-function page(head: string, body: string): string {
+// Without `language` each text carries its own.
+function page(head: string, body: string, language?: InvitePreviewLanguage): string {
   return `<!doctype html>
-<html>
+<html${language === undefined ? '' : ` lang="${HTML_LANGUAGES[language]}"`}>
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
@@ -30,27 +35,33 @@ function page(head: string, body: string): string {
 }
 
 /**
- * The preview of an invite: the social tags as they were asked for when the link was made
- * (no image), and an immediate move on to `target`, with a link for browsers that do not move.
+ * The preview of an invite: our fixed title and description in the inviter's `language` with our
+ * artwork at `imageUrl`, and an immediate move on to `target`, with a link for browsers that do
+ * not move.
  */
-export function invitePreviewPage(description: string, target: string): string {
-  const title = escapeHtml(SOCIAL_TITLE);
-  const text = escapeHtml(description);
+export function invitePreviewPage(language: InvitePreviewLanguage, target: string, imageUrl: string): string {
+  const title = escapeHtml(INVITE_PREVIEWS[language].title);
+  const text = escapeHtml(INVITE_PREVIEWS[language].description);
   const href = escapeHtml(target);
+  const image = escapeHtml(imageUrl);
   return page(
     `<title>${title}</title>
     <meta name="description" content="${text}" />
     <meta property="og:title" content="${title}" />
     <meta property="og:description" content="${text}" />
+    <meta property="og:image" content="${image}" />
+    <meta property="og:site_name" content="${escapeHtml(SOCIAL_TITLE)}" />
     <meta property="og:type" content="website" />
     <meta name="twitter:card" content="summary" />
     <meta name="twitter:title" content="${title}" />
     <meta name="twitter:description" content="${text}" />
+    <meta name="twitter:image" content="${image}" />
     <meta http-equiv="refresh" content="0; url=${href}" />`,
     `<h1>${title}</h1>
     <p>${text}</p>
     <p lang="pt-BR"><a href="${href}">Abrir o Quenvik</a></p>
     <p lang="en"><a href="${href}">Open Quenvik</a></p>`,
+    language,
   );
 }
 

@@ -1,17 +1,16 @@
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import { type InvitePreviewLanguage, invitePreviewLanguage } from '../../../contracts/src/invite_preview.ts';
 import type { ShortLinkSettings } from './short_link_settings.ts';
 
 /** The social title every invite preview carries. */
 export const SOCIAL_TITLE = 'Quenvik';
 
-// A translated sentence or two; a longer text is no preview description.
-const MOST_DESCRIPTION_CHARACTERS = 300;
-
 /** A checked request for one invite's short link. */
 export interface ShortLinkRequest {
   link: string;
-  description: string;
+  /** The inviter's language, whose fixed texts the preview shows. */
+  language: InvitePreviewLanguage;
 }
 
 type Fields = Record<string, unknown>;
@@ -39,7 +38,8 @@ export const inviteDeepLinks = (settings: ShortLinkSettings, uid: string): strin
 
 /**
  * Checks a `createShortLink` call: exactly the invite parameters, under our prefix, for the
- * caller's own invite; anything else is refused with `invalid-argument`.
+ * caller's own invite, with the preview text of one language; anything else is refused with
+ * `invalid-argument`.
  */
 export function readShortLinkRequest(
   data: unknown,
@@ -64,11 +64,9 @@ export function readShortLinkRequest(
   if (android.androidPackageName !== settings.applicationId)
     refuse("androidPackageName must be the app's id.");
   if (social.socialTitle !== SOCIAL_TITLE) refuse(`socialTitle must be "${SOCIAL_TITLE}".`);
-  const description = social.socialDescription;
-  if (typeof description !== 'string' || description.trim() === '')
-    refuse('socialDescription must be a text.');
-  if (description.length > MOST_DESCRIPTION_CHARACTERS)
-    refuse(`socialDescription must be at most ${MOST_DESCRIPTION_CHARACTERS} characters.`);
+  // Only our own texts go under our name: the description names the language, nothing more.
+  const language = invitePreviewLanguage(social.socialDescription);
+  if (language === undefined) refuse("socialDescription must be the invite preview's text of a language.");
   if (suffix.option !== 'SHORT') refuse('suffix.option must be "SHORT".');
-  return { link: request.link, description };
+  return { link: request.link, language };
 }

@@ -1,3 +1,4 @@
+import { INVITE_PREVIEWS } from '../../../contracts/src/invite_preview.ts';
 import { FUNCTIONS_REGION } from '../../../contracts/src/region.ts';
 import { PROJECT_ID } from './admin.ts';
 
@@ -15,7 +16,11 @@ export const deepLinkOf = (uid: string): string =>
   `${LOCAL_SHORT_LINKS.storeOrigin}/store/apps/details?id=${LOCAL_SHORT_LINKS.applicationId}&uid=${uid}`;
 
 /** A `createShortLink` request as the invites page sends it, with `fields` on top. */
-export function inviteLinkRequest(uid: string, description: string, fields: Fields = {}): Fields {
+export function inviteLinkRequest(
+  uid: string,
+  description: string = INVITE_PREVIEWS.en.description,
+  fields: Fields = {},
+): Fields {
   return {
     domainUriPrefix: LOCAL_SHORT_LINKS.prefix,
     link: deepLinkOf(uid),

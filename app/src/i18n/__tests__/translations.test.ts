@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
+import { INVITE_PREVIEWS } from '../../../../contracts/src/invite_preview';
 import en from '../../../assets/translations/en.json';
 import pt from '../../../assets/translations/pt.json';
 import type { TranslationKey } from '../translation_key';
@@ -89,5 +90,15 @@ describe('translation tables', () => {
 
   it('en and pt have the same keys', () => {
     expect(Object.keys(pt).sort()).toEqual(Object.keys(en).sort());
+  });
+});
+
+describe('the invite preview', () => {
+  // The invites page sends its language's description; the server accepts only these.
+  it.each([
+    ['en', en],
+    ['pt', pt],
+  ] as const)('in %s is the text the server knows for that language', (language, table) => {
+    expect(table['invite_page.description']).toBe(INVITE_PREVIEWS[language].description);
   });
 });
