@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { FUNCTIONS_REGION } from '../../contracts/src/region.ts';
 import { axeFindings, describeFindings, isFailing } from './accessibility.ts';
-import { adminAppForJourneys } from './admin_app.ts';
+import { adminAppForJourneys, newUserStored } from './admin_app.ts';
 import {
   byTestId,
   journeysInOneBrowser,
@@ -78,6 +78,7 @@ test('a deleted account stays deleted: its other device signs out, its old token
     await first.goto(webUrl());
     await signIn(first, person);
     await waitForText(first, 'home-balance', '0');
+    await newUserStored(db, person.email);
     const { uid } = await getAuth(admin()).getUserByEmail(person.email);
     const user = db.doc(`users/${uid}`);
     await eventually(async () => (await db.doc(`androidId/${uid}`).get()).exists, 'the device upkeep');
@@ -171,6 +172,7 @@ test('a deletion that stopped half-way says so in reach of every user, and finis
     await page.goto(webUrl());
     await signIn(page, person);
     await waitForText(page, 'home-balance', '0');
+    await newUserStored(db, person.email);
     const { uid } = await getAuth(admin()).getUserByEmail(person.email);
     // As a deletion leaves it when it stops before its sign-in is removed.
     await db.doc(`users/${uid}`).update({ deleted: true, name: null, email: null });

@@ -38,14 +38,15 @@ export function DeletedAccount() {
 
   useEffect(() => {
     let isShown = true;
-    void checkAccountSession().then((answer) => isShown && setSession(answer));
+    void checkAccountSession().then((answer) => {
+      // Said even when the SDK, refused the refresh, has signed out and taken this screen away.
+      if (answer === 'ended') signOutSaying(deletedMessage);
+      if (isShown) setSession(answer);
+    });
     return () => {
       isShown = false;
     };
-  }, [sessionCheck]);
-  useEffect(() => {
-    if (session === 'ended') signOutSaying(deletedMessage);
-  }, [session, deletedMessage]);
+  }, [sessionCheck, deletedMessage]);
 
   function checkAgain() {
     setSession(undefined);
