@@ -171,4 +171,32 @@ describe('supportmailer', () => {
       ['A support message was not delivered', 'Error: 535 Invalid username or password'],
     ]);
   });
+
+  it('does not count an undelivered message against the hour', async (t) => {
+    const loggedErrors = captureLoggedErrors(t);
+    const uid = randomUUID();
+    const caller = { uid, accountEmail: null };
+    const request = { uid, email: null, title: 'Hi', message: 'Hello', name: 'Ana' };
+    const now = new Date('2026-12-20T10:00:00Z');
+    const delivered = () => Promise.resolve('id');
+    const refused = () => Promise.reject(new Error('421 Service not available'));
+    const codes = [];
+    for (const send of [
+      refused,
+      ...Array.from({ length: MOST_SUPPORT_MESSAGES_PER_HOUR }, () => delivered),
+      refused,
+      delivered,
+    ]) {
+      const answer = await answerSupportCall(adminDb, caller, request, send, now);
+      codes.push(answer.error ? answer.code : 'sent');
+    }
+
+    assert.deepEqual(codes, [
+      'not_delivered',
+      ...Array.from({ length: MOST_SUPPORT_MESSAGES_PER_HOUR }, () => 'sent'),
+      'too_many_messages',
+      'too_many_messages',
+    ]);
+    assert.equal(loggedErrors().length, 1);
+  });
 });

@@ -1,4 +1,4 @@
-import { FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore';
+import { type DocumentReference, FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
 import type { SupportAnswer } from '../../../contracts/src/callables.ts';
@@ -23,12 +23,23 @@ export interface SupportCaller {
 
 export type SendSupportMail = (mail: SupportMail) => Promise<string>;
 
+/** Gives the hour's place of a message that was not delivered back: the user may send it again. */
+async function releasePlace(db: Firestore, limit: DocumentReference, takenAt: Timestamp): Promise<void> {
+  await db.runTransaction(async (transaction) => {
+    const sentAt: unknown = (await transaction.get(limit)).get('sentAt');
+    const times = Array.isArray(sentAt) ? sentAt : [];
+    const index = times.findIndex((time) => time instanceof Timestamp && time.isEqual(takenAt));
+    if (index >= 0) transaction.set(limit, { sentAt: times.filter((_, at) => at !== index) });
+  });
+}
+
 const sendWithSettings: SendSupportMail = (mail) => sendSupportMail(supportMailSettings(), mail);
 
 /**
  * `supportmailer`: stores the message in `support` and counts it in the caller's hour in one
  * transaction, then sends it. A refused or undelivered message answers `error: true` with a
- * code; a stored one stays stored either way, marked delivered or failed.
+ * code; a stored one stays stored either way, marked delivered or failed, and an undelivered
+ * one no longer counts.
  */
 export async function answerSupportCall(
   db: Firestore,
@@ -41,13 +52,14 @@ export async function answerSupportCall(
   if ('refusal' in request) return { error: true, code: request.refusal };
   const limit = supportLimitDocument(db, caller.uid);
   const stored = supportCollection(db).doc();
+  const takenAt = Timestamp.fromDate(now);
   const isAccepted = await db.runTransaction(async (transaction) => {
     const sentAt: unknown = (await transaction.get(limit)).get('sentAt');
     const recent = (Array.isArray(sentAt) ? sentAt : []).filter(
       (time): time is Timestamp => time instanceof Timestamp && now.getTime() - time.toMillis() < HOUR_MS,
     );
     if (recent.length >= MOST_SUPPORT_MESSAGES_PER_HOUR) return false;
-    transaction.set(limit, { sentAt: [...recent, Timestamp.fromDate(now)] });
+    transaction.set(limit, { sentAt: [...recent, takenAt] });
     transaction.create(stored, {
       uid: caller.uid,
       ...request,
@@ -64,7 +76,10 @@ export async function answerSupportCall(
     return { error: false };
   } catch (error) {
     logger.error('A support message was not delivered', { id: stored.id, error: String(error) });
-    await stored.update({ state: 'failed', failure: String(error) });
+    await Promise.all([
+      stored.update({ state: 'failed', failure: String(error) }),
+      releasePlace(db, limit, takenAt),
+    ]);
     return { error: true, code: 'not_delivered' };
   }
 }

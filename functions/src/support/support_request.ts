@@ -1,6 +1,10 @@
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import type { SupportRefusal } from '../../../contracts/src/callables.ts';
+import {
+  SUPPORT_TEXT_LIMITS as LIMITS,
+  type SupportTextField,
+} from '../../../contracts/src/support_limits.ts';
 
 /** A support message as the form sent it (texts as typed, untrimmed). */
 export interface SupportRequest {
@@ -14,8 +18,6 @@ export interface SupportRequest {
 /** Why a message was refused before anything was stored or sent. */
 export type SupportRequestRefusal = Extract<SupportRefusal, 'invalid_title' | 'invalid_email'>;
 
-const LIMITS = { name: 200, title: 200, message: 10_000 } as const;
-
 // CR and LF would end a header line; no other control character belongs in a subject either.
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f\u0085\u2028\u2029]/;
@@ -26,7 +28,7 @@ const ADDRESS = /^[^\s@<>,;:"()[\]\\]+@[^\s@<>,;:"()[\]\\]+\.[^\s@<>,;:"()[\]\\]
 /** Whether `text` is one bare e-mail address that no header could be split at. */
 export const isPlainAddress = (text: string): boolean => ADDRESS.test(text);
 
-function text(data: Record<string, unknown>, key: keyof typeof LIMITS): string {
+function text(data: Record<string, unknown>, key: SupportTextField): string {
   const value = data[key];
   if (typeof value !== 'string' || value === '')
     throw new HttpsError('invalid-argument', `${key} must be a non-empty text.`);

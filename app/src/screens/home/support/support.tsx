@@ -15,15 +15,22 @@ import { MIN_TOUCH_TARGET } from '@/shared/touch_target';
 import { useSystemBack } from '@/shared/use_system_back';
 import { COLORS } from '@/theme';
 
+import { SUPPORT_TEXT_LIMITS } from '../../../../../contracts/src/support_limits';
+
 type SupportProps = { user: User; close: () => void };
 
 const FIELD_FILL = 'rgba(255,255,255,0.12)';
 const SENT_GREEN = '#43A047';
 const EMPTY: SupportMessage = { name: '', title: '', message: '' };
 
-/** Every text holds at least one character; spaces count, as the texts are sent as typed. */
-export const canSendSupport = ({ name, title, message }: SupportMessage): boolean =>
-  name.length > 0 && title.length > 0 && message.length > 0;
+/**
+ * Every text holds at least one character and no more than the server takes; spaces count, as
+ * the texts are sent as typed.
+ */
+export const canSendSupport = (text: SupportMessage): boolean =>
+  (Object.keys(SUPPORT_TEXT_LIMITS) as (keyof SupportMessage)[]).every(
+    (key) => text[key].length > 0 && text[key].length <= SUPPORT_TEXT_LIMITS[key],
+  );
 
 /** The support form: a name, a subject and a message to the support team, sent once per press. */
 export function Support({ user, close }: SupportProps) {
@@ -48,23 +55,37 @@ export function Support({ user, close }: SupportProps) {
   }
 
   const lineHeight = sp(22);
-  const field = (key: keyof SupportMessage, labelKey: TranslationKey, input: TextInputProps = {}) => (
-    <View style={{ gap: hp(0.6) }}>
-      <Text style={[styles.label, { fontSize: sp(14) }]}>{tr(labelKey)}</Text>
-      <TextInput
-        testID={`support-${key}`}
-        accessibilityLabel={tr(labelKey)}
-        value={text[key]}
-        onChangeText={(typed) => setText((current) => ({ ...current, [key]: typed }))}
-        {...input}
-        style={[
-          styles.field,
-          { fontSize: sp(16), lineHeight, paddingHorizontal: wp(4), paddingVertical: hp(1.2) },
-          input.style,
-        ]}
-      />
-    </View>
-  );
+  // The server's limits hold as the user types (a paste is cut short too), with a counter.
+  const field = (key: keyof SupportMessage, labelKey: TranslationKey, input: TextInputProps = {}) => {
+    const limit = SUPPORT_TEXT_LIMITS[key];
+    const count = text[key].length;
+    return (
+      <View style={{ gap: hp(0.6) }}>
+        <Text style={[styles.label, { fontSize: sp(14) }]}>{tr(labelKey)}</Text>
+        <TextInput
+          testID={`support-${key}`}
+          accessibilityLabel={tr(labelKey)}
+          accessibilityHint={tr('support.characters_left', [limit - count])}
+          value={text[key]}
+          maxLength={limit}
+          onChangeText={(typed) => setText((current) => ({ ...current, [key]: typed.slice(0, limit) }))}
+          {...input}
+          style={[
+            styles.field,
+            { fontSize: sp(16), lineHeight, paddingHorizontal: wp(4), paddingVertical: hp(1.2) },
+            input.style,
+          ]}
+        />
+        <Text
+          testID={`support-${key}-count`}
+          aria-hidden
+          style={[styles.counter, count >= limit && styles.counterFull, { fontSize: sp(12) }]}
+        >
+          {`${count}/${limit}`}
+        </Text>
+      </View>
+    );
+  };
 
   if (isSending) return <SendingScreen />;
   return (
@@ -112,6 +133,8 @@ function SendingScreen() {
 const styles = StyleSheet.create({
   headline: { color: COLORS.white, fontWeight: '700', textAlign: 'center' },
   label: { color: COLORS.white },
+  counter: { color: COLORS.white, textAlign: 'right', opacity: 0.8 },
+  counterFull: { color: COLORS.darkYellow, opacity: 1 },
   field: {
     minHeight: MIN_TOUCH_TARGET,
     color: COLORS.white,

@@ -58,6 +58,10 @@ async function type(text: Partial<typeof TYPED>) {
   }
 }
 
+// Screen readers hear the characters left as the field's hint instead.
+const counter = (field: string) =>
+  screen.getByTestId(`support-${field}-count`, { includeHiddenElements: true });
+
 const isConfirmEnabled = () => !screen.getByTestId('support-confirm').props.accessibilityState?.disabled;
 
 describe('canSendSupport', () => {
@@ -68,6 +72,10 @@ describe('canSendSupport', () => {
     [{ name: '', title: 'Saque', message: 'Oi' }, false],
     [{ name: ' ', title: ' ', message: ' ' }, true],
     [{ name: 'Ana', title: 'Saque', message: 'Oi' }, true],
+    [{ name: 'a'.repeat(200), title: 't'.repeat(200), message: 'm'.repeat(10_000) }, true],
+    [{ name: 'a'.repeat(201), title: 'Saque', message: 'Oi' }, false],
+    [{ name: 'Ana', title: 't'.repeat(201), message: 'Oi' }, false],
+    [{ name: 'Ana', title: 'Saque', message: 'm'.repeat(10_001) }, false],
   ])('%j → %s', (text, expected) => {
     expect(canSendSupport(text)).toBe(expected);
   });
@@ -178,4 +186,28 @@ describe('Support', () => {
     ]);
     expect(screen.getByTestId('support-sent')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['name', 200],
+    ['title', 200],
+    ['message', 10_000],
+  ] as const)(
+    'holds the %s to the server’s %i characters as the user types, counting them',
+    async (field, limit) => {
+      answer('supportmailer', { data: { error: false } });
+      await renderSupport();
+      expect(counter(field)).toHaveTextContent(`0/${limit}`);
+      await type({ [field]: 'x'.repeat(limit - 1) });
+      expect(counter(field)).toHaveTextContent(`${limit - 1}/${limit}`);
+      expect(screen.getByTestId(`support-${field}`).props.accessibilityHint).toBe('1 characters left');
+
+      // A paste past the limit is cut at it.
+      await type({ [field]: 'y'.repeat(limit + 50) });
+      expect(screen.getByTestId(`support-${field}`).props.value).toBe('y'.repeat(limit));
+      expect(screen.getByTestId(`support-${field}`).props.maxLength).toBe(limit);
+      expect(counter(field)).toHaveTextContent(`${limit}/${limit}`);
+      await type({ ...TYPED, [field]: 'y'.repeat(limit) });
+      expect(isConfirmEnabled()).toBe(true);
+    },
+  );
 });
