@@ -4,6 +4,7 @@ import type { Unsubscribe } from '@/core/stream';
 import { firebaseAuth } from '@/platform/firebase';
 
 import { DatabaseService } from './database';
+import { firstInviter } from './first_inviter';
 import { pendingReferrer } from './pending_referrer';
 import { signInsUnderWay } from './sign_ins_under_way';
 
@@ -67,5 +68,7 @@ export class UserDocuments {
       referrerId,
     );
     await pendingReferrer.forget().catch(() => undefined);
+    // A link after the sign-up changes nothing, on this account or the next.
+    await firstInviter.closeAfterSignUp().catch(() => undefined);
   }
 }

@@ -2,6 +2,7 @@ import type { Unsubscribe } from '@/core/stream';
 import type { TranslationKey } from '@/i18n/translation_key';
 import { shortLinks } from '@/platform/short_links';
 import { AuthService } from '@/services/auth';
+import { firstInviter } from '@/services/first_inviter';
 import { SnapshotStore } from '@/state/snapshot_store';
 
 import { loadSignedInPart, loadUserDocuments } from '../signed_in_part';
@@ -12,11 +13,11 @@ import { signInErrorKey } from './sign_in_error_key';
 export type LoginView = {
   /** A sign-in is under way; the screen shows the loading screen. */
   readonly loading: boolean;
-  /** The inviter's uid from the last invite link seen. */
+  /** The inviter's uid: the first this device received. */
   readonly referrerId: string | undefined;
 };
 
-/** The state of `Login`: the sign-in under way and the referrer of the invite links seen. */
+/** The state of `Login`: the sign-in under way and the device's first inviter. */
 export class _LoginState {
   readonly authService = new AuthService();
   private readonly store = new SnapshotStore<LoginView>({ loading: false, referrerId: undefined });
@@ -25,24 +26,24 @@ export class _LoginState {
   readonly getSnapshot = this.store.getSnapshot;
 
   /**
-   * Takes the referrer from the link that opened the app, then from every link received later,
-   * until the returned function is called. A link received before the opening link has been read
-   * wins over it.
+   * Takes the device's inviter, kept from an earlier start, else the first invite link that
+   * arrives (the one that opened the app or a later one), until the returned function is called.
+   * Later links change nothing.
    */
   initDynamicLinks(): Unsubscribe {
-    let isInitialLinkCurrent = true;
-    shortLinks.getInitialLink().then(
-      (link) => {
-        if (isInitialLinkCurrent) this.update({ referrerId: this._handleDeepLink(link) });
-      },
-      () => undefined,
-    );
-    const stopListening = shortLinks.onLink((link) => {
-      isInitialLinkCurrent = false;
-      this.update({ referrerId: this._handleDeepLink(link) });
-    });
+    let isListening = true;
+    const show = (referrerId: string | undefined) => {
+      if (isListening && referrerId !== undefined) this.update({ referrerId });
+    };
+    const receive = (link: string | null) => {
+      const referrerId = this._handleDeepLink(link);
+      if (referrerId) firstInviter.receive(referrerId).then(show, () => undefined);
+    };
+    firstInviter.recall().then(show, () => undefined);
+    shortLinks.getInitialLink().then(receive, () => undefined);
+    const stopListening = shortLinks.onLink(receive);
     return () => {
-      isInitialLinkCurrent = false;
+      isListening = false;
       stopListening();
     };
   }

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { toast } from '@/platform/toast';
@@ -31,9 +32,10 @@ async function pressSignIn() {
   expect(screen.getByTestId('terms-dialog')).toBeOnTheScreen();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   links.reset();
+  await AsyncStorage.clear();
 });
 
 describe('Login', () => {
@@ -58,7 +60,7 @@ describe('Login', () => {
     expect(screen.queryByTestId('terms-dialog')).not.toBeOnTheScreen();
   });
 
-  it('signs in only after "agree", with the referrer of the last link seen by then', async () => {
+  it('signs in only after "agree", with the first inviter the device received', async () => {
     holdSignIn();
     await renderLogin();
     await act(async () => links.open('https://quenvik.example/?uid=opening'));
@@ -68,7 +70,7 @@ describe('Login', () => {
 
     await fireEvent.press(screen.getByTestId('terms-dialog-agree'));
     expect(signInWithGoogle).toHaveBeenCalledTimes(1);
-    expect(signInWithGoogle).toHaveBeenCalledWith('later');
+    expect(signInWithGoogle).toHaveBeenCalledWith('opening');
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('login')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('terms-dialog')).not.toBeOnTheScreen();

@@ -1,12 +1,22 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { firstInviter } from '@/services/first_inviter';
+
 import { _LoginState } from '../login_state';
 import { links } from './fake_short_links';
 
 jest.mock('@/services/auth', () => jest.requireActual('./fake_auth'));
 jest.mock('@/platform/short_links', () => jest.requireActual('./fake_short_links'));
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The device store answers a few ticks later.
+const settle = async () => {
+  for (let tick = 0; tick < 5; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
-beforeEach(() => links.reset());
+beforeEach(async () => {
+  links.reset();
+  await AsyncStorage.clear();
+});
 
 describe('_LoginState._handleDeepLink', () => {
   it.each([
@@ -43,22 +53,44 @@ describe('_LoginState.initDynamicLinks', () => {
     expect(referrerId()).toBe('inviter');
   });
 
-  it('lets every later link overwrite the referrer, a link without uid clearing it', async () => {
+  it('keeps the first inviter: a later link, or one without uid, changes nothing', async () => {
     const { referrerId } = startListening();
     links.open('https://quenvik.app/?uid=first');
     await settle();
-    links.receive('https://quenvik.app/?uid=second');
-    expect(referrerId()).toBe('second');
+    links.receive('quenvik://invite?uid=second');
     links.receive('https://quenvik.app/');
-    expect(referrerId()).toBeUndefined();
+    await settle();
+    expect(referrerId()).toBe('first');
   });
 
-  it('keeps a later link when the opening link is read after it', async () => {
+  it('keeps a link received before the opening link is read, as the first', async () => {
     const { referrerId } = startListening();
-    links.receive('https://quenvik.app/?uid=later');
+    links.receive('https://quenvik.app/?uid=earlier');
     links.open('https://quenvik.app/?uid=opening');
     await settle();
-    expect(referrerId()).toBe('later');
+    expect(referrerId()).toBe('earlier');
+  });
+
+  it('keeps the first inviter across starts of the app', async () => {
+    const first = startListening();
+    links.open('https://quenvik.app/?uid=first');
+    await settle();
+    first.stop();
+    links.reset();
+
+    const again = startListening();
+    links.open('quenvik://invite?uid=replacement');
+    await settle();
+    expect(again.referrerId()).toBe('first');
+  });
+
+  it('changes nothing for a link after a sign-up without an inviter', async () => {
+    await firstInviter.closeAfterSignUp();
+    const { referrerId } = startListening();
+    links.open('https://quenvik.app/?uid=after');
+    links.receive('quenvik://invite?uid=later');
+    await settle();
+    expect(referrerId()).toBeUndefined();
   });
 
   it('leaves the referrer absent when the opening link cannot be read, and still follows later links', async () => {
@@ -67,6 +99,7 @@ describe('_LoginState.initDynamicLinks', () => {
     await settle();
     expect(referrerId()).toBeUndefined();
     links.receive('https://quenvik.app/?uid=later');
+    await settle();
     expect(referrerId()).toBe('later');
   });
 
