@@ -89,13 +89,13 @@ test('a deleted account stays deleted: its other device signs out, its old token
       await waitForText(second, 'home-balance', '0');
       const oldToken = await storedIdToken(second);
 
+      // The other device learns of it from its user document, and says so for a moment.
+      const isToldOnSecond = waitForText(second, 'toast', 'Your account was deleted.');
       await switchPage(first, 'tab-profile', 'page-profile');
       await first.click(byTestId('profile-delete-account'));
       await first.click(byTestId('delete-account-confirm'));
       await first.waitForSelector(byTestId('login'));
-
-      // The other device learns of it from its user document, and says so.
-      await waitForText(second, 'toast', 'Your account was deleted.');
+      await isToldOnSecond;
       await second.waitForSelector(byTestId('login'));
 
       const userName = `${DOCUMENTS}/users/${uid}`;
