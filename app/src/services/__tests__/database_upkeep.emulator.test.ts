@@ -224,9 +224,8 @@ describe('the upkeep while mapping user snapshots', () => {
     const stored = (await userRef().get()).updateTime;
     const stream = recordStream(new DatabaseService(uid).userHome);
     try {
-      expect(await stream.next((item) => 'value' in item && item.value !== undefined)).toMatchObject({
-        value: { deleted: true },
-      });
+      // A cached snapshot of an earlier test may come first; the server's says deleted.
+      await stream.next((item) => 'value' in item && item.value?.deleted === true);
       await new Promise((wake) => setTimeout(wake, 1000));
       expect((await userRef().get()).updateTime).toEqual(stored);
       expect(device.getAndroidId).not.toHaveBeenCalled();
