@@ -95,8 +95,8 @@ test('a deleted account stays deleted: its other device signs out, its old token
       await first.click(byTestId('profile-delete-account'));
       await first.click(byTestId('delete-account-confirm'));
       await first.waitForSelector(byTestId('login'));
-      await isToldOnSecond;
       await second.waitForSelector(byTestId('login'));
+      await isToldOnSecond;
 
       const userName = `${DOCUMENTS}/users/${uid}`;
       const writes: [string, unknown][] = [

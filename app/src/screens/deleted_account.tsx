@@ -18,6 +18,8 @@ import { COLORS } from '@/theme';
 
 import { accountDeletionMessageKey } from './home/profile/account_deletion_outcome';
 
+const RECHECK_MS = 10_000;
+
 function signOutSaying(message: string): void {
   toast.show(message, 'center');
   void new AuthService().signOut();
@@ -38,13 +40,18 @@ export function DeletedAccount() {
 
   useEffect(() => {
     let isShown = true;
+    let recheck: ReturnType<typeof setTimeout> | undefined;
     void checkAccountSession().then((answer) => {
       // Said even when the SDK, refused the refresh, has signed out and taken this screen away.
       if (answer === 'ended') signOutSaying(deletedMessage);
-      if (isShown) setSession(answer);
+      if (!isShown) return;
+      setSession(answer);
+      // A deletion still under way on another device may finish while this screen is up.
+      if (answer === 'renewed') recheck = setTimeout(() => setSessionCheck((count) => count + 1), RECHECK_MS);
     });
     return () => {
       isShown = false;
+      clearTimeout(recheck);
     };
   }, [sessionCheck, deletedMessage]);
 
