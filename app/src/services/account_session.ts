@@ -3,12 +3,14 @@ import { firebaseAuth } from '@/platform/firebase';
 /** Whether the server still renews the signed-in account's session; `unknown` when it was not reached. */
 export type AccountSession = 'renewed' | 'ended' | 'unknown';
 
-// The refusals of a refresh for an account that is gone, disabled or whose sessions were revoked.
+// The refusals of a refresh for an account that is gone, disabled or whose sessions were revoked;
+// the Auth emulator answers a deleted account's refresh with INVALID_REFRESH_TOKEN.
 const ENDED_SESSION_CODES: readonly unknown[] = [
   'auth/user-not-found',
   'auth/user-token-expired',
   'auth/user-disabled',
   'auth/invalid-user-token',
+  'auth/invalid-refresh-token',
 ];
 
 // A deletion under way marks the account first and revokes its sessions a moment later.
