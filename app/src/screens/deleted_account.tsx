@@ -8,6 +8,7 @@ import { deleteAccount } from '@/services/account_deletion';
 import { type AccountSession, checkAccountSession } from '@/services/account_session';
 import { AuthService } from '@/services/auth';
 import { centeredScreen } from '@/shared/centered_screen';
+import { useAboveDialogs } from '@/shared/dialog_host';
 import { Heading } from '@/shared/heading';
 import { LoadFailed } from '@/shared/load_failed';
 import { Loading } from '@/shared/loading';
@@ -37,6 +38,8 @@ export function DeletedAccount() {
   const [isFinishing, setIsFinishing] = useState(false);
   const [messageKey, setMessageKey] = useState<TranslationKey>();
   const deletedMessage = tr('deleted_account.deleted');
+  // The deletion may come while a page is open over Home: nothing else stays reachable.
+  useAboveDialogs();
 
   useEffect(() => {
     let isShown = true;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import type { Language } from '@/i18n/translations';
 import { toast } from '@/platform/toast';
@@ -12,6 +13,7 @@ import {
 } from '@/services/__tests__/fake_callables';
 import { type AccountSession, checkAccountSession } from '@/services/account_session';
 import { AuthService } from '@/services/auth';
+import { DialogHost, showDialog } from '@/shared/dialog_host';
 
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { DeletedAccount } from '../deleted_account';
@@ -45,6 +47,22 @@ async function showDeletedAccount(session: AccountSession, language: Language = 
 }
 
 describe('the deleted-account screen', () => {
+  it('puts away a page that was open when the deletion came', async () => {
+    jest.mocked(checkAccountSession).mockResolvedValue('renewed');
+    const { rerender } = await renderWithProviders(<DialogHost />);
+    await act(async () => {
+      void showDialog(() => <Text testID="open-page">page</Text>);
+    });
+    await rerender(
+      <DialogHost>
+        <DeletedAccount />
+      </DialogHost>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('deleted-account-finish')).toBeOnTheScreen();
+    expect(screen.queryByTestId('open-page', { includeHiddenElements: true })).not.toBeVisible();
+  });
+
   it.each<[Language, RegExp]>([
     ['en', /Your account was deleted/],
     ['pt', /A sua conta foi excluída/],
