@@ -208,6 +208,8 @@ async function ipCheckVerdict(): Promise<unknown> {
     { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"returnSecureToken":true}' },
   );
   const { idToken, localId } = (await signUp.json()) as { idToken: string; localId: string };
+  // The callables answer only an account whose user document exists, as the app's first sign-in writes it.
+  await db.doc(`users/${localId}`).set({ name: 'List Tester', points: 0 });
   const answer = await fetch(
     `http://${hosts.FUNCTIONS_EMULATOR_HOST}/${PROJECT_ID}/${FUNCTIONS_REGION}/ipchecker`,
     {

@@ -13,12 +13,13 @@ import {
 } from '../src/earnings/credits/inviter_share.ts';
 import type { ProviderEvent } from '../src/earnings/credits/provider_event.ts';
 import { applyProviderEvent } from '../src/earnings/credits/provider_event_apply.ts';
-import { REFERRAL_BONUS, settleReferral } from '../src/earnings/referrals/referral.ts';
+import { REFERRAL_BONUS } from '../src/earnings/referrals/referral.ts';
 import { applyRewardedVideo } from '../src/earnings/video/rewarded_video_apply.ts';
 import { readVideoOptions } from '../src/earnings/video/video_options.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { newUser, readUser } from './support/documents.ts';
 import { assertLedgerInvariant, readLedger } from './support/ledger.ts';
+import { deliveredReferral } from './support/referral_delivery.ts';
 
 after(closeAdmin);
 
@@ -31,7 +32,7 @@ async function invitedPair(): Promise<{ inviter: string; invitee: string }> {
   const invitee = randomUUID();
   await userDocument(adminDb, inviter).create(newUser({ appsFlyerId: [randomUUID()] }));
   await userDocument(adminDb, invitee).create(newUser({ appsFlyerId: [randomUUID()], reference: inviter }));
-  const settlement = await settleReferral(adminDb, invitee);
+  const settlement = await deliveredReferral(invitee);
   assert.equal('outcome' in settlement && settlement.outcome, 'paid');
   return { inviter, invitee };
 }
@@ -191,7 +192,7 @@ describe("the inviter's share of an invited user's earnings", () => {
     await userDocument(adminDb, inviter).create(
       newUser({ appsFlyerId: [randomUUID()], timestamp: Timestamp.now() }),
     );
-    const settlement = await settleReferral(adminDb, unpaid);
+    const settlement = await deliveredReferral(unpaid);
     assert.equal('outcome' in settlement && settlement.outcome, 'refused');
     const paid = await invitedPair();
     await userDocument(adminDb, paid.inviter).update({ deleted: true });

@@ -4,10 +4,11 @@ import { after, describe, it } from 'node:test';
 
 import { userDocument } from '../src/core/documents.ts';
 import { claimDailyReward } from '../src/earnings/daily_reward/daily_reward_claim.ts';
-import { REFERRAL_BONUS, settleReferral } from '../src/earnings/referrals/referral.ts';
+import { REFERRAL_BONUS } from '../src/earnings/referrals/referral.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { arrangeAccount, configuredDailyRewards, newUser, readUser } from './support/documents.ts';
 import { assertLedgerInvariant, readLedger } from './support/ledger.ts';
+import { deliveredReferral } from './support/referral_delivery.ts';
 
 after(closeAdmin);
 
@@ -36,10 +37,7 @@ describe('the ledger entries of the daily reward and the referral bonus', () => 
     // The stack's trigger runner settles it too: either delivery may be the one that decides.
     await userDocument(adminDb, invitee).create(newUser({ appsFlyerId: [randomUUID()], reference: inviter }));
 
-    const settlements = await Promise.all([
-      settleReferral(adminDb, invitee),
-      settleReferral(adminDb, invitee),
-    ]);
+    const settlements = await Promise.all([deliveredReferral(invitee), deliveredReferral(invitee)]);
 
     for (const settlement of settlements) assert.equal('outcome' in settlement && settlement.outcome, 'paid');
     assert.deepEqual(await entriesOf(invitee), [

@@ -5,6 +5,7 @@ import { after, describe, it } from 'node:test';
 import { FieldValue, GrpcStatus, Timestamp } from 'firebase-admin/firestore';
 
 import { optionsDocument, userDocument } from '../src/core/documents.ts';
+import { isTransientError } from '../src/core/transient_error.ts';
 import { retryTransient } from '../src/core/transient_retry.ts';
 import { type ReferralSettlement, settleReferral } from '../src/earnings/referrals/referral.ts';
 import {
@@ -15,6 +16,7 @@ import {
 import { DAILY_INVITE_CAP_KEY } from '../src/earnings/referrals/referral_options.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { newUser, readPaidInvites, readReferral, readUser } from './support/documents.ts';
+import { deliveredReferral } from './support/referral_delivery.ts';
 
 after(closeAdmin);
 
@@ -79,10 +81,6 @@ const freshEvent = (uid: string, ageMs = 0): UserCreatedEvent => ({
   time: new Date(Date.now() - ageMs).toISOString(),
   params: { uid },
 });
-
-/** Delivered as the runner does: transient failures tried again. */
-const delivered = (uid: string) =>
-  retryTransient(() => settleReferral(adminDb, uid), { attempts: 5, firstDelayMs: 50 });
 
 async function assertPaidOnce(invitee: string, inviter: string): Promise<void> {
   const record = await decided(invitee);
@@ -315,8 +313,8 @@ describe('deliveries of the referral trigger', () => {
     const invitee = await invitedBy(inviter);
 
     // These race the runner's own delivery of the same document.
-    const settlements = await Promise.all(Array.from({ length: 10 }, () => delivered(invitee)));
-    settlements.push(await delivered(invitee));
+    const settlements = await Promise.all(Array.from({ length: 10 }, () => deliveredReferral(invitee)));
+    settlements.push(await deliveredReferral(invitee));
 
     assert.ok(settlements.filter(({ status }) => status === 'decided').length <= 1);
     assert.deepEqual(settlements.at(-1), { status: 'already_decided', outcome: 'paid', reason: null });
@@ -453,6 +451,38 @@ describe('retryTransient', () => {
         (thrown) => thrown === error,
       );
       assert.equal(made, calls);
+    });
+  }
+});
+
+describe('isTransientError', () => {
+  const grpc = (code: number, details = '') =>
+    Object.assign(new Error(`${code} ${details}`), { code, details });
+  const cases: [string, unknown, boolean][] = [
+    ['contention', grpc(GrpcStatus.ABORTED), true],
+    ['an unreachable backend', grpc(GrpcStatus.UNAVAILABLE), true],
+    [
+      'an expired transaction',
+      grpc(GrpcStatus.INVALID_ARGUMENT, 'The referenced transaction has expired'),
+      true,
+    ],
+    [
+      "the emulator's closed transaction",
+      grpc(GrpcStatus.INVALID_ARGUMENT, 'Transaction is invalid or closed.'),
+      true,
+    ],
+    [
+      'any other invalid argument',
+      grpc(GrpcStatus.INVALID_ARGUMENT, 'Value for argument "data" is not valid'),
+      false,
+    ],
+    ['a refusal', grpc(GrpcStatus.PERMISSION_DENIED), false],
+    ['no Firestore error', new TypeError('oops'), false],
+    ['nothing', undefined, false],
+  ];
+  for (const [what, error, isTransient] of cases) {
+    it(`${isTransient ? 'tries' : 'does not try'} ${what} again`, () => {
+      assert.equal(isTransientError(error), isTransient);
     });
   }
 });
