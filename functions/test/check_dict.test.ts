@@ -51,7 +51,8 @@ async function lookerUp({
   verdict = { vpn: 'no', country: 'BR' },
 }: { user?: Fields; verdict?: Fields } = {}) {
   const person = await signInFreshPerson();
-  await arrangeAccount(person.uid, { user });
+  // A device of its own, unless the test says otherwise: lookups are limited per device.
+  await arrangeAccount(person.uid, { user: { appsFlyerId: [randomUUID()], ...user } });
   await ipCheckDocument(adminDb, person.uid).set({ sourceIp: HOME_BR, ...verdict });
   return person;
 }

@@ -18,14 +18,19 @@ import {
 
 withdrawalsFromHome();
 
-/** Asks for `requested` to `whereToSend` as the app does, the destination's index left as it is. */
-async function askFor(requested: Requested, whereToSend: string, { flagged = false, pix = false } = {}) {
+/**
+ * Asks for `requested` to `whereToSend` as the app does; the first of a test leaves no earlier
+ * account's request in the destination's index, the next finds the one before.
+ */
+async function askFor(
+  requested: Requested,
+  whereToSend: string,
+  { first = false, flagged = false, pix = false } = {},
+) {
   const person = await withdrawer({ points: 100_000, user: { flagRisky: flagged } });
   if (pix) await storeLookup(person.uid, whereToSend);
-  const answer = await person.call<WithdrawAnswer>(
-    'withdraw',
-    request(person.uid, requested, whereToSend, pix ? PAYEE : null),
-  );
+  const sent = request(person.uid, requested, whereToSend, pix ? PAYEE : null);
+  const answer = first ? await person.withdraw(sent) : await person.call<WithdrawAnswer>('withdraw', sent);
   assert.equal(answer.error, false, JSON.stringify(answer));
   return (await readReview(person.uid))?.reasons;
 }
@@ -39,7 +44,9 @@ describe('a destination another account asked to be paid to', () => {
   for (const { name, requested, first, again, pix = false } of cases) {
     it(`${name}: holds the next account's request for shared_destination`, async () => {
       // The first account keeps the destination even while its own request is held.
-      assert.deepEqual(await askFor(requested, first, { flagged: true, pix }), ['flagged_account']);
+      assert.deepEqual(await askFor(requested, first, { first: true, flagged: true, pix }), [
+        'flagged_account',
+      ]);
       assert.deepEqual(await askFor(requested, again, { pix }), ['shared_destination']);
     });
   }

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { after, before } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
@@ -75,7 +76,8 @@ export async function withdrawer({
   verdict?: Fields | null;
 }): Promise<Person & { withdraw: (data: unknown) => Promise<WithdrawAnswer> }> {
   const person = await signInFreshPerson();
-  await arrangeAccount(person.uid, { user: { ...user, points: 0 } });
+  // Each person on a device of its own, unless the test says otherwise: lookups are limited per device.
+  await arrangeAccount(person.uid, { user: { appsFlyerId: [randomUUID()], ...user, points: 0 } });
   await earnThroughLedger(person.uid, points);
   if (verdict !== null) await ipCheckDocument(adminDb, person.uid).set({ sourceIp: HOME_BR, ...verdict });
   return {
