@@ -23,6 +23,11 @@ import {
   dictLookupTallyDocument,
   takeDictLookup,
 } from '../src/withdrawals/payouts/pix/dict_lookup_limit.ts';
+import {
+  DICT_RATIO_ALERT_KEYS,
+  dictRatioAlertDocument,
+  utcDayText,
+} from '../src/withdrawals/payouts/pix/dict_lookup_stats.ts';
 import { adminDb } from './support/admin.ts';
 import { type Person, signedOutClient, signInFreshPerson } from './support/client.ts';
 import { arrangeAccount } from './support/documents.ts';
@@ -57,17 +62,27 @@ async function lookerUp({
   return person;
 }
 
-/** Sets lookup limits in the configuration for one test; what it gives back puts the defaults back. */
-async function limitLookups(limits: Partial<DictLookupLimits>): Promise<() => Promise<void>> {
-  const names = Object.keys(limits) as (keyof DictLookupLimits)[];
-  const set = async (value: (name: keyof DictLookupLimits) => unknown) => {
+/** Sets configuration keys for one test; what it gives back puts the defaults back. */
+async function configure(fields: Record<string, number>): Promise<() => Promise<void>> {
+  const set = async (value: (name: string) => unknown) => {
     await optionsDocument(adminDb).update(
-      Object.fromEntries(names.map((name) => [DICT_LOOKUP_LIMIT_KEYS[name], value(name)])),
+      Object.fromEntries(Object.keys(fields).map((name) => [name, value(name)])),
     );
   };
-  await set((name) => limits[name]);
+  await set((name) => fields[name]);
   return () => set(() => FieldValue.delete());
 }
+
+/** Sets lookup limits in the configuration for one test, as `configure` does. */
+const limitLookups = (limits: Partial<DictLookupLimits>) =>
+  configure(
+    Object.fromEntries(
+      Object.entries(limits).map(([name, value]) => [
+        DICT_LOOKUP_LIMIT_KEYS[name as keyof DictLookupLimits],
+        value,
+      ]),
+    ),
+  );
 
 /** Every key this file looked up, for the check that none is stored or logged under a plain hash. */
 const keysAsked = new Set<string>();
@@ -432,6 +447,25 @@ describe('the simulated provider', () => {
       errors.map((error) => error.code),
       ['invalidSignature'],
     );
+  });
+});
+
+describe('the day lookups against its transfers', () => {
+  it('raise an operator alert once they outgrow the configured ratio', async (t) => {
+    const alert = dictRatioAlertDocument(adminDb, utcDayText(Date.now()));
+    await alert.delete();
+    t.after(
+      await configure({
+        [DICT_RATIO_ALERT_KEYS.minLookups]: 1,
+        [DICT_RATIO_ALERT_KEYS.lookupsPerTransfer]: 0.001,
+      }),
+    );
+    const person = await lookerUp();
+    assert.deepEqual(await check(person, unknownKey(), 'PHONE'), NOT_FOUND);
+    const raised = (await alert.get()).data();
+    assert.equal(raised?.kind, 'dict_lookup_ratio');
+    assert.ok((raised?.lookups as number) >= 1, JSON.stringify(raised));
+    assert.equal(typeof raised?.transfers, 'number');
   });
 });
 
