@@ -7,7 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
-import { ipCheckDocument, optionsDocument } from '../src/core/documents.ts';
+import { ipCheckDocument } from '../src/core/documents.ts';
 import type { CheckDictAnswer } from '../src/withdrawals/payouts/pix/check_dict.ts';
 import { HIDDEN_ACCOUNT_TEXT } from '../src/withdrawals/payouts/pix/dict_answer.ts';
 import {
@@ -20,6 +20,7 @@ import {
   DEFAULT_DICT_LOOKUP_LIMITS,
   DICT_LOOKUP_LIMIT_KEYS,
   type DictLookupLimits,
+  dictLookupSettingsDocument,
   dictLookupTallyDocument,
   takeDictLookup,
 } from '../src/withdrawals/payouts/pix/dict_lookup_limit.ts';
@@ -62,11 +63,12 @@ async function lookerUp({
   return person;
 }
 
-/** Sets configuration keys for one test; what it gives back puts the defaults back. */
+/** Sets lookup settings for one test; what it gives back puts the defaults back. */
 async function configure(fields: Record<string, number>): Promise<() => Promise<void>> {
   const set = async (value: (name: string) => unknown) => {
-    await optionsDocument(adminDb).update(
+    await dictLookupSettingsDocument(adminDb).set(
       Object.fromEntries(Object.keys(fields).map((name) => [name, value(name)])),
+      { merge: true },
     );
   };
   await set((name) => fields[name]);

@@ -2,11 +2,11 @@ import { type Firestore, Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
 import type { CheckDictAnswer, DictRefusal } from '../../../../../contracts/src/callables.ts';
-import { optionsDocument, userDocument } from '../../../core/documents.ts';
+import { userDocument } from '../../../core/documents.ts';
 import { judgeCallerNetwork } from '../../../network/caller_network.ts';
 import { foundKey } from './dict_answer.ts';
 import { dictKeyHash, dictLookupDocument, type DictLookupRecord, freshLookup } from './dict_lookup.ts';
-import { dictLookupLimits, takeDictLookup } from './dict_lookup_limit.ts';
+import { dictLookupLimits, dictLookupSettingsDocument, takeDictLookup } from './dict_lookup_limit.ts';
 import { countDictLookup, dictRatioAlertSettings } from './dict_lookup_stats.ts';
 import { readPixKeyQuery } from './pix_key.ts';
 import { PixSettingError } from './pix_settings.ts';
@@ -35,11 +35,11 @@ export async function checkDictKey(
   const query = readPixKeyQuery(data);
   if (query === undefined) return refused('invalid_key');
   const record = dictLookupDocument(db, uid, query.value);
-  const [user, network, stored, options] = await Promise.all([
+  const [user, network, stored, settings] = await Promise.all([
     userDocument(db, uid).get(),
     judgeCallerNetwork(db, uid, source),
     record.get(),
-    optionsDocument(db).get(),
+    dictLookupSettingsDocument(db).get(),
   ]);
   if (!user.exists || user.get('deleted') === true) return refused('lookup_not_available');
   if (!network.trusted) {
@@ -49,7 +49,7 @@ export async function checkDictKey(
   const cached = freshLookup(stored.data(), Date.now());
   if (cached !== undefined) return { error: false, response: { recebedor: cached.recebedor } };
   const caller = { uid, installIds: user.get('appsFlyerId'), source: network.source };
-  const taken = await takeDictLookup(db, caller, dictLookupLimits(options.data()));
+  const taken = await takeDictLookup(db, caller, dictLookupLimits(settings.data()));
   if (typeof taken === 'string') {
     logger.info('PIX key lookups over a limit', { uid, limit: taken });
     return taken === 'minute' ? refused('lookup_unavailable') : refused('too_many_lookups');
@@ -67,7 +67,7 @@ export async function checkDictKey(
     logger.error('PIX key lookup failed', { keyHash, message: error.message, ...failure });
     return refused('lookup_unavailable');
   }
-  await countDictLookup(db, dictRatioAlertSettings(options.data()));
+  await countDictLookup(db, dictRatioAlertSettings(settings.data()));
   if (found === undefined) {
     logger.info('PIX key not found', { keyHash, type: query.type });
     return refused('key_not_found');

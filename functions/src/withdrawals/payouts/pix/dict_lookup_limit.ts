@@ -16,7 +16,13 @@ export interface DictLookupLimits {
   perMinute: number;
 }
 
-/** The `backend/options` key of each limit. */
+/**
+ * The operator's settings of the lookups (backend-only). Apart from `backend/options`, which
+ * transactions of other functions read: a change of a limit must not abort them.
+ */
+export const dictLookupSettingsDocument = (db: Firestore): DocumentReference => db.doc('backend/dictLookups');
+
+/** The settings key of each limit. */
 export const DICT_LOOKUP_LIMIT_KEYS: Record<keyof DictLookupLimits, string> = {
   perUserHour: 'dictLookupsPerUserHour',
   perInstallHour: 'dictLookupsPerInstallHour',
@@ -45,7 +51,7 @@ function wholeOr(value: unknown, fallback: number): number {
   return Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : fallback;
 }
 
-/** The limits from `backend/options`; a missing or malformed key takes its default. */
+/** The limits from the settings document; a missing or malformed key takes its default. */
 export function dictLookupLimits(options: Record<string, unknown> | undefined): DictLookupLimits {
   const limits = { ...DEFAULT_DICT_LOOKUP_LIMITS };
   for (const name of Object.keys(limits) as (keyof DictLookupLimits)[])

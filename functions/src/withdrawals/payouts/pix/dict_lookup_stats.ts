@@ -21,7 +21,7 @@ export interface DictRatioAlertSettings {
   minLookups: number;
 }
 
-/** The `backend/options` key of each alert setting. */
+/** The key of each alert setting in `backend/dictLookups`. */
 export const DICT_RATIO_ALERT_KEYS: Record<keyof DictRatioAlertSettings, string> = {
   lookupsPerTransfer: 'dictLookupsPerTransferAlert',
   minLookups: 'dictLookupsAlertMinimum',
@@ -48,7 +48,7 @@ function positiveOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-/** The alert settings from `backend/options`; a missing or malformed key takes its default. */
+/** The alert settings from `backend/dictLookups`; a missing or malformed key takes its default. */
 export function dictRatioAlertSettings(options: Record<string, unknown> | undefined): DictRatioAlertSettings {
   return {
     lookupsPerTransfer: positiveOr(
