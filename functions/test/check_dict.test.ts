@@ -335,7 +335,9 @@ describe('checkDICT limits the lookups of one user', () => {
 });
 
 describe('checkDICT refuses whoever may not look up', () => {
-  const NOT_AVAILABLE = { answer: { error: true, response: 'lookup_not_available' } };
+  const NOT_AVAILABLE: { answer: CheckDictAnswer } = {
+    answer: { error: true, response: 'lookup_not_available' },
+  };
   const cases: {
     name: string;
     arrange: () => Promise<Person>;
