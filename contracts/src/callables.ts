@@ -75,8 +75,12 @@ export interface DictEntry {
   };
 }
 
-/** Why a key lookup found no holder; the app tells "key_not_found" apart from the rest. */
-export type DictRefusal = 'key_not_found' | 'invalid_key' | 'too_many_lookups' | 'lookup_unavailable';
+/**
+ * Why a key lookup found no holder; the app tells "key_not_found" apart from the rest.
+ * "lookup_not_available": the account is missing or deleted, or the request's network is not clean.
+ */
+export type DictRefusal =
+  'key_not_found' | 'invalid_key' | 'too_many_lookups' | 'lookup_unavailable' | 'lookup_not_available';
 
 export type CheckDictAnswer = { error: false; response: DictEntry } | { error: true; response: DictRefusal };
 

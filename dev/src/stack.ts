@@ -8,6 +8,7 @@ import { CLEAR_RISK_PATH, demoPeopleSection } from './demo_people_section.ts';
 import { buildFunctions, startFirebaseEmulators } from './firebase_emulators.ts';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator.ts';
 import { type DevPageAction, publicAddressFile, startIpEcho } from './ip_echo.ts';
+import { localPersonalDataSettings } from './local_personal_data_settings.ts';
 import { mergeLocalSettings, writeLocalPostbackSettings } from './local_postback_settings.ts';
 import {
   DEFAULT_PORTS,
@@ -113,7 +114,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const smtp = localSmtpSettings(ports.smtp, options.dataDir);
   writeLocalPostbackSettings(
     ports.functions,
-    mergeLocalSettings([pix.functions, smtp.functions, localShortLinkSettings(ports)]),
+    mergeLocalSettings([
+      pix.functions,
+      smtp.functions,
+      localShortLinkSettings(ports),
+      localPersonalDataSettings(),
+    ]),
   );
   const emulators: Emulator[] = [];
   const parts: Stoppable[] = [];
@@ -230,6 +236,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         QUENVIK_PIX_SIMULATOR_URL: pixSimulator.url,
         QUENVIK_PIX_SIMULATOR_STATE_FILE: simulatorStateFile(options.dataDir),
         QUENVIK_SMTP_OUTBOX_DIR: smtp.catcher.outboxDir,
+        QUENVIK_EMULATOR_LOG_DIR: logDir,
       },
       firestoreHost,
       ipEchoUrl: `${ipEcho.url}/`,

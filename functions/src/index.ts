@@ -14,6 +14,7 @@ import { adminAuth } from './core/admin_auth.ts';
 import { adminFirestore } from './core/admin_firestore.ts';
 import { callerUid } from './core/caller_uid.ts';
 import { assertOperator } from './core/operator_caller.ts';
+import { PERSONAL_DATA_SECRETS } from './core/personal_data_hash.ts';
 import { signedInUid } from './core/signed_in_uid.ts';
 import { claimDailyReward } from './earnings/daily_reward/daily_reward_claim.ts';
 import { settleDailyRewardDay } from './earnings/daily_reward/daily_reward_day.ts';
@@ -72,20 +73,29 @@ export const ipchecker = onCall<unknown, Promise<CallAnswer<'ipchecker'>>>(
 
 // Judges the caller's network like ipchecker, so it needs the same address tables in memory. It refuses
 // a missing or deleted account itself, inside the transaction that deducts the points.
-export const withdraw = onCall<unknown, Promise<CallAnswer<'withdraw'>>>({ memory: '512MiB' }, (request) =>
-  requestWithdrawal(
-    adminFirestore(),
-    callerUid(request),
-    request.data,
-    callerSourceAddress(request.rawRequest),
-  ),
+export const withdraw = onCall<unknown, Promise<CallAnswer<'withdraw'>>>(
+  { memory: '512MiB', secrets: PERSONAL_DATA_SECRETS },
+  (request) =>
+    requestWithdrawal(
+      adminFirestore(),
+      callerUid(request),
+      request.data,
+      callerSourceAddress(request.rawRequest),
+    ),
 );
 
 // The PIX key dialog's lookup: the app sends only {value, type}, so the caller is the signed-in user.
+// It judges the caller's network as withdraw does, with the same address tables in memory.
 export const checkDICT = onCall<unknown, Promise<CallAnswer<'checkDICT'>>>(
-  { secrets: PIX_SECRETS },
+  { memory: '512MiB', secrets: [...PIX_SECRETS, ...PERSONAL_DATA_SECRETS] },
   async (request) =>
-    checkDictKey(adminFirestore(), await activeSignedIn(request), request.data, () => pixProvider()),
+    checkDictKey(
+      adminFirestore(),
+      await activeSignedIn(request),
+      request.data,
+      callerSourceAddress(request.rawRequest),
+      () => pixProvider(),
+    ),
 );
 
 // Every offer wall's and AppLovin's server-to-server callbacks: /postback/{wall}[/{token}].

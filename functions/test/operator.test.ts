@@ -164,7 +164,8 @@ describe('restocking codes', () => {
 
     const people = await Promise.all([1, 2].map(() => withdrawer({ points: START })));
     const answers = await Promise.all(
-      people.map((person) => person.withdraw(request(person.uid, FREE_FIRE_203, '123456789'))),
+      // A game id each: one shared by two accounts would hold the second for review.
+      people.map((person, index) => person.withdraw(request(person.uid, FREE_FIRE_203, `12345678${index}`))),
     );
     const byPin = (pin: string | undefined) => answers.find((answer) => !answer.error && answer.pin === pin);
     assert.deepEqual(

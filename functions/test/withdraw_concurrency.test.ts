@@ -87,7 +87,11 @@ describe('withdraw under concurrency', () => {
     );
 
     const { answers, busy, millis, tally } = await allAtOnce(
-      people.map((person) => () => person.withdraw(request(person.uid, FREE_FIRE_100, '123456789'))),
+      // A game id each: one shared by several accounts would hold all but the first for review.
+      people.map(
+        (person, index) => () =>
+          person.withdraw(request(person.uid, FREE_FIRE_100, String(100_000_000 + index))),
+      ),
     );
 
     console.log(`withdraw, 12 users for 5 codes: ${JSON.stringify(tally)}; ${busy} busy; ${millis} ms`);

@@ -97,6 +97,7 @@ describe('reviewReasons', () => {
     acceptedBefore: 5,
     acceptedToday: 0,
     lateReversals: 0,
+    sharedDestination: false,
     ...changes,
   });
   const cases: [string, Partial<ReviewFacts>, string[]][] = [
@@ -109,6 +110,7 @@ describe('reviewReasons', () => {
     ['the fourth of the day', { acceptedToday: 3 }, ['many_today']],
     ['one reversal after its hold', { lateReversals: 1 }, []],
     ['two reversals after their hold', { lateReversals: 2 }, ['late_reversals']],
+    ['a destination another account asked for', { sharedDestination: true }, ['shared_destination']],
   ];
   for (const [name, changes, reasons] of cases) {
     it(`${name}: ${JSON.stringify(reasons)}`, () => {

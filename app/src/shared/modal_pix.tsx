@@ -20,6 +20,7 @@ import { type LookupOutcome, lookUpPixKey } from './pix_keys/look_up_pix_key';
 import type { KeyHolder } from './pix_keys/lookup_answer';
 import { useScreenSize } from './screen_size';
 import { MIN_TOUCH_TARGET } from './touch_target';
+import { useIsVpnBlocked } from './vpn_block';
 
 /** A key the user confirmed: its directory form and the directory's entry for it. */
 export type ModalPixResult = { chavePix: string; response: Record<string, unknown> };
@@ -77,7 +78,9 @@ export function ModalPix({ kind, close }: ModalPixProps) {
     },
     [],
   );
-  const key = readPixKey(kind, pixKey);
+  // The server refuses a lookup from a VPN, and the Central Bank counts each one: none is offered.
+  const isVpnBlocked = useIsVpnBlocked();
+  const key = isVpnBlocked ? undefined : readPixKey(kind, pixKey);
 
   async function lookUp(typed: PixKey) {
     if (isLookingUp.current) return;

@@ -10,12 +10,14 @@ import { centeredScreen } from './centered_screen';
 import { useAboveDialogs } from './dialog_host';
 import { Heading } from './heading';
 import { useScreenSize } from './screen_size';
+import { showVpnBlock } from './vpn_block';
 
 /** Blocks the whole app while the network check reports a VPN; there is no way past it. */
 export function ModalVpn() {
   const tr = useTr();
   const { sp, wp, hp } = useScreenSize();
   useEffect(() => systemBack.refuse(), []);
+  useEffect(() => showVpnBlock(), []);
   useAboveDialogs();
   return (
     <View testID="modal-vpn" style={[styles.screen, { paddingHorizontal: wp(8), gap: hp(2) }]}>

@@ -7,7 +7,9 @@ import { datacenterAsns } from './datacenter_asns.ts';
 /** Why the caller's network does not let it act where a country or a clean network is needed. */
 export type NetworkRefusal = 'no_source' | UnjudgedReason | 'vpn_source' | 'vpn_verdict' | 'no_verdict';
 
-export type CallerNetwork = { trusted: true; country: string } | { trusted: false; reason: NetworkRefusal };
+/** A trusted network names the source address it was judged by. */
+export type CallerNetwork =
+  { trusted: true; country: string; source: string } | { trusted: false; reason: NetworkRefusal };
 
 /**
  * The caller's country from the address this very request came from, judged as `ipchecker`
@@ -29,5 +31,5 @@ export async function judgeCallerNetwork(
   const verdict: unknown = stored.get('vpn');
   if (verdict === undefined) return { trusted: false, reason: 'no_verdict' };
   if (verdict !== 'no') return { trusted: false, reason: 'vpn_verdict' };
-  return { trusted: true, country: judged.country };
+  return { trusted: true, country: judged.country, source };
 }

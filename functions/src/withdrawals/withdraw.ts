@@ -13,6 +13,7 @@ import { optionsDocument, userDocument } from '../core/documents.ts';
 import { clearHeldEntries, PENDING_POINTS, recordLedgerEntry } from '../ledger/ledger.ts';
 import { readPendingHolds } from '../ledger/pending_holds.ts';
 import { judgeCallerNetwork } from '../network/caller_network.ts';
+import { paidDestinationDocument } from './paid_destination.ts';
 import { newPayout, type PendingPayout } from './payouts/payout_document.ts';
 import {
   type DictEntry,
@@ -21,6 +22,7 @@ import {
   freshLookup,
   matchesLookup,
 } from './payouts/pix/dict_lookup.ts';
+import { countPixTransfer } from './payouts/pix/dict_lookup_stats.ts';
 import { pinInventory, takeCode } from './pin_inventory.ts';
 import { refused, type WithdrawAnswer } from './withdraw_answer.ts';
 import { readWithdrawArguments, type WithdrawArguments } from './withdraw_arguments.ts';
@@ -128,10 +130,12 @@ function acceptInTransaction(
 ): Promise<WithdrawAnswer> {
   const user = userDocument(db, uid);
   const tallyDocument = withdrawTallyDocument(db, uid);
+  const destination = paidDestinationDocument(db, offer.fieldType, request.whereToSend);
   return db.runTransaction(async (transaction) => {
-    const [userSnapshot, tallySnapshot] = await Promise.all([
+    const [userSnapshot, tallySnapshot, destinationSnapshot] = await Promise.all([
       transaction.get(user),
       transaction.get(tallyDocument),
+      transaction.get(destination),
     ]);
     const now = Date.now();
     const tally = readTally(tallySnapshot, now);
@@ -161,6 +165,7 @@ function acceptInTransaction(
         acceptedBefore: tally.accepted,
         acceptedToday: tally.acceptedToday,
         lateReversals: wholeCount(userSnapshot.get('lateReversals')),
+        sharedDestination: destinationSnapshot.exists && destinationSnapshot.get('userId') !== uid,
       },
       thresholds,
     );
@@ -209,6 +214,10 @@ function acceptInTransaction(
           : {}),
       },
     );
+    // The first account to ask for a destination keeps it, whether its request is paid or held.
+    if (!destinationSnapshot.exists)
+      transaction.create(destination, { userId: uid, firstRequestedAt: FieldValue.serverTimestamp() });
+    if (state === 'payout_queued') countPixTransfer(transaction, db, now);
     if (state === 'held') {
       transaction.create(withdrawReviewDocument(db, written.id), {
         userId: uid,

@@ -30,7 +30,9 @@ export type ReviewReason =
   | 'large_first_withdrawal'
   | 'many_today'
   /** Walls took back credits after their hold more than once: the account's earnings are doubtful. */
-  | 'late_reversals';
+  | 'late_reversals'
+  /** Another account asked to be paid to the same destination first. */
+  | 'shared_destination';
 
 export interface ReviewThresholds {
   /** A first withdrawal above this price is held. */
@@ -68,6 +70,8 @@ export interface ReviewFacts {
   acceptedToday: number;
   /** Reversals of the user's credits that came after their hold. */
   lateReversals: number;
+  /** Another account asked to be paid to the same destination before. */
+  sharedDestination: boolean;
 }
 
 /** Why this request must wait for an operator; empty when it can go on at once. */
@@ -79,5 +83,6 @@ export function reviewReasons(facts: ReviewFacts, thresholds: ReviewThresholds):
   }
   if (facts.acceptedToday >= thresholds.dailyCount) reasons.push('many_today');
   if (facts.lateReversals >= thresholds.lateReversalsAt) reasons.push('late_reversals');
+  if (facts.sharedDestination) reasons.push('shared_destination');
   return reasons;
 }

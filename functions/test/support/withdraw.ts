@@ -1,9 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import { after, before } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { ipCheckDocument, userDocument } from '../../src/core/documents.ts';
 import { recordLedgerEntry } from '../../src/ledger/ledger.ts';
+import { paidDestinationDocument } from '../../src/withdrawals/paid_destination.ts';
 import {
   type DictEntry,
   dictKeyHash,
@@ -16,9 +18,13 @@ import { withdrawReviewDocument } from '../../src/withdrawals/withdraw_review.ts
 import { adminDb, closeAdmin } from './admin.ts';
 import { closeClients, type Person, signInFreshPerson } from './client.ts';
 import { arrangeAccount } from './documents.ts';
+import { hashAsLocalFunctions } from './personal_data_key.ts';
 import { holdSimulatedNetwork, type SimulatedNetwork } from './simulated_network.ts';
 
 type Fields = Record<string, unknown>;
+
+// The tests name lookup records and destinations as the functions do.
+hashAsLocalFunctions();
 
 /** Seeded catalogue entries the tests ask for: option id, value id, price. */
 export const PIX_1 = { optionId: 1, valueId: 101, points: 1000, cents: 100 } as const;
@@ -70,10 +76,32 @@ export async function withdrawer({
   verdict?: Fields | null;
 }): Promise<Person & { withdraw: (data: unknown) => Promise<WithdrawAnswer> }> {
   const person = await signInFreshPerson();
-  await arrangeAccount(person.uid, { user: { ...user, points: 0 } });
+  // Each person on a device of its own, unless the test says otherwise: lookups are limited per device.
+  await arrangeAccount(person.uid, { user: { appsFlyerId: [randomUUID()], ...user, points: 0 } });
   await earnThroughLedger(person.uid, points);
   if (verdict !== null) await ipCheckDocument(adminDb, person.uid).set({ sourceIp: HOME_BR, ...verdict });
-  return { ...person, withdraw: (data) => person.call<WithdrawAnswer>('withdraw', data) };
+  return {
+    ...person,
+    withdraw: async (data) => {
+      await forgetDestination(data);
+      return person.call<WithdrawAnswer>('withdraw', data);
+    },
+  };
+}
+
+/** The field types of the seeded catalogue, under which a destination is indexed. */
+const SEEDED_FIELD_TYPES = ['email', 'email-fixed', 'number', 'pix'];
+
+/**
+ * The fixtures' people share a few destinations although each stands for someone else: each
+ * of their requests is its destination's first, unless a test asks the function directly.
+ */
+async function forgetDestination(data: unknown): Promise<void> {
+  const whereToSend = (data as Fields | null)?.whereToSend;
+  if (typeof whereToSend !== 'string') return;
+  await Promise.all(
+    SEEDED_FIELD_TYPES.map((fieldType) => paidDestinationDocument(adminDb, fieldType, whereToSend).delete()),
+  );
 }
 
 /** A balance as the user earned it: a credited entry, so the ledger explains the balance. */

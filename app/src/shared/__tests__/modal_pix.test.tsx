@@ -8,6 +8,7 @@ import { Withdraw } from '@/services/withdraw';
 import type { PixKeyKind } from '../../../../contracts/src/pix_key_kind';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { ModalPix } from '../modal_pix';
+import { showVpnBlock } from '../vpn_block';
 
 jest.mock('@/services/withdraw', () => ({ Withdraw: { instance: { checkDICT: jest.fn() } } }));
 
@@ -105,6 +106,17 @@ describe('ModalPix input view', () => {
     await confirm();
     if (keyType === undefined) expect(checkDICT).not.toHaveBeenCalled();
     else expect(checkDICT).toHaveBeenCalledWith(key, keyType);
+  });
+
+  it('offers no lookup while the VPN block is up, and again once it is gone', async () => {
+    await open('phone');
+    await type('11987654321');
+    const hideBlock = await act(async () => showVpnBlock());
+    expect(isConfirmEnabled()).toBe(false);
+    await confirm();
+    expect(checkDICT).not.toHaveBeenCalled();
+    await act(async () => hideBlock());
+    expect(isConfirmEnabled()).toBe(true);
   });
 
   it('a valid CPF made longer greys confirm out again', async () => {

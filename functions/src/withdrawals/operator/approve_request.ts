@@ -6,6 +6,7 @@ import {
   type ReleaseKind,
 } from '../../../../contracts/src/withdrawal_state.ts';
 import { newPayout, payoutDocument } from '../payouts/payout_document.ts';
+import { countPixTransfer } from '../payouts/pix/dict_lookup_stats.ts';
 import { type InventoryCode, pinInventory, takeCode } from '../pin_inventory.ts';
 import { markDelivered, openRequest } from '../withdraw_outcome.ts';
 import { type Release, withdrawReviewDocument } from '../withdraw_review.ts';
@@ -64,6 +65,7 @@ export function approveRequest(db: Firestore, withdrawId: string): Promise<Appro
           },
         },
       );
+      countPixTransfer(transaction, db);
       approval = { kind: 'payout_started' };
     } else if (to === 'delivered') {
       const valueId = Number(snapshot.get('value.valueId'));

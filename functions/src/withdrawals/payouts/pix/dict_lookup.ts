@@ -1,8 +1,7 @@
-import { createHash } from 'node:crypto';
-
 import type { DocumentReference, Firestore, Timestamp } from 'firebase-admin/firestore';
 
 import type { DictEntry } from '../../../../../contracts/src/callables.ts';
+import { personalDataHash } from '../../../core/personal_data_hash.ts';
 import type { TransferOrder } from './stark_client.ts';
 
 export type { DictEntry } from '../../../../../contracts/src/callables.ts';
@@ -28,8 +27,12 @@ export interface DictLookupRecord extends DictEntry {
 /** A lookup older than this no longer vouches for the key: the user looks it up again. */
 export const DICT_LOOKUP_MAX_AGE_MS = 30 * 60_000;
 
-/** Keys are kept hashed: a document id must not carry a phone number or a CPF. */
-export const dictKeyHash = (key: string): string => createHash('sha256').update(key).digest('hex');
+/**
+ * Keys are kept as keyed hashes: a document id or a log line must not carry a phone number or
+ * a CPF, nor a plain hash of one. Records named by an older, unkeyed hash are never read
+ * again and lapse with their age (`DICT_LOOKUP_MAX_AGE_MS`), so they need no migration.
+ */
+export const dictKeyHash = (key: string): string => personalDataHash(`pix:${key}`);
 
 export const dictLookupDocument = (db: Firestore, uid: string, key: string): DocumentReference =>
   db.doc(`dictLookups/${uid}_${dictKeyHash(key)}`);
