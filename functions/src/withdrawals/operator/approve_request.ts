@@ -5,13 +5,14 @@ import {
   isReleaseKind,
   type ReleaseKind,
 } from '../../../../contracts/src/withdrawal_state.ts';
-import { newPayout, payoutDocument } from '../payouts/payout_document.ts';
+import { newPayout } from '../payouts/payout_document.ts';
 import { countPixTransfer } from '../payouts/pix/dict_lookup_stats.ts';
 import { type InventoryCode, pinInventory, takeCode } from '../pin_inventory.ts';
-import { markDelivered, openRequest } from '../withdraw_outcome.ts';
-import { type Release, withdrawReviewDocument } from '../withdraw_review.ts';
-import { withdrawDocument, writeWithdrawalMove } from '../withdrawal_life.ts';
+import { markDelivered } from '../withdraw_outcome.ts';
+import type { Release } from '../withdraw_review.ts';
+import { writeWithdrawalMove } from '../withdrawal_life.ts';
 import { OperatorActionError } from './operator_action_error.ts';
+import { readWaitingRequest } from './waiting_request.ts';
 
 /** What an approval did: started the PIX transfer, delivered a code, or marked the request paid. */
 export type Approval =
@@ -29,21 +30,8 @@ const releaseKindOf = (release: unknown): ReleaseKind | undefined => {
  * request whose transfer is under way is the provider's to settle.
  */
 export function approveRequest(db: Firestore, withdrawId: string): Promise<Approval> {
-  const reviewDocument = withdrawReviewDocument(db, withdrawId);
   return db.runTransaction(async (transaction) => {
-    const [snapshot, review, payout] = await transaction.getAll(
-      withdrawDocument(db, withdrawId),
-      reviewDocument,
-      payoutDocument(db, withdrawId),
-    );
-    if (!snapshot?.exists) throw new OperatorActionError('not_found', `There is no request ${withdrawId}.`);
-    if (payout?.exists) {
-      throw new OperatorActionError('paid_by_provider', `Request ${withdrawId} is paid by its PIX transfer.`);
-    }
-    const request = openRequest(snapshot, payout);
-    if (request === undefined) {
-      throw new OperatorActionError('not_open', `Request ${withdrawId} is no longer waiting.`);
-    }
+    const { request, snapshot, review } = await readWaitingRequest(transaction, db, withdrawId);
     const stored: unknown = review?.get('release');
     const release = request.state === 'held' ? releaseKindOf(stored) : 'manual';
     if (release === undefined) {
@@ -83,7 +71,7 @@ export function approveRequest(db: Firestore, withdrawId: string): Promise<Appro
       approval = { kind: 'paid' };
     }
     if (review?.exists) {
-      transaction.update(reviewDocument, { decision: 'approved', decidedAt: FieldValue.serverTimestamp() });
+      transaction.update(review.ref, { decision: 'approved', decidedAt: FieldValue.serverTimestamp() });
     }
     return approval;
   });
