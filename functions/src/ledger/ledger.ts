@@ -55,6 +55,10 @@ export interface EndedHold {
   amount: number;
 }
 
+/** The pixels `entries` hold together. */
+export const heldPixels = (entries: readonly EndedHold[]): number =>
+  entries.reduce((sum, { amount }) => sum + amount, 0);
+
 // A reversal is its own entry with the negated amount; pending and refused entries are shown, not counted.
 const COUNTED: ReadonlySet<unknown> = new Set<LedgerStatus>(['credited', 'reversed']);
 
@@ -154,7 +158,7 @@ function endHolds(
       holdEndedAt: FieldValue.serverTimestamp(),
     });
   }
-  return entries.reduce((sum, { amount }) => sum + amount, 0);
+  return heldPixels(entries);
 }
 
 /** Clears the held `entries` whose time came: their pixels leave `pendingPoints` and become spendable. */

@@ -8,7 +8,7 @@ import {
 } from 'firebase-admin/firestore';
 
 import { userDocument } from '../core/documents.ts';
-import { clearHeldEntries, type EndedHold, ledgerCollection } from './ledger.ts';
+import { clearHeldEntries, type EndedHold, heldPixels, ledgerCollection } from './ledger.ts';
 
 /*
  * Pixels pending in their wall's hold. A held credit's entry carries `clearsAt` until it clears,
@@ -37,8 +37,6 @@ const heldUntil = (user: DocumentReference, until: Timestamp): Query =>
 const heldOf = (snapshot: QuerySnapshot): EndedHold[] =>
   snapshot.docs.map((entry) => ({ entryId: entry.id, amount: entry.get('amount') as number }));
 
-const sumOf = (entries: readonly EndedHold[]): number => entries.reduce((sum, { amount }) => sum + amount, 0);
-
 /**
  * Reads the user's holds in `transaction` as of `now`, given the user's stored `pendingPoints`:
  * no query at all when nothing is held.
@@ -58,7 +56,7 @@ export async function readPendingHolds(
   const dueEntries = heldOf(due);
   const clearsAt = next.docs[0]?.get('clearsAt') as Timestamp | undefined;
   return {
-    pendingPoints: storedPending - sumOf(dueEntries),
+    pendingPoints: storedPending - heldPixels(dueEntries),
     nextClearsAt: clearsAt?.toMillis(),
     due: dueEntries,
   };
@@ -70,7 +68,7 @@ export function clearUserHolds(db: Firestore, uid: string, until: Timestamp): Pr
   return db.runTransaction(async (transaction) => {
     const due = heldOf(await transaction.get(heldUntil(user, until)));
     clearHeldEntries(transaction, user, due);
-    return sumOf(due);
+    return heldPixels(due);
   });
 }
 

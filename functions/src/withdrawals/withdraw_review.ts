@@ -1,6 +1,7 @@
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 
 import type { ReleaseKind } from '../../../contracts/src/withdrawal_state.ts';
+import { wholeSetting } from '../core/whole_setting.ts';
 import type { PendingPayout } from './payouts/payout_document.ts';
 
 /**
@@ -43,22 +44,18 @@ export interface ReviewThresholds {
   lateReversalsAt: number;
 }
 
-function wholeOr(value: unknown, fallback: number): number {
-  return Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : fallback;
-}
-
 /** The thresholds from `backend/options`; a missing or malformed key takes its default. */
 export function reviewThresholds(options: Record<string, unknown> | undefined): ReviewThresholds {
   return {
-    firstAbovePoints: wholeOr(
+    firstAbovePoints: wholeSetting(
       options?.[FIRST_WITHDRAWAL_REVIEW_ABOVE_KEY],
       DEFAULT_FIRST_WITHDRAWAL_REVIEW_ABOVE,
     ),
-    dailyCount: wholeOr(
+    dailyCount: wholeSetting(
       options?.[DAILY_WITHDRAWALS_REVIEW_AFTER_KEY],
       DEFAULT_DAILY_WITHDRAWALS_REVIEW_AFTER,
     ),
-    lateReversalsAt: wholeOr(options?.[LATE_REVERSALS_REVIEW_AT_KEY], DEFAULT_LATE_REVERSALS_REVIEW_AT),
+    lateReversalsAt: wholeSetting(options?.[LATE_REVERSALS_REVIEW_AT_KEY], DEFAULT_LATE_REVERSALS_REVIEW_AT),
   };
 }
 

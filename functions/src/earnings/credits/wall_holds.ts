@@ -2,6 +2,7 @@ import { type DocumentReference, type Firestore, Timestamp } from 'firebase-admi
 
 import type { ProviderId } from '../../../../contracts/src/walls.ts';
 import { expiringCache } from '../../core/expiring_cache.ts';
+import { wholeSetting } from '../../core/whole_setting.ts';
 
 /**
  * How long each wall's credits stay pending before they can be spent: a wall can take a credit
@@ -26,9 +27,7 @@ export function holdMinutesOf(holds: Record<string, unknown> | undefined, provid
   const table = holds?.holdMinutes;
   const minutes =
     typeof table === 'object' && table !== null ? (table as Record<string, unknown>)[provider] : undefined;
-  return Number.isSafeInteger(minutes) && (minutes as number) >= 0
-    ? (minutes as number)
-    : DEFAULT_HOLD_MINUTES;
+  return wholeSetting(minutes, DEFAULT_HOLD_MINUTES);
 }
 
 /** When a credit of `provider` made now clears; undefined when the wall holds nothing. */

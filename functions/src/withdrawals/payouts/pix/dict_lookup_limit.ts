@@ -2,6 +2,7 @@ import { type DocumentReference, FieldValue, type Firestore, Timestamp } from 'f
 
 import { personalDataHash } from '../../../core/personal_data_hash.ts';
 import { ShardedCounter } from '../../../core/sharded_counter.ts';
+import { wholeSetting } from '../../../core/whole_setting.ts';
 
 /**
  * How many lookups may reach the provider: per user, per install id and per source address
@@ -47,15 +48,11 @@ const MINUTE_RETENTION_MS = 24 * HOUR_MS;
 // An install id list is the client's to write: only the first few are counted.
 const MOST_INSTALL_IDS = 3;
 
-function wholeOr(value: unknown, fallback: number): number {
-  return Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : fallback;
-}
-
 /** The limits from the settings document; a missing or malformed key takes its default. */
 export function dictLookupLimits(options: Record<string, unknown> | undefined): DictLookupLimits {
   const limits = { ...DEFAULT_DICT_LOOKUP_LIMITS };
   for (const name of Object.keys(limits) as (keyof DictLookupLimits)[])
-    limits[name] = wholeOr(options?.[DICT_LOOKUP_LIMIT_KEYS[name]], limits[name]);
+    limits[name] = wholeSetting(options?.[DICT_LOOKUP_LIMIT_KEYS[name]], limits[name]);
   return limits;
 }
 
