@@ -148,7 +148,9 @@ export async function startTriggerRunner(options: TriggerRunnerOptions): Promise
 
   const clearTimer = setInterval(() => {
     const cleared = clearDueHolds(db).then(
-      () => {},
+      ({ failures }) => {
+        if (failures > 0) options.log(`Clearing the pending pixels: ${failures} failed, tried again later.`);
+      },
       (error: unknown) => options.log(`Clearing the pending pixels failed: ${String(error)}`),
     );
     inFlight.add(cleared);

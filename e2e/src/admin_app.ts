@@ -4,6 +4,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import type { Firestore } from 'firebase-admin/firestore';
 
+import { paidDestinationDocument } from '../../functions/src/withdrawals/paid_destination.ts';
+import { PIX_FIELD_TYPE } from '../../functions/src/withdrawals/withdraw_catalogue.ts';
+import { hashAsLocalFunctions } from '../../functions/test/support/personal_data_key.ts';
+
 /** A backend client for a test file's journeys, to arrange and read documents as the server does. */
 export function adminAppForJourneys(name: string): () => App {
   let admin: App | undefined;
@@ -38,4 +42,14 @@ export async function newUserStored(firestore: Firestore, email: string): Promis
     await sleep(STORED_POLL_MS);
   }
   throw new Error(`No user document for ${email} after ${STORED_TIMEOUT_MS} ms`);
+}
+
+/**
+ * Forgets who was first paid to a seeded PIX key. Every suite on one stack pays the simulator's
+ * few keys, and a second account's payout to a key is held as a shared destination: a journey
+ * that expects a first payout to go through clears the record first.
+ */
+export async function forgetPixPayee(firestore: Firestore, key: string): Promise<void> {
+  hashAsLocalFunctions();
+  await paidDestinationDocument(firestore, PIX_FIELD_TYPE, key).delete();
 }

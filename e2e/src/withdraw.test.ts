@@ -14,7 +14,7 @@ import { REPO_ROOT } from '../../dev/src/repo_paths.ts';
 import { sendWallCallback } from '../../dev/src/simulated_postbacks/send_postback.ts';
 import { clearAllUserHolds } from '../../functions/src/ledger/pending_holds.ts';
 import { restockCodes } from '../../functions/src/withdrawals/operator/restock_codes.ts';
-import { adminAppForJourneys, newUserStored } from './admin_app.ts';
+import { adminAppForJourneys, forgetPixPayee, newUserStored } from './admin_app.ts';
 import {
   byTestId,
   journeysInOneBrowser,
@@ -104,6 +104,7 @@ test('em português, um PIX para uma chave de celular: consulta, titular, pedido
       await waitForText(page, 'toast', pt['withdraw.insufficient_pixels'].replace('{{0}}', '1000'));
 
       await earnFromWall(page, uid, PIX_1.points);
+      await forgetPixPayee(db(), `+55${PHONE_KEY.typed}`);
       await page.click(byTestId('withdraw-confirm'));
       await page.click(byTestId('withdraw-form-pix-phone'));
       await page.fill(byTestId('modal-pix-key'), PHONE_KEY.typed);

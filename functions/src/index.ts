@@ -143,8 +143,8 @@ export const pollPayoutsEveryFiveMinutes = onSchedule(
 
 // Pixels whose wall's hold has passed become spendable; a withdrawal also clears its user's own.
 export const clearPendingPixelsEveryFifteenMinutes = onSchedule('every 15 minutes', async () => {
-  const users = await clearDueHolds(adminFirestore());
-  logger.info('Pending pixels cleared', { users });
+  const report = await clearDueHolds(adminFirestore());
+  logger.info('Pending pixels cleared', { ...report });
 });
 
 // The invites page's link: only for the caller's own invite, reused for the same link and description.

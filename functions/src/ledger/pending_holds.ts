@@ -76,13 +76,20 @@ export function clearUserHolds(db: Firestore, uid: string, until: Timestamp): Pr
 export const clearAllUserHolds = (db: Firestore, uid: string): Promise<number> =>
   clearUserHolds(db, uid, Timestamp.fromMillis(Date.UTC(9999, 0)));
 
-/** Clears the held entries due by `now` across users, each user in a transaction; answers the users cleared. */
-export async function clearDueHolds(db: Firestore, now: number = Date.now()): Promise<number> {
+/** What a clearing run across users did: users cleared, and users whose transaction failed (tried on the next run). */
+export interface ClearingReport {
+  users: number;
+  failures: number;
+}
+
+/** Clears the held entries due by `now` across users, each user in a transaction: one user's failure stops no other. */
+export async function clearDueHolds(db: Firestore, now: number = Date.now()): Promise<ClearingReport> {
   const until = Timestamp.fromMillis(now);
   const due = await db.collectionGroup('ledger').where('clearsAt', '<=', until).limit(MOST_DUE_PER_RUN).get();
   const uids = new Set(
     due.docs.map((entry) => entry.ref.parent.parent?.id).filter((uid) => uid !== undefined),
   );
-  await Promise.all([...uids].map((uid) => clearUserHolds(db, uid, until)));
-  return uids.size;
+  const settled = await Promise.allSettled([...uids].map((uid) => clearUserHolds(db, uid, until)));
+  const failures = settled.filter(({ status }) => status === 'rejected').length;
+  return { users: uids.size - failures, failures };
 }
