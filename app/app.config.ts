@@ -173,6 +173,8 @@ const appConfig = (
     // The keyboard is the KeyboardProvider's (react-native-keyboard-controller): the home layout
     // stays as it is and forms scroll their focused field above it, instead of one mode for all.
     softwareKeyboardLayoutMode: 'resize',
+    // A restored backup would bring another device the install id, the push token and the session.
+    allowBackup: false,
     // Only Android builds need it; web exports run without the file.
     googleServicesFile: existsSync(googleServicesFile) ? googleServicesFile : undefined,
     // The ad and provider SDKs read the advertising id (declared in the store's data safety form).

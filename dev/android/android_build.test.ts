@@ -15,9 +15,16 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { AndroidConfig } from '@expo/config-plugins';
+import { listFiles } from 'firebase-tools/lib/listFiles.js';
 
+import {
+  ASSET_LINKS_PATH,
+  AssetLinksSettingsError,
+  readAssetLinksSettings,
+  writeAssetLinks,
+} from '../src/asset_links.ts';
 import { withRepoNode } from '../src/node_env.ts';
-import { APP_DIR, REPO_ROOT } from '../src/repo_paths.ts';
+import { APP_DIR, FIREBASE_CONFIG, REPO_ROOT } from '../src/repo_paths.ts';
 import { runToEnd } from '../src/run_to_end.ts';
 
 // Generates the Android project the way a release build does (expo prebuild with a fake
@@ -159,6 +166,15 @@ describe('the generated Android project', () => {
     }
   });
 
+  it('keeps tokens and ids out of device backups', () => {
+    const application = manifest.manifest.application?.[0];
+    assert.equal(
+      application?.$['android:allowBackup'],
+      'false',
+      'android:allowBackup is not false: a restored backup would carry the install id and tokens',
+    );
+  });
+
   it('declares the advertising id permission', () => {
     const declared = permissions().find(
       (entry) => entry.$['android:name'] === 'com.google.android.gms.permission.AD_ID',
@@ -281,6 +297,64 @@ describe('the generated Android project', () => {
       'the notification colour is missing',
     );
   });
+});
+
+describe('the App Link host', () => {
+  const FINGERPRINT = Array.from({ length: 32 }, (_, byte) => byte.toString(16).padStart(2, '0')).join(':');
+  const hosting = (
+    JSON.parse(readFileSync(FIREBASE_CONFIG, 'utf8')) as {
+      hosting: { ignore: string[]; predeploy?: string[] };
+    }
+  ).hosting;
+
+  it('serves assetlinks.json from Hosting, naming the app of each verified link filter', () => {
+    assert.ok(
+      hosting.predeploy?.some((step) => step.includes('run asset-links')),
+      'Hosting deploys without writing .well-known/assetlinks.json first (hosting.predeploy)',
+    );
+    const folder = mkdtempSync(path.join(tmpdir(), 'quenvik-hosting-'));
+    try {
+      writeAssetLinks(
+        folder,
+        readAssetLinksSettings({
+          ANDROID_APPLICATION_ID: APPLICATION_ID,
+          ANDROID_CERT_SHA256_FINGERPRINTS: FINGERPRINT,
+        }),
+      );
+      assert.ok(
+        listFiles(folder, hosting.ignore).includes(ASSET_LINKS_PATH),
+        `Hosting's ignore list leaves ${ASSET_LINKS_PATH} out of the deploy`,
+      );
+      const [statement] = JSON.parse(readFileSync(path.join(folder, ASSET_LINKS_PATH), 'utf8')) as {
+        target: { package_name: string; sha256_cert_fingerprints: string[] };
+      }[];
+      const verified = (mainActivity()['intent-filter'] ?? []).filter(
+        (filter) => filter.$?.['android:autoVerify'] === 'true',
+      );
+      assert.ok(verified.length > 0, 'no App Link filter to vouch for');
+      assert.equal(statement?.target.package_name, APPLICATION_ID, 'assetlinks.json names another app');
+      assert.deepEqual(statement?.target.sha256_cert_fingerprints, [FINGERPRINT.toUpperCase()]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  for (const [what, env, problem] of [
+    ['no fingerprint', { ANDROID_APPLICATION_ID: APPLICATION_ID }, /FINGERPRINTS is missing/],
+    [
+      'a SHA-1 instead of a SHA-256',
+      { ANDROID_APPLICATION_ID: APPLICATION_ID, ANDROID_CERT_SHA256_FINGERPRINTS: FINGERPRINT.slice(0, 59) },
+      /fingerprint 1 is not 32/,
+    ],
+    ['no application id', { ANDROID_CERT_SHA256_FINGERPRINTS: FINGERPRINT }, /ANDROID_APPLICATION_ID/],
+  ] as const) {
+    it(`refuses to write the statement with ${what}`, () => {
+      assert.throws(
+        () => readAssetLinksSettings(env),
+        (error: unknown) => error instanceof AssetLinksSettingsError && problem.test(error.message),
+      );
+    });
+  }
 });
 
 describe('the Android export', () => {
