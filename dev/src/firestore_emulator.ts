@@ -59,6 +59,18 @@ function javaCommand(env: NodeJS.ProcessEnv): string {
   return env.JAVA ?? 'java';
 }
 
+// Left to itself the JVM may take a quarter of the machine, and the emulator keeps what it gets:
+// under a long load it grew to 19 GB. Every suite passes well inside this default.
+const DEFAULT_HEAP = '2g';
+
+/** The emulator JVM's heap ceiling (QUENVIK_FIRESTORE_HEAP: megabytes or gigabytes, such as 2g or 1536m). */
+export function firestoreHeapCeiling(env: NodeJS.ProcessEnv = process.env): string {
+  const heap = env.QUENVIK_FIRESTORE_HEAP ?? DEFAULT_HEAP;
+  if (!/^[1-9]\d*[mg]$/i.test(heap))
+    throw new Error(`QUENVIK_FIRESTORE_HEAP must be a size such as 2g or 1536m, not "${heap}"`);
+  return heap;
+}
+
 /** Finds the emulator: the settings, then the Cloud CLI component, then firebase-tools' download cache. */
 export function findFirestoreEmulator(env: NodeJS.ProcessEnv = process.env): FirestoreEmulatorCommand {
   const found =
@@ -125,11 +137,25 @@ export async function startFirestoreEmulator(
     if (existsSync(metadata)) args.push(`--import-data=${metadata}`);
   }
   const { command } = options;
-  const [program, programArgs] =
+  const heapFlag = `-Xmx${firestoreHeapCeiling()}`;
+  // The Cloud CLI's launcher passes no JVM flags of ours; the JVM reads them from JAVA_TOOL_OPTIONS.
+  const [program, programArgs, env] =
     command.kind === 'launcher'
-      ? [command.path, ['start', ...args]]
-      : [javaCommand(process.env), ['-Duser.language=en', '-jar', command.path, ...args]];
+      ? [
+          command.path,
+          ['start', ...args],
+          {
+            ...process.env,
+            JAVA_TOOL_OPTIONS: [process.env.JAVA_TOOL_OPTIONS, heapFlag].filter(Boolean).join(' '),
+          },
+        ]
+      : [
+          javaCommand(process.env),
+          ['-Duser.language=en', heapFlag, '-jar', command.path, ...args],
+          process.env,
+        ];
   const emulator = ManagedProcess.start('Firestore emulator', program, programArgs, {
+    env,
     logFile: options.logFile,
   });
   try {

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createWriteStream, type WriteStream } from 'node:fs';
+import { createWriteStream, writeFileSync, type WriteStream } from 'node:fs';
 import { constants } from 'node:os';
 
 export class ProcessStartError extends Error {
@@ -12,7 +12,7 @@ export class ProcessStartError extends Error {
 export interface ManagedProcessOptions {
   cwd?: string;
   env?: NodeJS.ProcessEnv;
-  /** Rewritten on every start. */
+  /** Emptied on every start, then appended to, so that a turnover of the file loses no place. */
   logFile: string;
 }
 
@@ -81,7 +81,8 @@ export class ManagedProcess {
     args: string[],
     options: ManagedProcessOptions,
   ): ManagedProcess {
-    const log = createWriteStream(options.logFile);
+    writeFileSync(options.logFile, '');
+    const log = createWriteStream(options.logFile, { flags: 'a' });
     const child = spawn(command, args, {
       cwd: options.cwd,
       env: options.env ?? process.env,

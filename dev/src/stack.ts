@@ -4,6 +4,7 @@ import path from 'node:path';
 import { PIX_PRIVATE_KEY_SECRET } from '../../functions/src/withdrawals/payouts/pix/pix_setting_names.ts';
 import { pixProviderSettings } from '../../functions/src/withdrawals/payouts/pix/pix_settings.ts';
 import { Autosave } from './autosave.ts';
+import { boundLogFiles, logFileMaxBytes } from './bounded_log_file.ts';
 import { CLEAR_RISK_PATH, demoPeopleSection } from './demo_people_section.ts';
 import { buildFunctions, startFirebaseEmulators } from './firebase_emulators.ts';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator.ts';
@@ -226,6 +227,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       const saveAll = () => settleAll(emulators.map((emulator) => emulator.save()));
       parts.push(new Autosave(saveAll, options.persist.saveIntervalMs, log));
     }
+    // firebase-tools writes its debug log itself (appending) into its working directory.
+    const logFiles = ['firestore.log', 'firebase.log', 'firebase-debug.log'].map((name) =>
+      path.join(logDir, name),
+    );
+    parts.push(boundLogFiles(logFiles, logFileMaxBytes()));
     log(`Logs of the emulators: ${logDir}`);
     return {
       ports,
