@@ -3,7 +3,7 @@ import { isEmailAddress } from './email_address.ts';
 import type { PixKeyType } from './pix_key_type.ts';
 
 // The directory holds e-mail keys of at most 77 characters.
-const EMAIL_KEY_MAX_LENGTH = 77;
+export const EMAIL_KEY_MAX_LENGTH = 77;
 // "+55", the area code and the number: eight digits, or a mobile's nine starting with 9.
 const PHONE = /^\+55\d{2}9?\d{8}$/;
 const RANDOM_KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

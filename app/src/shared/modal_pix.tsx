@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TranslationKey } from '@/i18n/translation_key';
 import { useTr } from '@/i18n/use_tr';
@@ -8,6 +8,7 @@ import type { ToastPosition } from '@/platform/toast/types';
 import { COLORS, THEME } from '@/theme';
 
 import type { PixKeyKind } from '../../../contracts/src/pix_key_kind';
+import { pixKeyProblem, WRONG_AS_TYPED } from '../../../contracts/src/pix_key_problem';
 import type { PixKey } from '../../../contracts/src/pix_key_type';
 import { readPixKey } from '../../../contracts/src/read_pix_key';
 import { BottomSheet } from './bottom_sheet';
@@ -19,6 +20,7 @@ import { KEY_FIELD_FORMAT } from './pix_keys/key_field_format';
 import { type LookupOutcome, lookUpPixKey } from './pix_keys/look_up_pix_key';
 import type { KeyHolder } from './pix_keys/lookup_answer';
 import { useScreenSize } from './screen_size';
+import { SheetCancelButton } from './sheet_cancel_button';
 import { MIN_TOUCH_TARGET } from './touch_target';
 import { useIsVpnBlocked } from './vpn_block';
 
@@ -57,6 +59,8 @@ type DialogView =
 
 type ModalPixProps = {
   kind: PixKeyKind;
+  /** What the request pays, shown beside the holder before the user confirms. */
+  amount: string;
   /** Called once: with the confirmed key, or with nothing when the user cancels or dismisses. */
   close: (result?: ModalPixResult) => void;
 };
@@ -65,7 +69,7 @@ type ModalPixProps = {
  * The PIX key dialog: the user types a key of one kind, the directory says whose account it
  * leads to, and the user confirms that holder. Shown as a bottom sheet.
  */
-export function ModalPix({ kind, close }: ModalPixProps) {
+export function ModalPix({ kind, amount, close }: ModalPixProps) {
   const tr = useTr();
   const [pixKey, setPixKey] = useState('');
   const [view, setView] = useState<DialogView>({ name: 'input' });
@@ -114,7 +118,9 @@ export function ModalPix({ kind, close }: ModalPixProps) {
         <KeyHolderView
           holder={view.holder}
           pixKey={view.key.value}
+          amount={amount}
           onConfirm={() => close({ chavePix: view.key.value, response: view.response })}
+          onCancel={() => close()}
         />
       )}
     </BottomSheet>
@@ -134,6 +140,13 @@ function KeyInputView({ kind, pixKey, onKeyTyped, onCancel, onConfirm }: KeyInpu
   const tr = useTr();
   const { sp, wp, hp } = useScreenSize();
   const field = KEY_FIELDS[kind];
+  // A key still being typed is not yet wrong: that waits until the user leaves the field.
+  const [hasLeftField, setHasLeftField] = useState(false);
+  const problem = pixKeyProblem(kind, pixKey);
+  const shownProblem =
+    problem && (hasLeftField || WRONG_AS_TYPED.has(problem))
+      ? tr(`withdraw.key_problem.${problem}`)
+      : undefined;
   return (
     <View testID="modal-pix-input" style={{ gap: hp(2.5) }}>
       <Heading level={1} style={[styles.title, { fontSize: sp(22) }]}>
@@ -145,21 +158,25 @@ function KeyInputView({ kind, pixKey, onKeyTyped, onCancel, onConfirm }: KeyInpu
         autoFocus
         value={pixKey}
         onChangeText={onKeyTyped}
+        onBlur={() => setHasLeftField(true)}
+        accessibilityHint={shownProblem}
         keyboardType={field.keyboardType}
         autoCapitalize={field.autoCapitalize}
         autoCorrect={false}
         autoComplete={kind === 'email' ? 'email' : 'off'}
         style={[styles.field, { fontSize: sp(20), paddingHorizontal: wp(4), paddingVertical: hp(1.6) }]}
       />
-      <View style={styles.buttons}>
-        <Pressable
-          testID="modal-pix-cancel"
-          accessibilityRole="button"
-          onPress={onCancel}
-          style={[styles.cancel, { paddingVertical: hp(1.6), paddingHorizontal: wp(8) }]}
+      {shownProblem && (
+        <Text
+          testID="modal-pix-key-problem"
+          accessibilityLiveRegion="polite"
+          style={[styles.problem, { fontSize: sp(15) }]}
         >
-          <Text style={[styles.cancelText, { fontSize: sp(16) }]}>{tr('cancel')}</Text>
-        </Pressable>
+          {shownProblem}
+        </Text>
+      )}
+      <View style={styles.buttons}>
+        <SheetCancelButton testID="modal-pix-cancel" onPress={onCancel} />
         <ConfirmButton
           testID="modal-pix-confirm"
           isEnabled={onConfirm !== undefined}
@@ -188,14 +205,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     borderRadius: 8,
   },
+  problem: { color: COLORS.yellow600, fontWeight: '700' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  cancel: {
-    minHeight: MIN_TOUCH_TARGET,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: COLORS.white,
-    borderRadius: 24,
-  },
-  cancelText: { color: COLORS.white, fontWeight: '700' },
   waiting: { backgroundColor: THEME.primary, borderRadius: 12, overflow: 'hidden' },
 });

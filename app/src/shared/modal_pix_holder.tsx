@@ -7,16 +7,20 @@ import { ConfirmButton } from './confirm_button';
 import { Heading } from './heading';
 import type { KeyHolder } from './pix_keys/lookup_answer';
 import { useScreenSize } from './screen_size';
+import { SheetCancelButton } from './sheet_cancel_button';
 
 type KeyHolderViewProps = {
   holder: KeyHolder;
   /** The key as the directory was asked for it. */
   pixKey: string;
+  /** What the request pays, as the catalogue shows it. */
+  amount: string;
   onConfirm: () => void;
+  onCancel: () => void;
 };
 
 /** Whose account a PIX key leads to, for the user to recognise before anything is sent. */
-export function KeyHolderView({ holder, pixKey, onConfirm }: KeyHolderViewProps) {
+export function KeyHolderView({ holder, pixKey, amount, onConfirm, onCancel }: KeyHolderViewProps) {
   const tr = useTr();
   const { sp, hp } = useScreenSize();
   const heading = [styles.heading, { fontSize: sp(17), marginTop: hp(1) }];
@@ -25,6 +29,7 @@ export function KeyHolderView({ holder, pixKey, onConfirm }: KeyHolderViewProps)
       <Heading level={1} style={[styles.title, { fontSize: sp(22) }]}>
         {tr('withdraw.pix_confirmation')}
       </Heading>
+      <HolderRow testID="modal-pix-holder-amount" label={tr('value')} value={amount} />
       <Text style={heading}>{tr('withdraw.receiver')}</Text>
       <HolderRow testID="modal-pix-holder-name" label={tr('withdraw.name')} value={holder.name} />
       {/* The directory's own word for the document kind, as it spells it. */}
@@ -34,7 +39,8 @@ export function KeyHolderView({ holder, pixKey, onConfirm }: KeyHolderViewProps)
       <HolderRow testID="modal-pix-holder-bank" label={tr('withdraw.bank')} value={holder.bank} />
       <HolderRow testID="modal-pix-holder-branch" label={tr('withdraw.agency')} value={holder.branch} />
       <HolderRow testID="modal-pix-holder-account" label={tr('withdraw.account')} value={holder.account} />
-      <View style={[styles.confirm, { marginTop: hp(2) }]}>
+      <View style={[styles.buttons, { marginTop: hp(2) }]}>
+        <SheetCancelButton testID="modal-pix-holder-cancel" onPress={onCancel} />
         <ConfirmButton testID="modal-pix-holder-confirm" onPress={onConfirm} />
       </View>
     </View>
@@ -67,5 +73,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   label: { color: COLORS.white },
   value: { flex: 1, color: COLORS.white, fontWeight: '700' },
-  confirm: { alignItems: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
 });

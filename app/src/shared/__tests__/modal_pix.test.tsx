@@ -45,7 +45,7 @@ function heldLookup() {
 
 async function open(kind: PixKeyKind, language?: 'en' | 'pt') {
   const close = jest.fn();
-  await renderWithProviders(<ModalPix kind={kind} close={close} />, { language });
+  await renderWithProviders(<ModalPix kind={kind} amount="R$ 1,00" close={close} />, { language });
   return close;
 }
 
@@ -127,6 +127,25 @@ describe('ModalPix input view', () => {
     expect(isConfirmEnabled()).toBe(false);
   });
 
+  it.each<[PixKeyKind, string, 'typing' | 'left', 'en' | 'pt', string | undefined]>([
+    ['cpfCnpj', '52998224726', 'typing', 'en', 'This CPF is not valid: check its digits.'],
+    ['cpfCnpj', '52998224726', 'typing', 'pt', 'Este CPF não é válido: confira os números.'],
+    // A key still being typed is not wrong yet.
+    ['phone', '119876', 'typing', 'en', undefined],
+    ['phone', '119876', 'left', 'en', 'Type the area code and the number: 10 or 11 digits.'],
+    ['email', 'ana@', 'left', 'pt', 'Este não é um e-mail completo.'],
+    ['cpfCnpj', '52998224725', 'left', 'en', undefined],
+  ])('kind %p, typed %p while %s (%s): says %p', async (kind, typed, when, language, message) => {
+    await open(kind, language);
+    await type(typed);
+    if (when === 'left') await fireEvent(screen.getByTestId('modal-pix-key'), 'blur');
+    if (message === undefined) expect(screen.queryByTestId('modal-pix-key-problem')).not.toBeOnTheScreen();
+    else {
+      expect(screen.getByTestId('modal-pix-key-problem')).toHaveTextContent(message);
+      expect(screen.getByTestId('modal-pix-key').props.accessibilityHint).toBe(message);
+    }
+  });
+
   it('the e-mail field neither capitalises nor corrects, on the e-mail keyboard', async () => {
     await open('email');
     expect(screen.getByTestId('modal-pix-key').props).toMatchObject({
@@ -173,6 +192,16 @@ describe('ModalPix lookup', () => {
 
     await fireEvent.press(screen.getByTestId('modal-pix-holder-confirm'));
     expect(close).toHaveBeenCalledWith({ chavePix: '+5511987654321', response: RESPONSE });
+  });
+
+  it('shows what the request pays beside the holder, and its cancel sends nothing', async () => {
+    checkDICT.mockResolvedValueOnce(FOUND);
+    const close = await open('phone');
+    await type('11987654321');
+    await confirm();
+    expect(screen.getByTestId('modal-pix-holder-amount')).toHaveTextContent('Value:R$ 1,00');
+    await fireEvent.press(screen.getByTestId('modal-pix-holder-cancel'));
+    expect(close).toHaveBeenCalledWith();
   });
 
   it('shows the document kind as the directory spells it, in Portuguese too', async () => {

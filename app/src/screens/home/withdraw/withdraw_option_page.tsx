@@ -43,11 +43,15 @@ export function WithdrawOptionPage({ option, value, user, withdrawDays, close }:
   const language = useLanguage();
   const { sp, wp, hp } = useScreenSize();
   const keyboardHeight = useKeyboardHeight();
-  const [input, setInput] = useState<FormInput>({ destination: '', secondNumber: '' });
+  const { fieldType } = option;
+  // An e-mail payout most often goes to the account's own address: offered, and the user may change it.
+  const [input, setInput] = useState<FormInput>(() => ({
+    destination: fieldType === 'email' ? (user.email ?? '') : '',
+    secondNumber: '',
+  }));
   // One request per confirm: the form closes after it, so nothing else may start once one has.
   const isSending = useRef(false);
   const isKeyDialogOpen = useRef(false);
-  const { fieldType } = option;
 
   async function initiateWithdraw(destination: string | undefined, dict?: Record<string, unknown>) {
     if (isSending.current) return;
@@ -77,7 +81,7 @@ export function WithdrawOptionPage({ option, value, user, withdrawDays, close }:
     if (isKeyDialogOpen.current || isSending.current) return;
     isKeyDialogOpen.current = true;
     const result = await showDialog<ModalPixResult>((closeDialog) => (
-      <ModalPix kind={kind} close={closeDialog} />
+      <ModalPix kind={kind} amount={value.value} close={closeDialog} />
     ));
     isKeyDialogOpen.current = false;
     if (result) await initiateWithdraw(result.chavePix, result.response);

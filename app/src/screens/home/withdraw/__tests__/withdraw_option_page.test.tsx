@@ -146,6 +146,15 @@ describe('WithdrawOptionPage fields', () => {
     expect(form().getByTestId('withdraw-form-second-number').props.value).toBe('45');
   });
 
+  it.each<[string, User, string]>([
+    ['the account’s e-mail', USER, 'user@example.com'],
+    ['nothing without one', { uid: 'uid-1', points: 5000 }, ''],
+  ])('the e-mail field starts with %s', async (_what, user, shown) => {
+    await openForm(optionOf('email'), { user });
+    expect(form().getByTestId('withdraw-form-destination').props.value).toBe(shown);
+    expect(isEnabled()).toBe(shown !== '');
+  });
+
   it('the e-mail field neither capitalises nor corrects, on the e-mail keyboard', async () => {
     await openForm(optionOf('email'));
     expect(form().getByTestId('withdraw-form-destination').props).toMatchObject({
