@@ -10,12 +10,14 @@ type EarnContainerProps = {
   image: string;
   /** The translated title. */
   title: string;
+  /** A translated line under the title, such as the day's count of a limited way to earn. */
+  detail?: string;
   onPress: () => void;
   testID?: string;
 };
 
 /** An earning tile: a picture above its title, the whole tile a button. */
-export function EarnContainer({ image, title, onPress, testID }: EarnContainerProps) {
+export function EarnContainer({ image, title, detail, onPress, testID }: EarnContainerProps) {
   const { sp, wp, hp } = useScreenSize();
   return (
     <Pressable
@@ -28,6 +30,11 @@ export function EarnContainer({ image, title, onPress, testID }: EarnContainerPr
       <Text style={[styles.title, { fontSize: sp(14) }]} numberOfLines={1}>
         {title}
       </Text>
+      {detail !== undefined && (
+        <Text testID={testID && `${testID}-detail`} style={[styles.detail, { fontSize: sp(12) }]}>
+          {detail}
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -35,4 +42,5 @@ export function EarnContainer({ image, title, onPress, testID }: EarnContainerPr
 const styles = StyleSheet.create({
   tile: { alignItems: 'center', backgroundColor: COLORS.purple900, borderRadius: 12 },
   title: { color: COLORS.white, fontWeight: '700' },
+  detail: { color: COLORS.yellow600, fontWeight: '700' },
 });

@@ -93,6 +93,11 @@ const EarnSections = memo(function EarnSections({
     else toast.show(tr('ad_limit'));
   };
 
+  // The day's count against the limit, so the tile says when videos run out before a tap does.
+  const tileDetails: Partial<Record<EarningTileId, string>> = {
+    videos: tr('earn.videos_today', [videosViewed ?? 0, earnOptions.video.videoLimit]),
+  };
+
   const tileActions: Record<EarningTileId, () => void> = {
     games: () => openWall(earnOptions.playtime.nameType),
     offers: () => surveyCallback(1),
@@ -119,6 +124,7 @@ const EarnSections = memo(function EarnSections({
             testID={`earn-${tile.id}`}
             image={tile.image}
             title={tr(tile.title)}
+            detail={tileDetails[tile.id]}
             onPress={tileActions[tile.id]}
           />
         ))}

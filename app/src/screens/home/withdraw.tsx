@@ -16,6 +16,7 @@ import { COLORS, THEME } from '@/theme';
 
 import { CATALOGUE_COLORS } from './withdraw/catalogue_colors';
 import { OptionStrip } from './withdraw/option_strip';
+import { smallestPixProgress } from './withdraw/smallest_pix_progress';
 import { ValueSection } from './withdraw/value_section';
 import { valuesFromOption } from './withdraw/values_from_option';
 import { chooseOption, chooseValue, confirmOutcome, NO_CHOICE } from './withdraw/withdraw_choice';
@@ -44,6 +45,7 @@ function Catalogue({ user, ip, configuration }: CatalogueProps) {
   const openPage = usePageOpener('withdraw');
   const { withdrawOptions, withdrawDays } = configuration;
   const chosenOption = choice.optionIndex === undefined ? undefined : withdrawOptions.at(choice.optionIndex);
+  const progress = smallestPixProgress(withdrawOptions, ip.country, user.points);
 
   const openForm = (option: Option, value: Values) =>
     openPage('withdraw form', (close) => (
@@ -74,6 +76,11 @@ function Catalogue({ user, ip, configuration }: CatalogueProps) {
           ]}
         >
           <Text style={[styles.bannerText, { fontSize: sp(17) }]}>{tr('withdraw.pixels_for_gifts')}</Text>
+          {progress && (
+            <Text testID="withdraw-pix-progress" style={[styles.progressText, { fontSize: sp(15) }]}>
+              {tr('withdraw.pixels_to_pix', [progress.missing, progress.value.value])}
+            </Text>
+          )}
         </View>
         <Heading
           level={2}
@@ -108,5 +115,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: THEME.screenBackground },
   banner: { backgroundColor: CATALOGUE_COLORS.card, borderRadius: 12 },
   bannerText: { color: COLORS.white, fontWeight: '800', textAlign: 'center' },
+  progressText: { color: COLORS.yellow600, fontWeight: '700', textAlign: 'center', marginTop: 6 },
   heading: { color: COLORS.white, fontWeight: '800' },
 });

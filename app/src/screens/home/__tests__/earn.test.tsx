@@ -190,6 +190,7 @@ describe('Earn taps', () => {
     [undefined, false],
   ])('videos watched %p of 20: opens the video %p, else says "ad_limit"', async (videosViewed, opens) => {
     await showEarn({}, earnUser({ videosViewed }));
+    expect(screen.getByTestId('earn-videos-detail')).toHaveTextContent(`${videosViewed ?? 0} of 20 today`);
     await fireEvent.press(screen.getByTestId('earn-videos'));
     if (opens) {
       expect(mockOpenWall).toHaveBeenCalledWith('video', 'uid-1');

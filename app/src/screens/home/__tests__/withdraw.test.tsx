@@ -238,6 +238,20 @@ describe('Withdraw choice', () => {
   });
 });
 
+describe('Withdraw progress to the cheapest PIX', () => {
+  it.each<['en' | 'pt', number, Ip, string | undefined]>([
+    ['en', 400, BRAZIL, '600 more pixels to a PIX of R$ 101,00'],
+    ['pt', 400, BRAZIL, 'Faltam 600 pixels para um PIX de R$ 101,00'],
+    ['en', 1000, BRAZIL, undefined],
+    // Where no PIX is offered there is nothing to count down to.
+    ['en', 400, { vpn: 'no', country: 'PT' }, undefined],
+  ])('in %s with %p pixels from %p: says %p', async (language, points, ip, message) => {
+    await showCatalogue([pix], { user: earnUser({ points }), ip, language });
+    if (message === undefined) expect(screen.queryByTestId('withdraw-pix-progress')).not.toBeOnTheScreen();
+    else expect(screen.getByTestId('withdraw-pix-progress')).toHaveTextContent(message);
+  });
+});
+
 describe('Withdraw confirm', () => {
   it.each<['en' | 'pt', string]>([
     ['en', 'You need 30 more pixels for this reward.'],
