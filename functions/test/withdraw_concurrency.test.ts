@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 
+import { reviewThresholds } from '../../contracts/src/review_thresholds.ts';
 import { optionsDocument } from '../src/core/documents.ts';
 import { auditLedgerPage } from '../src/ledger/ledger_audit.ts';
 import type { WithdrawAnswer } from '../src/withdrawals/withdraw_answer.ts';
-import { reviewThresholds } from '../src/withdrawals/withdraw_review.ts';
 import { adminDb } from './support/admin.ts';
 import { readUser } from './support/documents.ts';
 import { assertLedgerInvariant } from './support/ledger.ts';

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { reviewThresholds } from '../../contracts/src/review_thresholds.ts';
 import { matchesLookup } from '../src/withdrawals/payouts/pix/dict_lookup.ts';
 import { findOffer, isOfferedIn, isOrderable } from '../src/withdrawals/withdraw_catalogue.ts';
-import { type ReviewFacts, reviewReasons, reviewThresholds } from '../src/withdrawals/withdraw_review.ts';
+import { type ReviewFacts, reviewReasons } from '../src/withdrawals/withdraw_review.ts';
 
 const option = (fields: Record<string, unknown> = {}) => ({
   id: 4,

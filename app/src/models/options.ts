@@ -82,6 +82,9 @@ const configurationOptionsSchema = record({
   currentVersion: text,
   /** Days within which a withdraw request is paid. */
   withdrawDays: integer,
+  /** The thresholds the server holds requests for review by; a missing one takes its default. */
+  withdrawReviewFirstAbovePoints: optional(integer),
+  withdrawReviewDailyCount: optional(integer),
   earnOptions: earnOptionsSchema,
 });
 

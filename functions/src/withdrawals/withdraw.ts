@@ -2,6 +2,7 @@ import { FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore'
 import { logger } from 'firebase-functions';
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import { type ReviewThresholds, reviewThresholds } from '../../../contracts/src/review_thresholds.ts';
 import { isTypedDestination, isTypedFieldType } from '../../../contracts/src/withdraw_destination.ts';
 import {
   acceptedState,
@@ -27,13 +28,7 @@ import { pinInventory, takeCode } from './pin_inventory.ts';
 import { refused, type WithdrawAnswer } from './withdraw_answer.ts';
 import { readWithdrawArguments, type WithdrawArguments } from './withdraw_arguments.ts';
 import { findOffer, isOfferedIn, isOrderable, type Offer, PIX_FIELD_TYPE } from './withdraw_catalogue.ts';
-import {
-  type Release,
-  reviewReasons,
-  type ReviewThresholds,
-  reviewThresholds,
-  withdrawReviewDocument,
-} from './withdraw_review.ts';
+import { type Release, reviewReasons, withdrawReviewDocument } from './withdraw_review.ts';
 import { readTally, repeatedAnswer, requestKey, tallyWith, withdrawTallyDocument } from './withdraw_tally.ts';
 import { writeWithdrawalMove } from './withdrawal_life.ts';
 

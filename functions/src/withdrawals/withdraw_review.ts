@@ -1,7 +1,7 @@
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 
+import type { ReviewThresholds } from '../../../contracts/src/review_thresholds.ts';
 import type { ReleaseKind } from '../../../contracts/src/withdrawal_state.ts';
-import { wholeSetting } from '../core/whole_setting.ts';
 import type { PendingPayout } from './payouts/payout_document.ts';
 
 /**
@@ -10,14 +10,6 @@ import type { PendingPayout } from './payouts/payout_document.ts';
  */
 export const withdrawReviewDocument = (db: Firestore, requestId: string): DocumentReference =>
   db.doc(`withdrawReviews/${requestId}`);
-
-/** The configuration keys of the review thresholds, with the values used when a key is missing. */
-export const FIRST_WITHDRAWAL_REVIEW_ABOVE_KEY = 'withdrawReviewFirstAbovePoints';
-export const DAILY_WITHDRAWALS_REVIEW_AFTER_KEY = 'withdrawReviewDailyCount';
-export const LATE_REVERSALS_REVIEW_AT_KEY = 'withdrawReviewLateReversals';
-export const DEFAULT_FIRST_WITHDRAWAL_REVIEW_ABOVE = 20_000;
-export const DEFAULT_DAILY_WITHDRAWALS_REVIEW_AFTER = 3;
-export const DEFAULT_LATE_REVERSALS_REVIEW_AT = 2;
 
 /**
  * What an operator's approval of a held request does: start its PIX transfer (kept here until
@@ -34,30 +26,6 @@ export type ReviewReason =
   | 'late_reversals'
   /** Another account asked to be paid to the same destination first. */
   | 'shared_destination';
-
-export interface ReviewThresholds {
-  /** A first withdrawal above this price is held. */
-  firstAbovePoints: number;
-  /** A request after this many accepted ones on the same UTC day is held. */
-  dailyCount: number;
-  /** Every request of an account with this many reversals after the hold is held. */
-  lateReversalsAt: number;
-}
-
-/** The thresholds from `backend/options`; a missing or malformed key takes its default. */
-export function reviewThresholds(options: Record<string, unknown> | undefined): ReviewThresholds {
-  return {
-    firstAbovePoints: wholeSetting(
-      options?.[FIRST_WITHDRAWAL_REVIEW_ABOVE_KEY],
-      DEFAULT_FIRST_WITHDRAWAL_REVIEW_ABOVE,
-    ),
-    dailyCount: wholeSetting(
-      options?.[DAILY_WITHDRAWALS_REVIEW_AFTER_KEY],
-      DEFAULT_DAILY_WITHDRAWALS_REVIEW_AFTER,
-    ),
-    lateReversalsAt: wholeSetting(options?.[LATE_REVERSALS_REVIEW_AT_KEY], DEFAULT_LATE_REVERSALS_REVIEW_AT),
-  };
-}
 
 export interface ReviewFacts {
   flagRisky: boolean;

@@ -83,6 +83,8 @@ describe('readConfigurationOptions', () => {
       'earnOptions',
       'withdrawDays',
       'withdrawOptions',
+      'withdrawReviewDailyCount',
+      'withdrawReviewFirstAbovePoints',
     ]);
     expect(configuration).toMatchObject({
       dailyReward: [10, 20, 30, 40, 50, 60, 100],

@@ -14,6 +14,7 @@ import { usePageOpener } from '@/shared/use_page_opener';
 import { useConfiguration, useUser } from '@/state/live_values';
 import { COLORS, THEME } from '@/theme';
 
+import { reviewThresholds } from '../../../../contracts/src/review_thresholds';
 import { AccountBox } from './profile/account_box';
 import { accountDeletionMessageKey } from './profile/account_deletion_outcome';
 import { DeleteAccountDialog } from './profile/delete_account_dialog';
@@ -43,6 +44,7 @@ function ProfileContent({ user, configuration }: ProfileContentProps) {
   const openPage = usePageOpener('profile');
   // The pages get the values of this drawing and keep them while they are open.
   const { withdrawDays, withdrawOptions } = configuration;
+  const faqFacts = { withdrawDays, review: reviewThresholds(configuration) };
 
   function afterDeletion(outcome: AccountDeletion | undefined) {
     if (outcome === undefined) return;
@@ -65,9 +67,7 @@ function ProfileContent({ user, configuration }: ProfileContentProps) {
           icon="mail"
           iconColor={ICON_COLORS.faq}
           label={tr('faq.title')}
-          onPress={() =>
-            openPage('faq', (close) => <Faq withdrawDays={withdrawDays} user={user} close={close} />)
-          }
+          onPress={() => openPage('faq', (close) => <Faq facts={faqFacts} user={user} close={close} />)}
         />
         <ProfileEntry
           testID="home-withdraw-history"

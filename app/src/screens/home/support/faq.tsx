@@ -11,12 +11,12 @@ import { MIN_TOUCH_TARGET } from '@/shared/touch_target';
 import { usePageOpener } from '@/shared/use_page_opener';
 import { COLORS } from '@/theme';
 
-import { FAQ_TABS, getFaq } from './faq_catalogue';
+import { FAQ_TABS, type FaqFacts, getFaq } from './faq_catalogue';
 import { Support } from './support';
 
 type FaqProps = {
-  /** The configuration's days to pay a withdrawal, as of the profile's drawing that opened the page. */
-  withdrawDays: number;
+  /** The configured rules the answers state, as of the profile's drawing that opened the page. */
+  facts: FaqFacts;
   user: User;
   close: () => void;
 };
@@ -56,7 +56,7 @@ function TabRow({ selected, onSelect }: TabRowProps) {
 }
 
 /** The help center: questions by tab, each opening its answer, and the way to the support form. */
-export function Faq({ withdrawDays, user, close }: FaqProps) {
+export function Faq({ facts, user, close }: FaqProps) {
   const tr = useTr();
   const { wp, hp } = useScreenSize();
   const openPage = usePageOpener('faq');
@@ -66,7 +66,7 @@ export function Faq({ withdrawDays, user, close }: FaqProps) {
       <ScrollView contentContainerStyle={{ paddingBottom: hp(4), gap: hp(2) }}>
         <TabRow selected={tab} onSelect={setTab} />
         <View style={{ paddingHorizontal: wp(4), gap: hp(1.5) }}>
-          {getFaq(tab, withdrawDays, tr).map(({ question, answer }, index) => (
+          {getFaq(tab, facts, tr).map(({ question, answer }, index) => (
             // Keyed by tab too: another tab's cards start closed.
             <FaqContainer
               key={`${tab}-${index}`}

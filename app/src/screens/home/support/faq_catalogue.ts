@@ -1,6 +1,8 @@
 import type { TranslationKey } from '@/i18n/translation_key';
 import type { Tr } from '@/i18n/translations_lookup';
 
+import type { ReviewThresholds } from '../../../../../contracts/src/review_thresholds';
+
 type QuestionName<K> = K extends `faq.${infer Name}.question` ? Name : never;
 /** A question of the catalogue, named by the middle of its keys ("what_are_pixels"). */
 type FaqName = QuestionName<TranslationKey>;
@@ -31,19 +33,22 @@ export const FAQ_TABS: readonly FaqTab[] = [
   { label: 'terms.terms_of_service', questions: ['use_vpn', 'use_emulator', 'multiple_account'] },
 ];
 
-/** The one answer that says how long a withdrawal takes: it is given the configured days. */
-const WITHDRAW_DAYS_QUESTION: FaqName = 'withdraw_how_long';
+/** The configured rules some answers state, as the server applies them. */
+export type FaqFacts = { withdrawDays: number; review: ReviewThresholds };
+
+/** The answers that state a configured rule, and the values they are given. */
+const ANSWER_ARGUMENTS: Partial<Record<FaqName, (facts: FaqFacts) => (string | number)[]>> = {
+  withdraw_how_long: ({ withdrawDays }) => [String(Math.trunc(withdrawDays))],
+  withdraw_analysis: ({ review }) => [review.firstAbovePoints, review.dailyCount],
+};
 
 /** A question and its answer, translated. */
 export type FaqEntry = { question: string; answer: string };
 
-/** The questions of `tab` (none for a tab that does not exist), translated now; the withdrawal answer names `withdrawDays`. */
-export function getFaq(tab: number, withdrawDays: number, tr: Tr): FaqEntry[] {
+/** The questions of `tab` (none for a tab that does not exist), translated now, the rules' answers with `facts`. */
+export function getFaq(tab: number, facts: FaqFacts, tr: Tr): FaqEntry[] {
   return (FAQ_TABS[tab]?.questions ?? []).map((name) => ({
     question: tr(`faq.${name}.question`),
-    answer: tr(
-      `faq.${name}.answer` as TranslationKey,
-      name === WITHDRAW_DAYS_QUESTION ? [String(Math.trunc(withdrawDays))] : [],
-    ),
+    answer: tr(`faq.${name}.answer` as TranslationKey, ANSWER_ARGUMENTS[name]?.(facts) ?? []),
   }));
 }

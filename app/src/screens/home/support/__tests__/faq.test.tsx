@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { User } from '@/models/user';
 import { DialogHost, showDialog } from '@/shared/dialog_host';
 
+import { reviewThresholds } from '../../../../../../contracts/src/review_thresholds';
 import { renderWithProviders } from '../../../../../test/render_with_providers';
 import { Faq } from '../faq';
 
@@ -13,7 +14,9 @@ async function openFaq(withdrawDays = 7) {
   await renderWithProviders(<DialogHost />);
   let closed: Promise<void | undefined> | undefined;
   await act(async () => {
-    closed = showDialog<void>((close) => <Faq withdrawDays={withdrawDays} user={user} close={close} />);
+    closed = showDialog<void>((close) => (
+      <Faq facts={{ withdrawDays, review: reviewThresholds({}) }} user={user} close={close} />
+    ));
   });
   return { closed: closed! };
 }
