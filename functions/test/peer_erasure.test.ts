@@ -4,7 +4,6 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Timestamp } from 'firebase-admin/firestore';
 
-import { expectLogLines } from '../../dev/src/expected_log_lines.ts';
 import { erasurePeersOf } from '../src/accounts/peer_erasure/erasure_peers_of.ts';
 import { queueErasureRequests } from '../src/accounts/peer_erasure/erasure_requests.ts';
 import { erasureSettings } from '../src/accounts/peer_erasure/erasure_settings.ts';
@@ -140,7 +139,6 @@ describe('the peers’ deletion requests of a deleted account', () => {
   });
 
   it('that a peer refuses are recorded as failed, without the identifier, and not sent again', async (t) => {
-    expectLogLines(/A peer refused a deletion request/);
     const { person, installIds } = await personWithInstalls();
     peers.behave('refuse');
     t.after(() => peers.behave('accept'));
