@@ -1,6 +1,6 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 
-import { answeringFailures, listen, type RunningServer } from '../http_server.ts';
+import { answeringFailures, listen, readBodyUpTo, type RunningServer } from '../http_server.ts';
 import { AnalyticsStandIn } from './analytics_stand_in.ts';
 import { AppsflyerStandIn, type PeerReply } from './appsflyer_stand_in.ts';
 import { keepReceivedErasure, readErasurePeerMode, readReceivedErasures } from './erasure_peer_state.ts';
@@ -12,15 +12,6 @@ import {
 } from './local_erasure_settings.ts';
 
 const MAX_BODY_BYTES = 16 * 1024;
-
-async function readBody(request: IncomingMessage): Promise<string | undefined> {
-  let body = '';
-  for await (const chunk of request) {
-    body += String(chunk);
-    if (body.length > MAX_BODY_BYTES) return undefined;
-  }
-  return body;
-}
 
 function send(
   response: ServerResponse,
@@ -69,7 +60,7 @@ export function startErasurePeerServer(options: ErasurePeerServerOptions): Promi
           },
         );
       } else if (route === `POST ${APPSFLYER_OPENDSR_PATH}`) {
-        const body = await readBody(request);
+        const body = await readBodyUpTo(request, MAX_BODY_BYTES);
         send(
           response,
           body === undefined
@@ -85,7 +76,7 @@ export function startErasurePeerServer(options: ErasurePeerServerOptions): Promi
           ),
         );
       } else if (route === `POST ${ANALYTICS_UPSERT_PATH}`) {
-        const body = await readBody(request);
+        const body = await readBodyUpTo(request, MAX_BODY_BYTES);
         send(
           response,
           body === undefined ? TOO_LARGE : analytics.upsert(request.headers.authorization, body, mode),

@@ -34,7 +34,7 @@ export interface ErasurePeer {
 export type ErasurePeers = Partial<Record<ErasurePeerName, ErasurePeer>>;
 
 // A peer that does not answer within this is tried again later; the deletion waits no longer.
-const ANSWER_TIMEOUT_MS = 8_000;
+const ANSWER_TIMEOUT_MS = 5_000;
 
 /** The status and parsed JSON body of a POST, or undefined when no answer came. */
 export async function postJson(
