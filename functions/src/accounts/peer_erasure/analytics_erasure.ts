@@ -6,7 +6,7 @@ import {
   isRetryStatus,
   type PeerAnswer,
   type PeerAnswerFields,
-  pickText,
+  pickFields,
   postJson,
 } from './erasure_peer.ts';
 import type { AnalyticsErasureSettings } from './erasure_settings.ts';
@@ -31,10 +31,10 @@ export function readAnalyticsAnswer(answer: { status: number; body: unknown } | 
   if (answer === undefined) return { kind: 'unavailable', fields: { status: 0 } };
   const { status, body } = answer;
   if (status === 200)
-    return { kind: 'accepted', fields: { status, ...pickText(body, ['deletionRequestTime']) } };
+    return { kind: 'accepted', fields: { status, ...pickFields(body, ['deletionRequestTime']) } };
   // Google's message may quote what was sent: only its status word is kept.
   const fields: PeerAnswerFields = { status };
-  const { status: code } = pickText((body as { error?: unknown } | undefined)?.error, ['status']);
+  const { status: code } = pickFields((body as { error?: unknown } | undefined)?.error, ['status']);
   if (code !== undefined) fields.code = code;
   return { kind: isRetryStatus(status) ? 'unavailable' : 'refused', fields };
 }

@@ -3,7 +3,7 @@ import {
   type ErasurePeer,
   isRetryStatus,
   type PeerAnswer,
-  pickText,
+  pickFields,
   postJson,
 } from './erasure_peer.ts';
 import type { AppsflyerErasureSettings } from './erasure_settings.ts';
@@ -40,10 +40,10 @@ export function readAppsflyerAnswer(answer: { status: number; body: unknown } | 
       kind: 'accepted',
       fields: {
         status,
-        ...pickText(body, ['subject_request_id', 'received_time', 'expected_completion_time']),
+        ...pickFields(body, ['subject_request_id', 'received_time', 'expected_completion_time']),
       },
     };
-  const error = pickText((body as { error?: unknown } | undefined)?.error, ['af_gdpr_code', 'message']);
+  const error = pickFields((body as { error?: unknown } | undefined)?.error, ['af_gdpr_code', 'message']);
   const fields = { status, ...error };
   const code = String(error.af_gdpr_code ?? '');
   if (ALREADY_THERE.has(code)) return { kind: 'accepted', fields };

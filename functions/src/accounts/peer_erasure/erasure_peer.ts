@@ -62,8 +62,8 @@ export async function postJson(
   }
 }
 
-/** The named string fields of `value` that are present, for a record that must name no one. */
-export function pickText(value: unknown, names: readonly string[]): PeerAnswerFields {
+/** The named text and number fields of `value` that are present, for a record that must name no one. */
+export function pickFields(value: unknown, names: readonly string[]): PeerAnswerFields {
   const source = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
   return Object.fromEntries(
     names.flatMap((name) => {
