@@ -48,3 +48,13 @@ export function answeringFailures(name: string, handler: RequestHandler): Reques
     }
   };
 }
+
+/** The body of `request` as text, or undefined once it passes `maxBytes`. */
+export async function readBodyUpTo(request: IncomingMessage, maxBytes: number): Promise<string | undefined> {
+  let body = '';
+  for await (const chunk of request) {
+    body += String(chunk);
+    if (body.length > maxBytes) return undefined;
+  }
+  return body;
+}

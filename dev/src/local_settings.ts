@@ -16,6 +16,8 @@ export interface StackPorts {
   pixProvider: number;
   /** The SMTP catcher the support mailer sends to. */
   smtp: number;
+  /** The stand-ins of the analytics and attribution peers' deletion APIs. */
+  erasurePeers: number;
 }
 
 interface EmulatorsConfig {
@@ -34,6 +36,7 @@ export const DEFAULT_PORTS: StackPorts = {
   // The simulated PIX provider's API; the IP echo holds 8089.
   pixProvider: 8088,
   smtp: 2525,
+  erasurePeers: 8093,
 };
 
 /** Ports firebase-tools takes for its own coordination. */

@@ -6,6 +6,18 @@ import { pixProviderSettings } from '../../functions/src/withdrawals/payouts/pix
 import { Autosave } from './autosave.ts';
 import { boundLogFiles, logFileMaxBytes } from './bounded_log_file.ts';
 import { CLEAR_RISK_PATH, demoPeopleSection } from './demo_people_section.ts';
+import { startErasurePeerServer } from './erasure_peers/erasure_peer_server.ts';
+import {
+  erasurePeerModeFile,
+  readErasurePeerMode,
+  readReceivedErasures,
+} from './erasure_peers/erasure_peer_state.ts';
+import {
+  ERASURE_PEERS_SWITCH_PATH,
+  erasurePeersSection,
+  switchErasurePeersFromForm,
+} from './erasure_peers/erasure_peers_section.ts';
+import { localErasureSettings } from './erasure_peers/local_erasure_settings.ts';
 import { buildFunctions, startFirebaseEmulators } from './firebase_emulators.ts';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator.ts';
 import { type DevPageAction, publicAddressFile, startIpEcho } from './ip_echo.ts';
@@ -101,7 +113,7 @@ async function stopAll(parts: Stoppable[], emulators: Emulator[]): Promise<void>
   if (problems.length > 0) throw new StackPartsError(problems);
 }
 
-/** Starts Firestore, Auth + Functions, the trigger runner, the IP echo, the provider servers, the PIX simulator and the SMTP catcher; `stop()` ends them all. */
+/** Starts Firestore, Auth + Functions, the trigger runner, the IP echo, the provider servers, the PIX simulator, the SMTP catcher and the erasure peers' stand-ins; `stop()` ends them all. */
 export async function startStack(options: StackOptions): Promise<Stack> {
   const log = options.log ?? (() => {});
   const ports: StackPorts = { ...DEFAULT_PORTS, ...options.ports };
@@ -113,11 +125,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const simulatedAddressFile = publicAddressFile(options.dataDir);
   const pix = localPixSettings(ports, options.dataDir);
   const smtp = localSmtpSettings(ports.smtp, options.dataDir);
+  const erasurePeers = localErasureSettings(ports.erasurePeers, options.dataDir);
   writeLocalPostbackSettings(
     ports.functions,
     mergeLocalSettings([
       pix.functions,
       smtp.functions,
+      erasurePeers.functions,
       localShortLinkSettings(ports),
       localPersonalDataSettings(),
     ]),
@@ -203,15 +217,20 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         lastClearing = await clearPendingOf(form, (uid) => clearPendingPixels(uid, firestoreHost));
       },
     };
+    const switchErasurePeers: DevPageAction = {
+      path: ERASURE_PEERS_SWITCH_PATH,
+      act: async (form) => switchErasurePeersFromForm(options.dataDir, form),
+    };
     const ipEcho = await startIpEcho(
       options.dataDir,
       ports.ipEcho,
       () => [
+        erasurePeersSection(readErasurePeerMode(options.dataDir), readReceivedErasures(options.dataDir)),
         demoPeopleSection(demoPeople.current()),
         pendingSection(lastClearing),
         operatorSection(operatorList.current()),
       ],
-      [clearRisk, clearPending],
+      [clearRisk, clearPending, switchErasurePeers],
     );
     parts.push(ipEcho);
     parts.push(await startProviderServers(ports.providerServers));
@@ -223,6 +242,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     });
     parts.push(pixSimulator);
     parts.push(await startSmtpCatcher(smtp.catcher));
+    const erasurePeerServer = await startErasurePeerServer(erasurePeers.server);
+    parts.push(erasurePeerServer);
     if (options.persist) {
       const saveAll = () => settleAll(emulators.map((emulator) => emulator.save()));
       parts.push(new Autosave(saveAll, options.persist.saveIntervalMs, log));
@@ -242,6 +263,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         QUENVIK_PIX_SIMULATOR_URL: pixSimulator.url,
         QUENVIK_PIX_SIMULATOR_STATE_FILE: simulatorStateFile(options.dataDir),
         QUENVIK_SMTP_OUTBOX_DIR: smtp.catcher.outboxDir,
+        QUENVIK_ERASURE_PEERS_URL: erasurePeerServer.url,
+        QUENVIK_ERASURE_PEERS_MODE_FILE: erasurePeerModeFile(options.dataDir),
         QUENVIK_EMULATOR_LOG_DIR: logDir,
       },
       firestoreHost,

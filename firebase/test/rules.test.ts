@@ -207,6 +207,7 @@ beforeEach(async () => {
     'ledger/entry-1': { seeded: true },
     'backend/datacenterAsn': { asns: [14061, 212238] },
     'backend/holds': { holdMinutes: { bitlabs: 4320 } },
+    'erasureRequests/request-1': { peer: 'appsflyer', state: 'sent', uidHash: 'hash' },
   };
   for (const uid of [ME, OTHER]) {
     documents[userPath(uid)] = establishedUser(uid);
@@ -1186,12 +1187,13 @@ describe('backend/options', () => {
   });
 });
 
-describe('backend-only documents: network verdicts, the datacenter list and the walls’ holds', () => {
+describe('backend-only documents: network verdicts, the datacenter list, the walls’ holds and the peers’ deletion requests', () => {
   const paths = [
     ipCheckPath(ME),
     `${ipCheckPath(ME)}/history/check-1`,
     'backend/datacenterAsn',
     'backend/holds',
+    'erasureRequests/request-1',
   ];
   const writes: { name: string; write: (target: DocumentReference) => Promise<unknown> }[] = [
     { name: 'set', write: (target) => setDoc(target, ipVerdict({ vpn: 'no', country: 'BR' })) },

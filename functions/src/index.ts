@@ -8,6 +8,9 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import type { CallAnswer } from '../../contracts/src/callables.ts';
 import { deleteAccount as deleteAccountOf } from './accounts/delete_account.ts';
+import { erasurePeersOf } from './accounts/peer_erasure/erasure_peers_of.ts';
+import { ERASURE_SECRETS, erasureSettings } from './accounts/peer_erasure/erasure_settings.ts';
+import { retryErasureRequests } from './accounts/peer_erasure/retry_erasure_requests.ts';
 import { prunePushTokens } from './accounts/push_tokens.ts';
 import { activeAccountUid } from './core/active_account.ts';
 import { adminAuth } from './core/admin_auth.ts';
@@ -166,6 +169,17 @@ export const supportmailer = onCall<unknown, Promise<CallAnswer<'supportmailer'>
 
 // The profile's and the web page's account deletion, for the signed-in caller only; it runs for an
 // account marked deleted too, so that a deletion that stopped half-way can be finished.
-export const deleteAccount = onCall<unknown, Promise<CallAnswer<'deleteAccount'>>>((request) =>
-  deleteAccountOf(adminFirestore(), adminAuth(), signedInUid(request)),
+export const deleteAccount = onCall<unknown, Promise<CallAnswer<'deleteAccount'>>>(
+  { secrets: [...ERASURE_SECRETS, ...PERSONAL_DATA_SECRETS] },
+  (request) =>
+    deleteAccountOf(adminFirestore(), adminAuth(), signedInUid(request), erasurePeersOf(erasureSettings())),
+);
+
+// The analytics and attribution peers' deletion requests that an outage or missing settings held back.
+export const retryErasureRequestsEveryThirtyMinutes = onSchedule(
+  { schedule: 'every 30 minutes', secrets: ERASURE_SECRETS },
+  async () => {
+    const report = await retryErasureRequests(adminFirestore(), erasurePeersOf(erasureSettings()));
+    logger.info('Deletion requests retried', { ...report });
+  },
 );

@@ -304,7 +304,7 @@ describe('a deletion that stops before the Auth account goes', () => {
     } as unknown as Auth;
     const before = Date.now() - 1000;
 
-    await assert.rejects(deleteAccount(adminDb, failing, person.uid), /Auth is unreachable/);
+    await assert.rejects(deleteAccount(adminDb, failing, person.uid, {}), /Auth is unreachable/);
 
     const account = await auth.getUser(person.uid);
     assert.ok(Date.parse(account.tokensValidAfterTime ?? '') >= before);

@@ -2,7 +2,7 @@ import { createPublicKey, type KeyObject } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { listen, type RunningServer } from '../http_server.ts';
+import { listen, readBodyUpTo, type RunningServer } from '../http_server.ts';
 import { findKey } from './directory.ts';
 import { eventSender } from './event_sender.ts';
 import { refuseAccess } from './provider_signatures.ts';
@@ -48,15 +48,6 @@ const BLOCKED: Answer = {
 
 const refusal = (status: number, ...errors: ProviderError[]): Answer => ({ status, body: { errors } });
 const ok = (body: unknown): Answer => ({ status: 200, body });
-
-async function readBody(request: IncomingMessage): Promise<string | undefined> {
-  let body = '';
-  for await (const chunk of request) {
-    body += String(chunk);
-    if (body.length > MAX_BODY_BYTES) return undefined;
-  }
-  return body;
-}
 
 function send(response: ServerResponse, { status, body }: Answer): void {
   response.writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
@@ -179,7 +170,7 @@ export function startPixSimulator(
   async function answer(request: IncomingMessage): Promise<Answer> {
     const method = request.method ?? 'GET';
     const url = new URL(request.url ?? '/', 'http://pix');
-    const body = await readBody(request);
+    const body = await readBodyUpTo(request, MAX_BODY_BYTES);
     if (body === undefined) return refusal(413, { code: 'invalidBody', message: 'The body is too large.' });
     if (url.pathname.startsWith('/control/')) return answerControl(method, url.pathname, body);
     if (!url.pathname.startsWith('/v2/'))

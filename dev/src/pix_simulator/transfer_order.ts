@@ -66,16 +66,16 @@ export function readTransferOrder(value: unknown): TransferOrder | ProviderError
   if (tags !== undefined && !(Array.isArray(tags) && tags.every((tag) => typeof tag === 'string')))
     errors.push(invalid('tags', 'tags must be a list of texts.'));
   if (errors.length > 0) return errors;
-  const pickText = (field: (typeof TEXT_FIELDS)[number]) => fields[field] as string;
+  const pickFields = (field: (typeof TEXT_FIELDS)[number]) => fields[field] as string;
   return {
     amount: amount as number,
-    name: pickText('name'),
-    taxId: pickText('taxId'),
+    name: pickFields('name'),
+    taxId: pickFields('taxId'),
     bankCode: bankCode as string,
-    branchCode: pickText('branchCode'),
-    accountNumber: pickText('accountNumber'),
+    branchCode: pickFields('branchCode'),
+    accountNumber: pickFields('accountNumber'),
     accountType: accountType as string,
-    externalId: pickText('externalId'),
+    externalId: pickFields('externalId'),
     tags: ((tags as string[] | undefined) ?? []).map((tag) => tag.toLowerCase()),
   };
 }

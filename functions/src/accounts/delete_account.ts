@@ -11,6 +11,9 @@ import {
 } from '../links/short_link_documents.ts';
 import { supportCollection, supportLimitDocument } from '../support/support_documents.ts';
 import { hasPayoutInFlight } from './payout_in_flight.ts';
+import type { ErasurePeers } from './peer_erasure/erasure_peer.ts';
+import { queueErasureRequests } from './peer_erasure/erasure_requests.ts';
+import { sendErasureRequests } from './peer_erasure/send_erasure_request.ts';
 import {
   CLEARED_PAYOUT_FIELDS,
   CLEARED_REVIEW_FIELDS,
@@ -21,16 +24,18 @@ import {
 
 /**
  * Marks the account deleted unless a payout is in flight, checked in the same transaction so
- * that no request slips in between (a request reads `deleted` in its own transaction).
+ * that no request slips in between (a request reads `deleted` in its own transaction). The
+ * peers' deletion requests are queued with the identifiers it clears; answers their ids.
  */
-async function markDeleted(db: Firestore, uid: string): Promise<void> {
+async function markDeleted(db: Firestore, uid: string): Promise<string[]> {
   const user = userDocument(db, uid);
-  await db.runTransaction(async (transaction) => {
+  return db.runTransaction(async (transaction) => {
     const snapshot = await transaction.get(user);
-    if (!snapshot.exists || snapshot.get('deleted') === true) return;
+    if (!snapshot.exists || snapshot.get('deleted') === true) return [];
     if (await hasPayoutInFlight(db, uid, transaction))
       throw new HttpsError('failed-precondition', PAYOUT_IN_FLIGHT, { reason: PAYOUT_IN_FLIGHT });
     transaction.update(user, CLEARED_USER_FIELDS);
+    return queueErasureRequests(db, transaction, uid, snapshot.get('appsFlyerId'));
   });
 }
 
@@ -84,12 +89,18 @@ async function clearPersonalRecords(db: Firestore, uid: string): Promise<void> {
  * `deleteAccount`: the account is marked deleted with its personal data cleared, the records
  * accounting needs are kept without it, and the Auth account goes last, so a call that failed
  * half-way can be made again by the same signed-in user. Its refresh tokens are revoked at once:
- * no other device gets a new ID token while the rest is cleared.
+ * no other device gets a new ID token while the rest is cleared. The analytics and attribution
+ * peers are asked to forget the user meanwhile; one that is down only leaves its request queued.
  */
-export async function deleteAccount(db: Firestore, auth: Auth, uid: string): Promise<DeleteAccountAnswer> {
-  await markDeleted(db, uid);
+export async function deleteAccount(
+  db: Firestore,
+  auth: Auth,
+  uid: string,
+  peers: ErasurePeers,
+): Promise<DeleteAccountAnswer> {
+  const erasures = await markDeleted(db, uid);
   await revokeSessions(auth, uid);
-  await clearPersonalRecords(db, uid);
+  await Promise.all([clearPersonalRecords(db, uid), sendErasureRequests(db, peers, erasures)]);
   await ignoringMissingUser(auth.deleteUser(uid));
   return { deleted: true };
 }
