@@ -170,8 +170,8 @@ const appConfig = (
     package: process.env.ANDROID_APPLICATION_ID ?? 'app.quenvik',
     versionCode: Number(process.env.ANDROID_VERSION_CODE ?? 1),
     adaptiveIcon: { foregroundImage: './assets/icon/mark.png', backgroundColor: PURPLE },
-    // The keyboard is the KeyboardProvider's (react-native-keyboard-controller): the home layout
-    // stays as it is and forms scroll their focused field above it, instead of one mode for all.
+    // Drawn edge to edge, the window is not shrunk for the keyboard whatever the mode: forms make
+    // room for it from React Native's keyboard events (app/src/shared/use_keyboard_height.ts).
     softwareKeyboardLayoutMode: 'resize',
     // A restored backup would bring another device the install id, the push token and the session.
     allowBackup: false,

@@ -2,11 +2,6 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
-// The keyboard library's own stand-in for its native module.
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
-
 // The web view's native module is absent under jest; screens that embed a page still render.
 jest.mock('react-native-webview', () => ({ WebView: jest.requireActual('react-native').View }));
 

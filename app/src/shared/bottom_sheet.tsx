@@ -37,10 +37,7 @@ export function BottomSheet({ testID, onDismiss, children }: BottomSheetProps) {
         onPress={onDismiss}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
       />
-      <View
-        testID={testID}
-        style={[styles.sheet, { paddingBottom: Math.max(keyboardHeight, insets.bottom) }]}
-      >
+      <View testID={testID} style={[styles.sheet, { paddingBottom: insets.bottom + keyboardHeight }]}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingHorizontal: wp(6), paddingVertical: hp(3) }}

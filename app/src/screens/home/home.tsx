@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTr } from '@/i18n/use_tr';
@@ -50,21 +49,18 @@ export function Home({ user: account }: HomeProps) {
   // Keyed on the records, not their snapshots: a stream repeating the same record is no redraw.
   useEffect(() => state.redraw(ip, options), [state, ip, user, options, view]);
 
-  // The keyboard covers the layout without resizing it; a form keeps its focused field and its
-  // button above the keyboard with the library's KeyboardAwareScrollView.
+  // The keyboard covers the layout without resizing it; each form makes room for it (useKeyboardHeight).
   return (
-    <KeyboardProvider>
-      <SafeAreaView testID="home" style={styles.screen}>
-        <LiveContent values={[userDocument, configuration]}>
-          {(_user, current) => {
-            if (view.appVersion === undefined) return <Loading />;
-            if (isUpdateRequired(view.appVersion, current.currentVersion)) return <UpdateApp />;
-            if (view.vpnBlocked) return <ModalVpn />;
-            return <HomeLayout view={view} state={state} />;
-          }}
-        </LiveContent>
-      </SafeAreaView>
-    </KeyboardProvider>
+    <SafeAreaView testID="home" style={styles.screen}>
+      <LiveContent values={[userDocument, configuration]}>
+        {(_user, current) => {
+          if (view.appVersion === undefined) return <Loading />;
+          if (isUpdateRequired(view.appVersion, current.currentVersion)) return <UpdateApp />;
+          if (view.vpnBlocked) return <ModalVpn />;
+          return <HomeLayout view={view} state={state} />;
+        }}
+      </LiveContent>
+    </SafeAreaView>
   );
 }
 

@@ -12,6 +12,7 @@ import { ConfirmButton } from '@/shared/confirm_button';
 import { Loading } from '@/shared/loading';
 import { useScreenSize } from '@/shared/screen_size';
 import { MIN_TOUCH_TARGET } from '@/shared/touch_target';
+import { useKeyboardHeight } from '@/shared/use_keyboard_height';
 import { useSystemBack } from '@/shared/use_system_back';
 import { COLORS } from '@/theme';
 
@@ -36,6 +37,7 @@ export const canSendSupport = (text: SupportMessage): boolean =>
 export function Support({ user, close }: SupportProps) {
   const tr = useTr();
   const { sp, wp, hp } = useScreenSize();
+  const keyboardHeight = useKeyboardHeight();
   const [text, setText] = useState(EMPTY);
   const [isSending, setIsSending] = useState(false);
   const [isSent, setIsSent] = useState(false);
@@ -91,7 +93,9 @@ export function Support({ user, close }: SupportProps) {
   return (
     <AppBarPage testID="support" title={tr('faq.support')} onBack={() => close()}>
       <ScrollView
+        testID="support-scroll"
         keyboardShouldPersistTaps="handled"
+        style={{ marginBottom: keyboardHeight }}
         contentContainerStyle={{ padding: wp(6), gap: hp(2.2) }}
       >
         {isSent ? (

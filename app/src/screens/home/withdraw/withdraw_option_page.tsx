@@ -175,6 +175,7 @@ export function WithdrawOptionPage({ option, value, user, withdrawDays, close }:
   return (
     <AppBarPage testID="withdraw-form" title={tr('withdraw.withdraw_name', [option.name])} onBack={close}>
       <ScrollView
+        testID="withdraw-form-scroll"
         keyboardShouldPersistTaps="handled"
         style={{ marginBottom: keyboardHeight }}
         contentContainerStyle={[styles.body, { padding: wp(6), gap: hp(2.5) }]}
