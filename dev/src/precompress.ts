@@ -19,7 +19,7 @@ const COMPRESSIBLE = new Set([
 ]);
 const MIN_COMPRESSED_BYTES = 1024;
 // Quality 11 takes seconds for the main script; 9 is a tenth of that and within 10% of its size.
-const BROTLI_QUALITY = 9;
+export const BROTLI_QUALITY = 9;
 
 const SUFFIXES: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 

@@ -4,7 +4,7 @@
  * each figure comes with its ratio to what the platform alone costs. Printed as one table.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { deleteApp, initializeApp } from 'firebase-admin/app';
@@ -17,9 +17,11 @@ import { precompressDir } from '../../dev/src/precompress.ts';
 import { APP_DIR } from '../../dev/src/repo_paths.ts';
 import { startWebServer } from '../../dev/src/web_server.ts';
 import {
+  ANDROID_JS_EXPORT_ARGS,
   expoExport,
   type ExportPlatform,
-  hermesBundleBytes,
+  RELEASE_HERMES_FLAGS,
+  releaseHermesBytes,
   type Sizes,
   sizesOf,
   webScripts,
@@ -60,7 +62,12 @@ async function exportAll(builds: Build[]): Promise<void> {
   const workers = String(Math.max(2, Math.floor(availableParallelism() / builds.length)));
   await Promise.all(
     builds.map(async ({ projectDir, platform, outputDir }) => {
-      await expoExport(projectDir, platform, outputDir, settings, ['--max-workers', workers]);
+      const platformArgs = platform === 'android' ? ANDROID_JS_EXPORT_ARGS : [];
+      await expoExport(projectDir, platform, outputDir, settings, [
+        '--max-workers',
+        workers,
+        ...platformArgs,
+      ]);
       // Served like the app's build, from compressed copies, so paint times compare like for like.
       if (platform === 'web') await precompressDir(outputDir);
     }),
@@ -260,10 +267,12 @@ try {
     const androidRows: BenchRow[] = withAndroid
       ? [
           {
-            figure: 'Android Hermes bundle',
+            figure: `Android Hermes bundle, as a release build compiles it (hermesc ${RELEASE_HERMES_FLAGS.join(' ')})`,
             unit: 'KiB',
-            project: hermesBundleBytes(outputOf('Quenvik', 'android')),
-            baselines: FIXTURES.map(({ name }) => hermesBundleBytes(outputOf(name, 'android'))),
+            project: await releaseHermesBytes(outputOf('Quenvik', 'android')),
+            baselines: await Promise.all(
+              FIXTURES.map(({ name }) => releaseHermesBytes(outputOf(name, 'android'))),
+            ),
           },
         ]
       : [];
@@ -306,6 +315,9 @@ try {
     ];
     console.log(
       `\nMedians of ${paintRounds} interleaved rounds; ${withAndroid ? '' : 'Android export skipped (BENCH_ANDROID=0); '}` +
+        `load average ${loadavg()
+          .map((load) => load.toFixed(2))
+          .join(', ')} (1, 5, 15 min) on ${availableParallelism()} CPUs; ` +
         `the baselines are ${FIXTURES.map(({ name }) => name).join(' and ')}.\n`,
     );
     console.log(

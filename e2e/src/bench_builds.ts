@@ -1,13 +1,25 @@
 import { execFile } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { withRepoNode } from '../../dev/src/node_env.ts';
+import { BROTLI_QUALITY } from '../../dev/src/precompress.ts';
 import { REPO_ROOT } from '../../dev/src/repo_paths.ts';
 
 const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+// The compiler a release build's Gradle task runs, with the flags it passes (react-native's hermesFlags).
+const HERMESC = path.join(
+  REPO_ROOT,
+  'node_modules',
+  'hermes-compiler',
+  'hermesc',
+  process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
+  'hermesc',
+);
+export const RELEASE_HERMES_FLAGS = ['-O', '-output-source-map'];
 const SCRIPT_SOURCE = /<script\b[^>]*\bsrc="([^"]+)"/g;
 const runFile = promisify(execFile);
 
@@ -52,7 +64,11 @@ export function sizesOf(files: string[]): Sizes {
       return {
         raw: sum.raw + content.length,
         gzip: sum.gzip + gzipSync(content, { level: 9 }).length,
-        brotli: sum.brotli + brotliCompressSync(content).length,
+        // At the quality the web server's copies are made with, not the library's slower maximum.
+        brotli:
+          sum.brotli +
+          brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
+            .length,
       };
     },
     { raw: 0, gzip: 0, brotli: 0 },
@@ -74,8 +90,29 @@ export function webScripts(distDir: string): { firstScreen: string[]; lazy: stri
   return { firstScreen, lazy: all.filter((file) => !firstScreen.includes(file)) };
 }
 
-/** Bytes of the Hermes bytecode bundles of an Android export. */
-export function hermesBundleBytes(distDir: string): number {
-  const bundles = filesIn(path.join(distDir, '_expo', 'static', 'js', 'android'), '.hbc');
-  return bundles.reduce((sum, file) => sum + statSync(file).size, 0);
+/** The flag that makes an Android export leave its bundles as JavaScript, for `releaseHermesBytes`. */
+export const ANDROID_JS_EXPORT_ARGS = ['--no-bytecode'];
+
+/**
+ * Bytes of the Hermes bytecode of an Android export made with `ANDROID_JS_EXPORT_ARGS`, each
+ * bundle compiled as a release build compiles it.
+ */
+export async function releaseHermesBytes(distDir: string): Promise<number> {
+  const scratch = mkdtempSync(path.join(tmpdir(), 'quenvik-hermes-'));
+  try {
+    const bundles = filesIn(path.join(distDir, '_expo', 'static', 'js', 'android'), '.js');
+    const sizes = await Promise.all(
+      bundles.map(async (bundle, index) => {
+        const out = path.join(scratch, `${index}.hbc`);
+        // -w: the bundler's output warns of undeclared globals the runtime provides.
+        await runFile(HERMESC, ['-emit-binary', ...RELEASE_HERMES_FLAGS, '-w', '-out', out, bundle], {
+          maxBuffer: 64 * 1024 * 1024,
+        });
+        return statSync(out).size;
+      }),
+    );
+    return sizes.reduce((sum, size) => sum + size, 0);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
 }
