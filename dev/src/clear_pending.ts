@@ -1,6 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
+import { clearReferralIfEarned } from '../../functions/src/earnings/referrals/referral_clearing.ts';
 import { clearAllUserHolds } from '../../functions/src/ledger/pending_holds.ts';
 import { DEFAULT_PORTS, PROJECT_ID } from './local_settings.ts';
 
@@ -9,7 +10,8 @@ process.env.METADATA_SERVER_DETECTION ??= 'none';
 
 /**
  * Clears every pending pixel of `uid` in the local emulator at once, so a tester follows a
- * credit from pending to spendable without waiting for its wall's hold; answers the pixels cleared.
+ * credit from pending to spendable without waiting for its wall's hold, with the referral bonus
+ * they complete; answers the pixels cleared.
  */
 export async function clearPendingPixels(
   uid: string,
@@ -20,7 +22,9 @@ export async function clearPendingPixels(
     const db = getFirestore(app);
     // ssl: false is the emulator mode of the client: plain HTTP/2, no Google credentials.
     db.settings({ host: firestoreHost, ssl: false });
-    return await clearAllUserHolds(db, uid);
+    const cleared = await clearAllUserHolds(db, uid);
+    await clearReferralIfEarned(db, uid);
+    return cleared;
   } finally {
     await deleteApp(app);
   }

@@ -10,7 +10,7 @@ import { prunePushTokens } from '../../functions/src/accounts/push_tokens.ts';
 import { isTransientError } from '../../functions/src/core/transient_error.ts';
 import { retryTransient } from '../../functions/src/core/transient_retry.ts';
 import { settleReferral } from '../../functions/src/earnings/referrals/referral.ts';
-import { clearDueHolds } from '../../functions/src/ledger/pending_holds.ts';
+import { clearDuePixels } from '../../functions/src/earnings/referrals/referral_clearing.ts';
 import type { PixProviderSettings } from '../../functions/src/withdrawals/payouts/pix/pix_settings.ts';
 import { type PixProvider, pixProvider } from '../../functions/src/withdrawals/payouts/pix/stark_client.ts';
 import { pollPayouts } from '../../functions/src/withdrawals/payouts/poll_payouts.ts';
@@ -147,7 +147,7 @@ export async function startTriggerRunner(options: TriggerRunnerOptions): Promise
     }, LOCAL_PAYOUT_POLL.everyMs);
 
   const clearTimer = setInterval(() => {
-    const cleared = clearDueHolds(db).then(
+    const cleared = clearDuePixels(db).then(
       ({ failures }) => {
         if (failures > 0) options.log(`Clearing the pending pixels: ${failures} failed, tried again later.`);
       },

@@ -30,7 +30,7 @@ test('cancelling the terms starts no sign-in', async (t) => {
   });
 });
 
-test('a first sign-in starts at 0; a friend who opens the invite link starts at 500', async (t) => {
+test('a first sign-in starts at 0; a friend who opens the invite link counts as an invite, the bonus waiting', async (t) => {
   const inviter = newPerson('Ana Inviter');
   const friend = newPerson('Bia Friend');
   await journey(t, async (inviterPage) => {
@@ -44,7 +44,8 @@ test('a first sign-in starts at 0; a friend who opens the invite link starts at 
     await journey(t, async (friendPage) => {
       await friendPage.goto(`${webUrl()}/?uid=${encodeURIComponent(inviterUid)}`);
       await signIn(friendPage, friend);
-      await waitForText(friendPage, 'home-balance', '500');
+      // The 500 waits until the friend has cleared pixels of their own.
+      await waitForText(friendPage, 'home-balance', '0');
     });
     await waitForText(inviterPage, 'home-invites', '1');
     await waitForText(inviterPage, 'home-balance', '0');

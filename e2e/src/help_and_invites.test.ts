@@ -85,7 +85,8 @@ test('an invite link copied from the invites page signs a friend up naming the i
       await friendPage.goto(link);
       await friendPage.waitForURL((url) => url.searchParams.get('uid') === inviterUid);
       await signIn(friendPage, friend);
-      await waitForText(friendPage, 'home-balance', '500');
+      // The welcome bonus waits until the friend has cleared pixels of their own.
+      await waitForText(friendPage, 'home-balance', '0');
       const { uid: friendUid } = await getAuth(admin()).getUserByEmail(friend.email);
       const friendDocument = await getFirestore(admin()).doc(`users/${friendUid}`).get();
       assert.equal(friendDocument.get('reference'), inviterUid);
@@ -97,7 +98,7 @@ test('an invite link copied from the invites page signs a friend up naming the i
       await friendPage.click(byTestId(`simulated-offer-${SURVEY}-complete`));
       await waitForText(friendPage, `simulated-offer-${SURVEY}-status`, ANSWERED_OK);
       await friendPage.click(byTestId('simulated-wall-close'));
-      await waitForText(friendPage, 'home-balance', String(500 + SURVEY_PIXELS));
+      await waitForText(friendPage, 'home-balance', String(SURVEY_PIXELS));
     });
     await waitForText(inviterPage, 'profile-invites-gain', String(INVITER_SHARE));
     await waitForText(inviterPage, 'home-balance', String(INVITER_SHARE));

@@ -24,10 +24,10 @@ import { settleDailyRewardDay } from './earnings/daily_reward/daily_reward_day.t
 import { POSTBACK_SECRETS } from './earnings/postbacks/postback_secrets.ts';
 import { servePostback } from './earnings/postbacks/serve_postback.ts';
 import { settleReferral } from './earnings/referrals/referral.ts';
+import { clearDuePixels } from './earnings/referrals/referral_clearing.ts';
 import { handleUserCreated } from './earnings/referrals/referral_event.ts';
 import { rollVideoDay } from './earnings/video/video_day.ts';
 import { auditLedgerForOperator } from './ledger/ledger_audit_call.ts';
-import { clearDueHolds } from './ledger/pending_holds.ts';
 import { serveShortLink } from './links/serve_short_link.ts';
 import { answerShortLinkCall } from './links/short_link_call.ts';
 import { checkIp } from './network/ip_check.ts';
@@ -144,9 +144,10 @@ export const pollPayoutsEveryFiveMinutes = onSchedule(
   },
 );
 
-// Pixels whose wall's hold has passed become spendable; a withdrawal also clears its user's own.
+// Pixels whose wall's hold has passed become spendable, and the referral bonuses they complete
+// count; a withdrawal also clears its user's own.
 export const clearPendingPixelsEveryFifteenMinutes = onSchedule('every 15 minutes', async () => {
-  const report = await clearDueHolds(adminFirestore());
+  const report = await clearDuePixels(adminFirestore());
   logger.info('Pending pixels cleared', { ...report });
 });
 

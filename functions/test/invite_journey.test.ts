@@ -4,7 +4,6 @@ import { after, describe, it } from 'node:test';
 
 import { userDocument } from '../src/core/documents.ts';
 import { DEFAULT_REFERRAL_SHARE_PERCENT, shareOf } from '../src/earnings/credits/inviter_share.ts';
-import { REFERRAL_BONUS } from '../src/earnings/referrals/referral.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients, signInFreshPerson } from './support/client.ts';
 import { newUser, readReferral, readUser } from './support/documents.ts';
@@ -55,7 +54,8 @@ describe("an invite, from the short link to the inviter's share", () => {
     const share = shareOf(250, DEFAULT_REFERRAL_SHARE_PERCENT);
     const [friendNow, inviterNow] = await Promise.all([readUser(friend.uid), readUser(inviter.uid)]);
     assert.equal(friendNow.reference, inviter.uid);
-    assert.equal(friendNow.points, REFERRAL_BONUS + 250);
+    // The bonus waits for the friend's cleared pixels; the survey's are still in their hold.
+    assert.equal(friendNow.points, 250);
     assert.deepEqual(
       [inviterNow.invitesNumber, inviterNow.invitesGain, inviterNow.points],
       [1, share, share],

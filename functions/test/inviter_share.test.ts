@@ -4,7 +4,7 @@ import { after, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { userDocument } from '../src/core/documents.ts';
+import { optionsDocument, userDocument } from '../src/core/documents.ts';
 import {
   DEFAULT_REFERRAL_SHARE_PERCENT,
   REFERRAL_SHARE_PERCENT_KEY,
@@ -14,11 +14,13 @@ import {
 import type { ProviderEvent } from '../src/earnings/credits/provider_event.ts';
 import { applyProviderEvent } from '../src/earnings/credits/provider_event_apply.ts';
 import { REFERRAL_BONUS } from '../src/earnings/referrals/referral.ts';
+import { clearReferralIfEarned } from '../src/earnings/referrals/referral_clearing.ts';
+import { inviteePixelsNeeded } from '../src/earnings/referrals/referral_options.ts';
 import { applyRewardedVideo } from '../src/earnings/video/rewarded_video_apply.ts';
 import { readVideoOptions } from '../src/earnings/video/video_options.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { newUser, readUser } from './support/documents.ts';
-import { assertLedgerInvariant, readLedger } from './support/ledger.ts';
+import { assertLedgerInvariant, earnCleared, readLedger } from './support/ledger.ts';
 import { deliveredReferral } from './support/referral_delivery.ts';
 
 after(closeAdmin);
@@ -45,7 +47,8 @@ function wallEvent(
   original?: string,
 ) {
   return {
-    provider: 'adgem',
+    // A wall whose card promises no bonus: the share is of the credit alone either way.
+    provider: 'ayetstudios',
     kind,
     transactionId,
     originalTransactionId: original,
@@ -102,8 +105,12 @@ describe('the share percent and its rounding', () => {
 describe("the inviter's share of an invited user's earnings", () => {
   it('pays no share of the referral bonus itself', async () => {
     const { inviter, invitee } = await invitedPair();
+    // A daily reward is the friend's own but never shared: what the bonus waits for, and nothing else.
+    const needed = inviteePixelsNeeded((await optionsDocument(adminDb).get()).data());
+    await earnCleared(invitee, needed);
+    assert.equal(await clearReferralIfEarned(adminDb, invitee), true);
 
-    assert.equal((await readUser(invitee)).points, REFERRAL_BONUS);
+    assert.equal((await readUser(invitee)).points, needed + REFERRAL_BONUS);
     assert.deepEqual(await inviterSide(inviter), { lines: [], invitesGain: 0, points: 0 });
   });
 
@@ -181,7 +188,8 @@ describe("the inviter's share of an invited user's earnings", () => {
 
     assert.ok(outcomes.every((outcome) => outcome === 'credited'));
     assert.deepEqual((await inviterSide(inviter)).invitesGain, 20 * 9);
-    assert.equal((await readUser(invitee)).points, REFERRAL_BONUS + 20 * 95);
+    // The bonus still waits: held credits are not yet the friend's cleared pixels.
+    assert.equal((await readUser(invitee)).points, 20 * 95);
   });
 
   it('pays nothing for a reference the server did not pay, nor to a deleted inviter', async () => {

@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
-import { userDocument } from '../src/core/documents.ts';
+import { optionsDocument, userDocument } from '../src/core/documents.ts';
 import { claimDailyReward } from '../src/earnings/daily_reward/daily_reward_claim.ts';
 import { REFERRAL_BONUS } from '../src/earnings/referrals/referral.ts';
+import { inviteePixelsNeeded } from '../src/earnings/referrals/referral_options.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { arrangeAccount, configuredDailyRewards, newUser, readUser } from './support/documents.ts';
 import { assertLedgerInvariant, readLedger } from './support/ledger.ts';
@@ -30,7 +31,7 @@ describe('the ledger entries of the daily reward and the referral bonus', () => 
     await assertLedgerInvariant(uid);
   });
 
-  it('a paid invite writes the bonus to the new user, and redeliveries write nothing', async () => {
+  it('a granted invite writes the waiting bonus to the new user and the wait to the inviter, and redeliveries write nothing', async () => {
     const inviter = randomUUID();
     const invitee = randomUUID();
     await userDocument(adminDb, inviter).create(newUser({ appsFlyerId: [randomUUID()] }));
@@ -40,11 +41,15 @@ describe('the ledger entries of the daily reward and the referral bonus', () => 
     const settlements = await Promise.all([deliveredReferral(invitee), deliveredReferral(invitee)]);
 
     for (const settlement of settlements) assert.equal('outcome' in settlement && settlement.outcome, 'paid');
-    assert.deepEqual(await entriesOf(invitee), [
-      { source: 'referral', amount: REFERRAL_BONUS, status: 'credited' },
-    ]);
-    assert.deepEqual(await readLedger(inviter), []);
-    assert.equal((await readUser(invitee)).points, REFERRAL_BONUS);
+    const waiting = {
+      source: 'referral',
+      status: 'pending',
+      reason: 'waiting_for_invitee_pixels',
+      inviteePixelsNeeded: inviteePixelsNeeded((await optionsDocument(adminDb).get()).data()),
+    };
+    assert.deepEqual(await entriesOf(invitee), [{ ...waiting, amount: REFERRAL_BONUS }]);
+    assert.deepEqual(await entriesOf(inviter), [{ ...waiting, amount: 0 }]);
+    assert.equal((await readUser(invitee)).points, 0);
     await Promise.all([assertLedgerInvariant(invitee), assertLedgerInvariant(inviter)]);
   });
 });

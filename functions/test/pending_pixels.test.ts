@@ -11,7 +11,7 @@ import { recordLedgerEntry } from '../src/ledger/ledger.ts';
 import { clearAllUserHolds } from '../src/ledger/pending_holds.ts';
 import { adminDb } from './support/admin.ts';
 import { readUser } from './support/documents.ts';
-import { assertLedgerInvariant, readLedger } from './support/ledger.ts';
+import { assertLedgerInvariant, earnCleared, readLedger } from './support/ledger.ts';
 import {
   PAYEE,
   PIX_1,
@@ -40,7 +40,8 @@ async function pixWithdrawer() {
 /** A wall's callback for `uid`, under a transaction id of this run. */
 function wallEvent(uid: string, kind: 'credit' | 'reversal', name: string): ProviderEvent {
   return {
-    provider: 'adgem',
+    // A wall whose card promises no bonus: these cases are about the hold alone.
+    provider: 'ayetstudios',
     kind,
     transactionId: `${name}-${uid}`,
     uid,
@@ -58,17 +59,6 @@ async function apply(uid: string, kind: 'credit' | 'reversal', name: string, exp
 async function balance(uid: string) {
   const user = await readUser(uid);
   return { points: user.points, pendingPoints: user.pendingPoints ?? 0 };
-}
-
-/** A plain credit that was never held, as a daily reward is. */
-async function earnCleared(uid: string, amount: number) {
-  const batch = adminDb.batch();
-  recordLedgerEntry(batch, userDocument(adminDb, uid), {
-    source: 'daily_reward',
-    amount,
-    status: 'credited',
-  });
-  await batch.commit();
 }
 
 describe('pending pixels', () => {

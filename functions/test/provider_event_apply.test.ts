@@ -36,7 +36,8 @@ type Step = (uid: string, id: (name: string) => string) => ProviderEvent;
 const offer = (kind: ProviderEvent['kind'], name: string, amount: number, original?: string): Step => {
   return (uid, id) => {
     const common = {
-      provider: 'adgem',
+      // Walls whose cards promise no bonus: these cases are about the credit alone.
+      provider: 'ayetstudios',
       transactionId: id(name),
       uid,
       survey: false,
@@ -53,7 +54,7 @@ const offer = (kind: ProviderEvent['kind'], name: string, amount: number, origin
 const survey = (kind: ProviderEvent['kind'], name: string, amount: number, original?: string): Step => {
   return (uid, id) => ({
     ...offer(kind, name, amount, original)(uid, id),
-    provider: 'cpxresearch',
+    provider: 'theoremreach',
     survey: true,
   });
 };
@@ -185,7 +186,7 @@ describe('applyProviderEvent', () => {
     const uid = await arrangeUser();
     const transactionId = `${randomUUID()}/with a slash`;
     const event: ProviderEvent = {
-      provider: 'adgem',
+      provider: 'ayetstudios',
       kind: 'credit',
       transactionId,
       uid,
@@ -204,14 +205,14 @@ describe('applyProviderEvent', () => {
     assert.ok(createdAt instanceof Timestamp);
     assert.ok(clearsAt instanceof Timestamp && clearsAt > createdAt, 'a wall credit is pending for its hold');
     assert.deepEqual(entry, {
-      source: 'adgem',
+      source: 'ayetstudios',
       amount: 120,
       status: 'credited',
       offerName: 'Level 10 in Tile Town',
       offerId: 'offer-77',
       transactionId,
     });
-    const record = await postbackDocument(adminDb, 'adgem', transactionId).get();
+    const record = await postbackDocument(adminDb, 'ayetstudios', transactionId).get();
     assert.equal(record.get('entryId'), id);
     assert.equal((await readUser(uid)).points, 120);
   });
@@ -271,7 +272,10 @@ describe('applyProviderEvent', () => {
 
       assert.equal((await userDocument(adminDb, uid).get()).exists, false);
       assert.deepEqual(await readLedger(uid), []);
-      assert.equal((await postbackDocument(adminDb, 'cpxresearch', event.transactionId).get()).exists, false);
+      assert.equal(
+        (await postbackDocument(adminDb, 'theoremreach', event.transactionId).get()).exists,
+        false,
+      );
       assert.equal((await adminDb.doc(`surveys/${uid}`).get()).exists, false);
     });
   }

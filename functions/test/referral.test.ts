@@ -4,18 +4,34 @@ import { after, describe, it } from 'node:test';
 
 import { FieldValue, GrpcStatus, Timestamp } from 'firebase-admin/firestore';
 
-import { optionsDocument, userDocument } from '../src/core/documents.ts';
+import { dailyRewardDocument, optionsDocument, userDocument } from '../src/core/documents.ts';
 import { isTransientError } from '../src/core/transient_error.ts';
 import { retryTransient } from '../src/core/transient_retry.ts';
-import { type ReferralSettlement, settleReferral } from '../src/earnings/referrals/referral.ts';
+import { applyProviderEvent } from '../src/earnings/credits/provider_event_apply.ts';
+import { claimDailyReward } from '../src/earnings/daily_reward/daily_reward_claim.ts';
+import {
+  REFERRAL_BONUS,
+  type ReferralSettlement,
+  settleReferral,
+} from '../src/earnings/referrals/referral.ts';
+import { clearDuePixels, clearReferralIfEarned } from '../src/earnings/referrals/referral_clearing.ts';
 import {
   handleUserCreated,
   MAX_REFERRAL_EVENT_AGE_MS,
   type UserCreatedEvent,
 } from '../src/earnings/referrals/referral_event.ts';
-import { DAILY_INVITE_CAP_KEY } from '../src/earnings/referrals/referral_options.ts';
+import { DAILY_INVITE_CAP_KEY, inviteePixelsNeeded } from '../src/earnings/referrals/referral_options.ts';
+import { clearAllUserHolds } from '../src/ledger/pending_holds.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
-import { newUser, readPaidInvites, readReferral, readUser } from './support/documents.ts';
+import {
+  configuredDailyRewards,
+  newDailyReward,
+  newUser,
+  readPaidInvites,
+  readReferral,
+  readUser,
+} from './support/documents.ts';
+import { assertLedgerInvariant, earnCleared, readLedger } from './support/ledger.ts';
 import { deliveredReferral } from './support/referral_delivery.ts';
 
 after(closeAdmin);
@@ -82,24 +98,61 @@ const freshEvent = (uid: string, ageMs = 0): UserCreatedEvent => ({
   params: { uid },
 });
 
-async function assertPaidOnce(invitee: string, inviter: string): Promise<void> {
+/** The cleared pixels of their own an invited user earns before the bonus counts, as seeded. */
+const pixelsNeeded = async (): Promise<number> =>
+  inviteePixelsNeeded((await optionsDocument(adminDb).get()).data());
+
+/** Each referral entry of `uid` as `status amount reason`. */
+async function referralLines(uid: string): Promise<string[]> {
+  const entries = (await readLedger(uid)).filter(({ source }) => source === 'referral');
+  return entries.map(({ status, amount, reason }) => `${String(status)} ${String(amount)} ${String(reason)}`);
+}
+
+const WAITING = 'waiting_for_invitee_pixels';
+
+/** The invite was granted once: one waiting entry each side, nothing counted, one more invite for the inviter. */
+async function assertGrantedOnce(invitee: string, inviter: string): Promise<void> {
   const record = await decided(invitee);
-  assert.equal(record.outcome, 'paid');
+  assert.deepEqual([record.outcome, record.bonusState], ['paid', 'waiting']);
   const [user, inviterUser] = await Promise.all([readUser(invitee), readUser(inviter)]);
   assert.deepEqual(
     { points: user.points, refPoints: user.refPoints, refEarned: user.refEarned },
-    { points: 500, refPoints: 500, refEarned: true },
+    { points: 0, refPoints: 0, refEarned: false },
   );
+  assert.deepEqual(await referralLines(invitee), [`pending ${REFERRAL_BONUS} ${WAITING}`]);
+  assert.deepEqual(await referralLines(inviter), [`pending 0 ${WAITING}`]);
   assert.equal(inviterUser.invitesNumber, 1);
   assert.equal(await readPaidInvites(inviter, record.day as string), 1);
 }
 
+/** Granted once, and paid once when the friend's own cleared pixels reach what it needs, however often it is asked. */
+async function assertPaidOnce(invitee: string, inviter: string): Promise<void> {
+  await assertGrantedOnce(invitee, inviter);
+  const needed = await pixelsNeeded();
+  await earnCleared(invitee, needed);
+  const clearings = await Promise.all(
+    Array.from({ length: 5 }, () =>
+      retryTransient(() => clearReferralIfEarned(adminDb, invitee), { attempts: 5, firstDelayMs: 50 }),
+    ),
+  );
+  assert.equal(clearings.filter(Boolean).length, 1);
+  const user = await readUser(invitee);
+  assert.deepEqual(
+    { points: user.points, refPoints: user.refPoints, refEarned: user.refEarned },
+    { points: needed + REFERRAL_BONUS, refPoints: REFERRAL_BONUS, refEarned: true },
+  );
+  assert.deepEqual(await referralLines(invitee), [`credited ${REFERRAL_BONUS} undefined`]);
+  assert.deepEqual(await referralLines(inviter), ['credited 0 undefined']);
+  assert.equal((await decided(invitee)).bonusState, 'cleared');
+  await Promise.all([assertLedgerInvariant(invitee), assertLedgerInvariant(inviter)]);
+}
+
 describe('the referral trigger', () => {
-  it('pays a valid invite: 500 to the new user, one more invite for the inviter, and records why', async () => {
+  it('grants a valid invite: 500 waiting for the new user, one more invite for the inviter, and records why', async () => {
     const inviter = await signUp();
     const invitee = await invitedBy(inviter);
 
-    const { decidedAt, ...record } = await decided(invitee);
+    const { decidedAt, inviteeEntryId, inviterEntryId, ...record } = await decided(invitee);
 
     assert.ok(decidedAt instanceof Timestamp);
     assert.match(String(record.day), /^\d{4}-\d{2}-\d{2}$/);
@@ -110,7 +163,20 @@ describe('the referral trigger', () => {
       bonus: 500,
       day: record.day,
       sharedWith: [],
+      bonusState: 'waiting',
+      inviteePixelsNeeded: await pixelsNeeded(),
     });
+    const [inviteeEntry] = await readLedger(invitee);
+    const [inviterEntry] = await readLedger(inviter);
+    assert.deepEqual(
+      [
+        inviteeEntry?.id,
+        inviteeEntry?.inviteePixelsNeeded,
+        inviterEntry?.id,
+        inviterEntry?.inviteePixelsNeeded,
+      ],
+      [inviteeEntryId, record.inviteePixelsNeeded, inviterEntryId, record.inviteePixelsNeeded],
+    );
     await assertPaidOnce(invitee, inviter);
     assert.deepEqual(await settleReferral(adminDb, invitee), {
       status: 'already_decided',
@@ -300,11 +366,96 @@ describe('the referral trigger', () => {
       assert.equal((await readUser(inviter)).invitesNumber, 3);
       assert.equal(await readPaidInvites(inviter, records[0]?.day as string), 3);
       for (const [index, invitee] of invitees.entries()) {
-        if (records[index]?.outcome === 'paid') assert.equal((await readUser(invitee)).points, 500);
+        if (records[index]?.outcome === 'paid')
+          assert.deepEqual(await referralLines(invitee), [`pending ${REFERRAL_BONUS} ${WAITING}`]);
         else await assertUnchanged(invitee);
       }
     });
   });
+});
+
+describe("the invite's bonus, waiting for the friend's own cleared pixels", () => {
+  /** A granted invite, its bonus waiting; answers the friend. */
+  async function waitingFriend(): Promise<{ invitee: string; inviter: string }> {
+    const inviter = await signUp();
+    const invitee = await invitedBy(inviter);
+    assert.equal((await decided(invitee)).bonusState, 'waiting');
+    return { invitee, inviter };
+  }
+
+  const wallCredit = (uid: string, kind: 'credit' | 'reversal', transactionId: string, amount: number) =>
+    ({ provider: 'ayetstudios', kind, transactionId, uid, amount, survey: false }) as const;
+
+  it('a wall credit counts once its hold has passed, when the schedule clears it', async () => {
+    const { invitee, inviter } = await waitingFriend();
+    const needed = await pixelsNeeded();
+    const id = randomUUID();
+    assert.equal(await applyProviderEvent(adminDb, wallCredit(invitee, 'credit', id, needed)), 'credited');
+    assert.equal(await clearReferralIfEarned(adminDb, invitee), false);
+    assert.deepEqual(await referralLines(invitee), [`pending ${REFERRAL_BONUS} ${WAITING}`]);
+
+    // The hold passes: the credit's time came, and the schedule finds it.
+    const [credit] = (await readLedger(invitee)).filter(({ transactionId }) => transactionId === id);
+    await userDocument(adminDb, invitee)
+      .collection('ledger')
+      .doc(credit?.id ?? '')
+      .update({ clearsAt: Timestamp.fromMillis(Date.now() - 1000) });
+    await clearDuePixels(adminDb);
+
+    assert.deepEqual(await referralLines(invitee), [`credited ${REFERRAL_BONUS} undefined`]);
+    assert.deepEqual(await referralLines(inviter), ['credited 0 undefined']);
+    const user = await readUser(invitee);
+    assert.deepEqual(
+      [user.points, user.pendingPoints, user.refPoints],
+      [needed + REFERRAL_BONUS, 0, REFERRAL_BONUS],
+    );
+    await assertLedgerInvariant(invitee);
+  });
+
+  it('a daily reward that completes it clears it at once', async () => {
+    const { invitee } = await waitingFriend();
+    const [firstDay = 0] = await configuredDailyRewards();
+    await earnCleared(invitee, (await pixelsNeeded()) - firstDay);
+    await dailyRewardDocument(adminDb, invitee).set(newDailyReward());
+
+    assert.equal((await claimDailyReward(adminDb, invitee)).credited, true);
+
+    assert.deepEqual(await referralLines(invitee), [`credited ${REFERRAL_BONUS} undefined`]);
+    await assertLedgerInvariant(invitee);
+  });
+
+  const neverPaid: { name: string; arrange: (invitee: string, needed: number) => Promise<void> }[] = [
+    { name: 'a pixel short', arrange: (invitee, needed) => earnCleared(invitee, needed - 1) },
+    {
+      name: 'a credit reversed inside its hold',
+      arrange: async (invitee, needed) => {
+        const id = randomUUID();
+        await applyProviderEvent(adminDb, wallCredit(invitee, 'credit', id, needed));
+        await applyProviderEvent(adminDb, wallCredit(invitee, 'reversal', id, needed));
+        await clearAllUserHolds(adminDb, invitee);
+      },
+    },
+    {
+      name: 'an account deleted before it earned enough',
+      arrange: async (invitee, needed) => {
+        await userDocument(adminDb, invitee).update({ deleted: true });
+        await earnCleared(invitee, needed);
+      },
+    },
+  ];
+  for (const { name, arrange } of neverPaid) {
+    it(`${name}: the bonus stays pending, nothing paid`, async () => {
+      const { invitee, inviter } = await waitingFriend();
+      await arrange(invitee, await pixelsNeeded());
+
+      assert.equal(await clearReferralIfEarned(adminDb, invitee), false);
+
+      assert.deepEqual(await referralLines(invitee), [`pending ${REFERRAL_BONUS} ${WAITING}`]);
+      assert.deepEqual(await referralLines(inviter), [`pending 0 ${WAITING}`]);
+      assert.equal((await readUser(invitee)).refPoints, 0);
+      await assertLedgerInvariant(invitee);
+    });
+  }
 });
 
 describe('deliveries of the referral trigger', () => {

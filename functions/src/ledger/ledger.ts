@@ -8,7 +8,7 @@ import {
   type UpdateData,
 } from 'firebase-admin/firestore';
 
-import type { ProviderId } from '../../../contracts/src/walls.ts';
+import { type ProviderId, WALLS } from '../../../contracts/src/walls.ts';
 
 /** Where a balance change came from: a wall, or one of the app's own ways to earn and spend. */
 export type LedgerSource =
@@ -17,6 +17,8 @@ export type LedgerSource =
   | 'referral'
   /** The inviter's part of what an invited user earned from a wall or a video. */
   | 'referral_share'
+  /** The percent a wall's card promises on top of its credit, paid beside it. */
+  | 'promotion_bonus'
   | 'video'
   | 'withdraw'
   /** A request that failed or was rejected gives its price back. */
@@ -24,13 +26,19 @@ export type LedgerSource =
 
 export type LedgerStatus = 'credited' | 'pending' | 'reversed' | 'refused';
 
+/** Why a pending entry waits, where it waits for something other than its wall. */
+export type PendingReason =
+  /** A referral entry: counted once the invited friend has `inviteePixelsNeeded` cleared pixels of their own. */
+  'waiting_for_invitee_pixels';
+
 /** One line of a user's ledger, as stored in `users/{uid}/ledger/{entryId}` (with `createdAt`). */
 export interface LedgerEntry {
   source: LedgerSource;
   /** Signed whole pixels; only a counted entry is in the balance. */
   amount: number;
   status: LedgerStatus;
-  reason?: string;
+  /** Why it is pending, refused or reversed; a pending referral entry says `waiting_for_invitee_pixels`. */
+  reason?: PendingReason | (string & {});
   offerName?: string;
   offerId?: string;
   /** The provider's id of the callback that wrote it. */
@@ -44,15 +52,43 @@ export interface LedgerEntry {
    * `pendingPoints` is the sum of the held entries' amounts.
    */
   clearsAt?: Timestamp;
+  /** On a promotion bonus: the credit entry it was paid beside, held and reversed with it. */
+  bonusOf?: string;
+  /** On a promotion bonus: the percent of the credit it pays. */
+  promotionPercent?: number;
+  /**
+   * On the referral entries of both sides (the invited friend's bonus, the inviter's count of
+   * the invite, amount 0): the cleared pixels of their own the friend must earn before the entry
+   * turns from `pending` to `credited`.
+   */
+  inviteePixelsNeeded?: number;
 }
 
 /** The user's sum of pixels still in their hold: counted in `points`, not yet spendable. */
 export const PENDING_POINTS = 'pendingPoints';
 
+/**
+ * The user's own earnings that are out of their hold: wall, video and daily reward credits once
+ * cleared, less their reversals after the hold. Bonuses, shares and withdrawals are not in it, so
+ * it measures what an invited friend earned by themselves.
+ */
+export const CLEARED_EARNINGS = 'clearedEarnings';
+
+const OWN_EARNINGS: ReadonlySet<LedgerSource> = new Set<LedgerSource>([
+  ...Object.values(WALLS).flatMap((wall): ProviderId[] => (wall.kind === 'video' ? [] : [wall.provider])),
+  'video',
+  'daily_reward',
+]);
+
 /** A held credit whose hold a write ends: it cleared, or it is reversed inside the hold. */
 export interface EndedHold {
   entryId: string;
   amount: number;
+}
+
+/** A held credit found by its `clearsAt`, with its source. */
+export interface HeldEntry extends EndedHold {
+  source: LedgerSource;
 }
 
 /** The pixels `entries` hold together. */
@@ -89,7 +125,9 @@ export interface UserChanges {
   /** Signed whole amounts, each added to its counter. */
   counters?: Partial<Record<BalanceCounter, number>>;
   /** Plain fields set with the entry; never `points` or a counter. */
-  fields?: Record<string, unknown> & { [field in BalanceCounter | 'points' | typeof PENDING_POINTS]?: never };
+  fields?: Record<string, unknown> & {
+    [field in BalanceCounter | 'points' | typeof PENDING_POINTS | typeof CLEARED_EARNINGS]?: never;
+  };
   /** The held credit this entry (its reversal inside the hold) takes out of `pendingPoints`. */
   endsHoldOf?: EndedHold;
 }
@@ -114,30 +152,46 @@ export function recordLedgerEntry(
   const held = entry.clearsAt !== undefined && isCounted(entry.status) ? entry.amount : 0;
   const released = endsHoldOf ? endHolds(writes, user, [endsHoldOf], 'reversed') : 0;
   if (held !== released) increments.push([PENDING_POINTS, FieldValue.increment(held - released)]);
+  // A reversal inside the hold takes back what never cleared: it changes no cleared earnings.
+  const cleared = isCounted(entry.status) && entry.clearsAt === undefined ? entry.amount + released : 0;
+  if (cleared !== 0 && OWN_EARNINGS.has(entry.source))
+    increments.push([CLEARED_EARNINGS, FieldValue.increment(cleared)]);
   const update = { ...fields, ...Object.fromEntries(increments) };
   if (Object.keys(update).length > 0) writes.update(user, update);
   return written;
 }
 
+/** What confirming a pending entry changes besides its status and `points`. */
+export interface Confirmation extends Pick<UserChanges, 'counters' | 'fields'> {
+  /** Held until then; absent: spendable at once. */
+  clearsAt?: Timestamp;
+  /** Fields of the entry that end with its wait (set to `FieldValue.delete()`), or that it gains. */
+  entryFields?: Record<string, unknown>;
+}
+
 /**
- * Turns a pending entry into a credit of `amount`, counting it in `points` in the same
- * transaction, and in `pendingPoints` until `clearsAt` when it is held.
+ * Turns a pending entry of `source` into a credit of `amount`, counting it in `points` (and in
+ * `counters`) in the same transaction, and in `pendingPoints` until `clearsAt` when it is held.
  */
 export function confirmLedgerEntry(
   writes: AtomicWrites,
   user: DocumentReference,
-  entryId: string,
+  { entryId, source }: { entryId: string; source: LedgerSource },
   amount: number,
-  clearsAt?: Timestamp,
+  { clearsAt, counters = {}, fields = {}, entryFields = {} }: Confirmation = {},
 ): void {
   writes.update(ledgerCollection(user).doc(entryId), {
+    ...entryFields,
     status: 'credited',
     amount,
     ...(clearsAt ? { clearsAt } : {}),
   });
+  const increments: [string, number][] = [['points', amount], ...Object.entries(counters)];
+  if (clearsAt) increments.push([PENDING_POINTS, amount]);
+  else if (OWN_EARNINGS.has(source)) increments.push([CLEARED_EARNINGS, amount]);
   writes.update(user, {
-    points: FieldValue.increment(amount),
-    ...(clearsAt ? { [PENDING_POINTS]: FieldValue.increment(amount) } : {}),
+    ...fields,
+    ...Object.fromEntries(increments.map(([field, by]) => [field, FieldValue.increment(by)])),
   });
 }
 
@@ -161,15 +215,23 @@ function endHolds(
   return heldPixels(entries);
 }
 
-/** Clears the held `entries` whose time came: their pixels leave `pendingPoints` and become spendable. */
+/**
+ * Clears the held `entries` whose time came: their pixels leave `pendingPoints` and become
+ * spendable, and the user's own among them count in their cleared earnings.
+ */
 export function clearHeldEntries(
   writes: AtomicWrites,
   user: DocumentReference,
-  entries: readonly EndedHold[],
+  entries: readonly HeldEntry[],
 ): void {
   const cleared = endHolds(writes, user, entries, 'cleared');
-  // 0 - cleared, not -cleared: a negative zero would be stored as a double.
-  if (cleared !== 0) writes.update(user, { [PENDING_POINTS]: FieldValue.increment(0 - cleared) });
+  const earned = heldPixels(entries.filter(({ source }) => OWN_EARNINGS.has(source)));
+  if (cleared === 0 && earned === 0) return;
+  writes.update(user, {
+    // 0 - cleared, not -cleared: a negative zero would be stored as a double.
+    [PENDING_POINTS]: FieldValue.increment(0 - cleared),
+    ...(earned !== 0 && { [CLEARED_EARNINGS]: FieldValue.increment(earned) }),
+  });
 }
 
 // Firestore refuses undefined values: absent optional fields are left out.

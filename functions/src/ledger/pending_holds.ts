@@ -8,7 +8,13 @@ import {
 } from 'firebase-admin/firestore';
 
 import { userDocument } from '../core/documents.ts';
-import { clearHeldEntries, type EndedHold, heldPixels, ledgerCollection } from './ledger.ts';
+import {
+  clearHeldEntries,
+  type HeldEntry,
+  heldPixels,
+  ledgerCollection,
+  type LedgerSource,
+} from './ledger.ts';
 
 /*
  * Pixels pending in their wall's hold. A held credit's entry carries `clearsAt` until it clears,
@@ -28,14 +34,18 @@ export interface PendingHolds {
   /** Absent when nothing is held. */
   nextClearsAt?: number;
   /** Held entries whose time came: cleared by the withdrawal that reads them. */
-  due: EndedHold[];
+  due: HeldEntry[];
 }
 
 const heldUntil = (user: DocumentReference, until: Timestamp): Query =>
   ledgerCollection(user).where('clearsAt', '<=', until);
 
-const heldOf = (snapshot: QuerySnapshot): EndedHold[] =>
-  snapshot.docs.map((entry) => ({ entryId: entry.id, amount: entry.get('amount') as number }));
+const heldOf = (snapshot: QuerySnapshot): HeldEntry[] =>
+  snapshot.docs.map((entry) => ({
+    entryId: entry.id,
+    amount: entry.get('amount') as number,
+    source: entry.get('source') as LedgerSource,
+  }));
 
 /**
  * Reads the user's holds in `transaction` as of `now`, given the user's stored `pendingPoints`:
@@ -82,14 +92,20 @@ export interface ClearingReport {
   failures: number;
 }
 
-/** Clears the held entries due by `now` across users, each user in a transaction: one user's failure stops no other. */
-export async function clearDueHolds(db: Firestore, now: number = Date.now()): Promise<ClearingReport> {
+/**
+ * Clears the held entries due by `now` across users, each user in a transaction: one user's
+ * failure stops no other. Answers the report with the users cleared.
+ */
+export async function clearDueHolds(
+  db: Firestore,
+  now: number = Date.now(),
+): Promise<ClearingReport & { cleared: string[] }> {
   const until = Timestamp.fromMillis(now);
   const due = await db.collectionGroup('ledger').where('clearsAt', '<=', until).limit(MOST_DUE_PER_RUN).get();
-  const uids = new Set(
-    due.docs.map((entry) => entry.ref.parent.parent?.id).filter((uid) => uid !== undefined),
-  );
-  const settled = await Promise.allSettled([...uids].map((uid) => clearUserHolds(db, uid, until)));
-  const failures = settled.filter(({ status }) => status === 'rejected').length;
-  return { users: uids.size - failures, failures };
+  const uids = [
+    ...new Set(due.docs.map((entry) => entry.ref.parent.parent?.id).filter((uid) => uid !== undefined)),
+  ];
+  const settled = await Promise.allSettled(uids.map((uid) => clearUserHolds(db, uid, until)));
+  const cleared = uids.filter((_uid, index) => settled[index]?.status === 'fulfilled');
+  return { users: cleared.length, failures: uids.length - cleared.length, cleared };
 }

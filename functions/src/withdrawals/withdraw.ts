@@ -11,6 +11,7 @@ import {
 } from '../../../contracts/src/withdrawal_state.ts';
 import { contendedUpdate } from '../core/contended_update.ts';
 import { optionsDocument, userDocument } from '../core/documents.ts';
+import { clearReferralAfterEarning } from '../earnings/referrals/referral_clearing.ts';
 import { clearHeldEntries, PENDING_POINTS, recordLedgerEntry } from '../ledger/ledger.ts';
 import { readPendingHolds } from '../ledger/pending_holds.ts';
 import { judgeCallerNetwork } from '../network/caller_network.ts';
@@ -61,12 +62,16 @@ export async function requestWithdrawal(
   const tally = withdrawTallyDocument(db, uid);
   const checked = await checkRequest(db, uid, request, source);
   if ('error' in checked) return checked;
-  return contendedUpdate<WithdrawAnswer>({
+  const holds = { clearedDue: false };
+  const answer = await contendedUpdate<WithdrawAnswer>({
     // Only a repeat is answered without the lock; it finds the first request's answer.
     answerFromRead: async () => repeatedAnswer(readTally(await tally.get(), Date.now()), key),
-    transaction: () => acceptInTransaction(db, uid, request, key, checked),
+    transaction: () => acceptInTransaction(db, uid, request, key, checked, holds),
     busyMessage: 'Too many simultaneous withdrawals; try again.',
   });
+  // The due pixels it cleared are no longer found by the schedule, which would clear the bonus they complete.
+  if (holds.clearedDue) await clearReferralAfterEarning(db, uid);
+  return answer;
 }
 
 async function checkRequest(
@@ -122,6 +127,7 @@ function acceptInTransaction(
   request: WithdrawArguments,
   key: string,
   { offer, thresholds, payee, payout }: Checked,
+  holdsCleared: { clearedDue: boolean },
 ): Promise<WithdrawAnswer> {
   const user = userDocument(db, uid);
   const tallyDocument = withdrawTallyDocument(db, uid);
@@ -175,6 +181,7 @@ function acceptInTransaction(
 
     const answer: WithdrawAnswer = { error: false, status: storedRequestState(state), ...code };
     clearHeldEntries(transaction, user, holds.due);
+    holdsCleared.clearedDue = holds.due.length > 0;
     const entry = recordLedgerEntry(
       transaction,
       user,

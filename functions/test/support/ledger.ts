@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { userDocument } from '../../src/core/documents.ts';
+import { recordLedgerEntry } from '../../src/ledger/ledger.ts';
 import { adminDb } from './admin.ts';
 
 type Fields = Record<string, unknown>;
@@ -14,6 +15,17 @@ export async function readLedger(uid: string): Promise<(Fields & { id: string })
 /** The entries as `status amount` lines, in order: what a table of cases states. */
 export async function ledgerLines(uid: string): Promise<string[]> {
   return (await readLedger(uid)).map(({ status, amount }) => `${String(status)} ${String(amount)}`);
+}
+
+/** A plain credit of the user's own that was never held, as a daily reward is; it counts in their cleared earnings. */
+export async function earnCleared(uid: string, amount: number): Promise<void> {
+  const batch = adminDb.batch();
+  recordLedgerEntry(batch, userDocument(adminDb, uid), {
+    source: 'daily_reward',
+    amount,
+    status: 'credited',
+  });
+  await batch.commit();
 }
 
 /** The balance is the sum of the credited and reversed entries, computed here on its own. */

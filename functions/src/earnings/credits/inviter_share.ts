@@ -2,7 +2,8 @@ import type { DocumentReference, DocumentSnapshot, Firestore, Timestamp } from '
 
 import { optionsDocument, userDocument } from '../../core/documents.ts';
 import { type AtomicWrites, ledgerCollection, recordLedgerEntry } from '../../ledger/ledger.ts';
-import { referralDocument } from '../referrals/referral_documents.ts';
+import { isBonusWaiting, referralDocument } from '../referrals/referral_documents.ts';
+import { type CreditWall, promotionPercentOf } from './promotion_bonus.ts';
 
 /** The configuration key holding the percent of an invited user's earnings credited to the inviter. */
 export const REFERRAL_SHARE_PERCENT_KEY = 'referralSharePercent';
@@ -30,22 +31,31 @@ export interface InviterShare {
 /** Reads a document in a transaction or plainly, whichever the caller is in. */
 export type DocumentRead = (document: DocumentReference) => Promise<DocumentSnapshot>;
 
-/** What a credit of `amount` to `uid` comes with: whether the account may earn, and the inviter's share. */
+/**
+ * What a credit of `amount` to `uid` comes with: whether the account may earn, the inviter's
+ * share, the promotion percent of its wall, and whether the user's own referral bonus waits.
+ */
 export interface CreditTerms {
   /** The user document exists and is not deleted. */
   isEarner: boolean;
   share?: InviterShare;
+  /** 0 for a credit of no wall (a video) or a wall without a promotion. */
+  promotionPercent: number;
+  /** The user's invite bonus waits for their cleared pixels, which a spendable credit may complete. */
+  isReferralWaiting: boolean;
 }
 
 /**
  * Reads the terms of a credit: the inviter is the one whose invite of `uid` was paid (the
- * server's decision, not the client's `reference`), and earns nothing once deleted.
+ * server's decision, not the client's `reference`), and earns nothing once deleted. The share
+ * is of the wall's credit alone: a promotion bonus is ours to give and is not shared.
  */
 export async function creditTermsOf(
   read: DocumentRead,
   db: Firestore,
   uid: string,
   amount: number,
+  wall?: CreditWall,
 ): Promise<CreditTerms> {
   const [user, referral, options] = await Promise.all([
     read(userDocument(db, uid)),
@@ -53,13 +63,18 @@ export async function creditTermsOf(
     read(optionsDocument(db)),
   ]);
   const isEarner = user.exists && user.get('deleted') !== true;
+  const unshared = {
+    isEarner,
+    promotionPercent: wall ? promotionPercentOf(options.data(), wall) : 0,
+    isReferralWaiting: isBonusWaiting(referral),
+  };
   const inviter: unknown = referral.get('inviter');
-  if (!isEarner || referral.get('outcome') !== 'paid' || typeof inviter !== 'string') return { isEarner };
+  if (!isEarner || referral.get('outcome') !== 'paid' || typeof inviter !== 'string') return unshared;
   const share = shareOf(amount, referralSharePercent(options.data()));
-  if (share <= 0) return { isEarner };
+  if (share <= 0) return unshared;
   const inviterSnapshot = await read(userDocument(db, inviter));
-  if (!inviterSnapshot.exists || inviterSnapshot.get('deleted') === true) return { isEarner };
-  return { isEarner, share: { inviter, amount: share } };
+  if (!inviterSnapshot.exists || inviterSnapshot.get('deleted') === true) return unshared;
+  return { ...unshared, share: { inviter, amount: share } };
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { DocumentSnapshot } from 'firebase-admin/firestore';
 
 import { type InviterShare, recordedShare } from './inviter_share.ts';
+import { type PromotionBonus, recordedBonus } from './promotion_bonus.ts';
 
 /**
  * What became of one provider callback: `pending` until confirmed, `credited`, `reversed`
@@ -20,12 +21,14 @@ export interface PostbackRecord {
   entryId: string;
   /** The inviter's part its credit paid, taken back with it. */
   share?: InviterShare;
+  /** The promotion bonus its credit paid beside it, taken back with it. */
+  bonus?: PromotionBonus;
 }
 
 /** The stored record of a callback, or undefined when none was applied under that id. */
 export function readPostbackRecord(snapshot: DocumentSnapshot): PostbackRecord | undefined {
   if (!snapshot.exists) return undefined;
-  const { state, uid, amount, survey, entryId, share } = snapshot.data() ?? {};
+  const { state, uid, amount, survey, entryId, share, bonus } = snapshot.data() ?? {};
   return {
     state,
     uid,
@@ -33,5 +36,6 @@ export function readPostbackRecord(snapshot: DocumentSnapshot): PostbackRecord |
     survey: survey === true,
     entryId,
     share: recordedShare(share),
+    bonus: recordedBonus(bonus),
   } as PostbackRecord;
 }

@@ -16,15 +16,18 @@ import {
   type LedgerEntry,
   recordLedgerEntry,
 } from '../../ledger/ledger.ts';
+import { clearReferralAfterEarning } from '../referrals/referral_clearing.ts';
 import {
   creditInviterShare,
   type CreditTerms,
   creditTermsOf,
   type InviterShare,
   reverseInviterShare,
+  shareOf,
 } from './inviter_share.ts';
 import { postbackDocument, postbackRecords } from './postback_documents.ts';
 import { type PostbackRecord, type PostbackState, readPostbackRecord } from './postback_record.ts';
+import { creditPromotionBonus, type PromotionBonus, reversePromotionBonus } from './promotion_bonus.ts';
 import type { CreditEvent, EventOutcome, ProviderEvent, ReversalEvent } from './provider_event.ts';
 import { clearsAtOf } from './wall_holds.ts';
 
@@ -81,24 +84,25 @@ const isReversalOf = (event: ReversalEvent, original: PostbackRecord): boolean =
 /**
  * Applies one verified provider callback atomically: its idempotency record, the ledger entry,
  * the user's `points`, for a survey wall `surveys/{uid}.totalPoints`, and with a credit the
- * inviter's share. A replay changes nothing; a missing or deleted user gets `unknown_user` and
- * nothing is written; a reversal naming another user or amount than its credit's gets
- * `not_its_credit` and nothing is written.
+ * inviter's share and the wall's promotion bonus. A replay changes nothing; a missing or deleted
+ * user gets `unknown_user` and nothing is written; a reversal naming another user or amount than
+ * its credit's gets `not_its_credit` and nothing is written. A credit spendable at once may
+ * complete what the user's waiting referral bonus needs, which is then cleared.
  */
-export function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise<EventOutcome> {
+export async function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise<EventOutcome> {
   const named = namedOriginalOf(db, event);
   const own = ownRecordOf(db, event);
   // Read beside the replay check, so a first credit waits for no more round trips than the check.
   // Plain reads: the referral decision is written once, and a lock would make the user's callbacks queue.
   const terms =
     event.kind === 'credit'
-      ? creditTermsOf((document) => document.get(), db, event.uid, event.amount)
+      ? creditTermsOf((document) => document.get(), db, event.uid, event.amount, event)
       : undefined;
   const clearsAt = event.kind === 'credit' ? clearsAtOf(db, event.provider) : undefined;
   // A replay never looks at them; their failure then must not go unhandled.
   terms?.catch(() => {});
   clearsAt?.catch(() => {});
-  return contendedUpdate<EventOutcome>({
+  const outcome = await contendedUpdate<EventOutcome>({
     // Providers retry; a redelivery of an applied callback is answered without any write or lock.
     answerFromRead: async () => {
       const [originalSnapshot, ownSnapshot] = await Promise.all([named?.get(), own?.get()]);
@@ -116,6 +120,10 @@ export function applyProviderEvent(db: Firestore, event: ProviderEvent): Promise
     },
     busyMessage: 'Too many simultaneous callbacks for this transaction; try again.',
   });
+  const isSpendable = (outcome === 'credited' || outcome === 'confirmed') && (await clearsAt) === undefined;
+  if (isSpendable && event.kind === 'credit' && (await terms)?.isReferralWaiting === true)
+    await clearReferralAfterEarning(db, event.uid);
+  return outcome;
 }
 
 /**
@@ -132,7 +140,7 @@ async function creditUnlessRecorded(
 ): Promise<EventOutcome | undefined> {
   if (!terms.isEarner) return 'unknown_user';
   const batch = db.batch();
-  writeFirst({ db, writes: batch, event, uid: event.uid, original, clearsAt }, event, terms.share);
+  writeFirst({ db, writes: batch, event, uid: event.uid, original, clearsAt }, event, terms);
   try {
     await batch.commit();
     return 'credited';
@@ -213,8 +221,8 @@ function applyInTransaction(
     // A pending entry changes no balance, so no update would notice a missing user.
     const terms = await creditTermsOf((document) => transaction.get(document), db, uid, event.amount);
     if (!terms.isEarner) return 'unknown_user';
-    if (recorded) return confirm(apply, event, recorded, terms.share);
-    return writeFirst(apply, event, terms.share);
+    if (recorded) return confirm(apply, event, recorded, terms);
+    return writeFirst(apply, event, terms);
   });
 }
 
@@ -264,15 +272,17 @@ interface RecordOf {
   amount: number;
   entryId?: string;
   share?: InviterShare;
+  bonus?: PromotionBonus;
 }
 
-function recordFields({ event, uid }: Application, { transactionId, share, ...record }: RecordOf) {
+function recordFields({ event, uid }: Application, { transactionId, share, bonus, ...record }: RecordOf) {
   return {
     provider: event.provider,
     transactionId: transactionId.slice(0, MOST_TRANSACTION_ID_CHARACTERS),
     ...(uid !== undefined && { uid }),
     ...record,
     ...(share ? { share } : {}),
+    ...(bonus ? { bonus } : {}),
     ...(event.kind !== 'reversal' && event.clickId !== undefined && { clickId: event.clickId }),
     survey: event.survey,
     updatedAt: FieldValue.serverTimestamp(),
@@ -293,16 +303,40 @@ function addToSurveyTotal({ db, writes }: Application, uid: string, amount: numb
   writes.set(surveyDocument(db, uid), { totalPoints: FieldValue.increment(amount) }, { merge: true });
 }
 
-/** A first credit, or a pending announcement that counts nothing (nor shares) until its credit arrives. */
-function writeFirst(apply: Application, event: CreditEvent, share: InviterShare | undefined): EventOutcome {
+/** The promotion bonus of a credit of `event.amount` at the terms' percent, beside its entry; none below a pixel. */
+function payBonus(
+  { db, writes, clearsAt }: Application,
+  uid: string,
+  event: CreditEvent,
+  creditEntryId: string,
+  { promotionPercent }: CreditTerms,
+): PromotionBonus | undefined {
+  const amount = shareOf(event.amount, promotionPercent);
+  if (amount <= 0) return undefined;
+  const credit = { entryId: creditEntryId, transactionId: event.transactionId, offerName: event.offerName };
+  return creditPromotionBonus(
+    writes,
+    userDocument(db, uid),
+    { amount, percent: promotionPercent },
+    credit,
+    clearsAt,
+  );
+}
+
+/**
+ * A first credit, or a pending announcement that counts nothing (nor shares, nor pays a bonus)
+ * until its credit arrives.
+ */
+function writeFirst(apply: Application, event: CreditEvent, terms: CreditTerms): EventOutcome {
   const { db, writes, original } = apply;
   const user = userDocument(db, event.uid);
   const status = event.kind === 'pending' ? 'pending' : 'credited';
   const clearsAt = status === 'credited' ? apply.clearsAt : undefined;
   const entry = ledgerCollection(user).doc();
+  const isCredit = status === 'credited';
   const shared =
-    status === 'credited' && share
-      ? creditInviterShare(writes, db, share, event.transactionId, clearsAt)
+    isCredit && terms.share
+      ? creditInviterShare(writes, db, terms.share, event.transactionId, clearsAt)
       : undefined;
   writes.create(
     original,
@@ -312,6 +346,7 @@ function writeFirst(apply: Application, event: CreditEvent, share: InviterShare 
       amount: event.amount,
       entryId: entry.id,
       share: shared,
+      bonus: isCredit ? payBonus(apply, event.uid, event, entry.id, terms) : undefined,
     }),
   );
   recordLedgerEntry(writes, user, { ...entryOf(event), amount: event.amount, status, clearsAt }, {}, entry);
@@ -319,22 +354,27 @@ function writeFirst(apply: Application, event: CreditEvent, share: InviterShare 
   return status;
 }
 
-/** The credit of a pending announcement: its entry now counts, with the amount confirmed and shared. */
+/** The credit of a pending announcement: its entry now counts, with the amount confirmed, shared and its bonus paid. */
 function confirm(
   apply: Application,
   event: CreditEvent,
   pending: PostbackRecord,
-  share: InviterShare | undefined,
+  terms: CreditTerms,
 ): EventOutcome {
   const { db, writes, original, clearsAt } = apply;
-  const shared = share ? creditInviterShare(writes, db, share, event.transactionId, clearsAt) : undefined;
+  const shared = terms.share
+    ? creditInviterShare(writes, db, terms.share, event.transactionId, clearsAt)
+    : undefined;
+  const bonus = payBonus(apply, pending.uid, event, pending.entryId, terms);
   writes.update(original, {
     state: 'credited',
     amount: event.amount,
     ...(shared ? { share: shared } : {}),
+    ...(bonus ? { bonus } : {}),
     updatedAt: FieldValue.serverTimestamp(),
   });
-  confirmLedgerEntry(writes, userDocument(db, pending.uid), pending.entryId, event.amount, clearsAt);
+  const credit = { entryId: pending.entryId, source: event.provider };
+  confirmLedgerEntry(writes, userDocument(db, pending.uid), credit, event.amount, { clearsAt });
   if (pending.survey) addToSurveyTotal(apply, pending.uid, event.amount);
   return 'confirmed';
 }
@@ -408,5 +448,14 @@ function reverse(
   if (debit !== 0 && recorded?.survey) addToSurveyTotal(apply, recorded.uid, amount);
   if (recorded?.state === 'credited' && recorded.share)
     reverseInviterShare(writes, db, recorded.share, event.transactionId, held.share);
+  // The bonus is the credit's user's, with the same clearsAt: it is held exactly while the credit is.
+  if (recorded?.state === 'credited' && recorded.bonus)
+    reversePromotionBonus(
+      writes,
+      userDocument(db, recorded.uid),
+      recorded.bonus,
+      event.transactionId,
+      held.credit,
+    );
   return 'reversed';
 }

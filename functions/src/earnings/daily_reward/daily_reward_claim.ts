@@ -5,6 +5,7 @@ import type { DailyRewardClaimAnswer } from '../../../../contracts/src/callables
 import { contendedUpdate } from '../../core/contended_update.ts';
 import { dailyRewardDocument, optionsDocument, userDocument } from '../../core/documents.ts';
 import { recordLedgerEntry } from '../../ledger/ledger.ts';
+import { clearReferralAfterEarning } from '../referrals/referral_clearing.ts';
 import { type DailyRewardState, readDailyRewardState } from './daily_reward_state.ts';
 import { dailyRewardFor } from './daily_reward_table.ts';
 import { claimedToday, isClaimable, settleDay } from './streak_rules.ts';
@@ -14,16 +15,19 @@ type DailyRewardRefusal = Extract<DailyRewardClaimAnswer, { credited: false }>;
 /**
  * Claims today's day of the streak: credits its pixels and moves the streak on.
  * A plain read may refuse; a credit is only decided inside one transaction, so replays,
- * double taps and other devices find the day claimed and credit nothing.
+ * double taps and other devices find the day claimed and credit nothing. The reward is never
+ * held, so it may complete the user's waiting referral bonus.
  */
-export function claimDailyReward(db: Firestore, uid: string): Promise<DailyRewardClaimAnswer> {
+export async function claimDailyReward(db: Firestore, uid: string): Promise<DailyRewardClaimAnswer> {
   const reward = dailyRewardDocument(db, uid);
-  return contendedUpdate<DailyRewardClaimAnswer>({
+  const answer = await contendedUpdate<DailyRewardClaimAnswer>({
     // A day once claimed stays claimed, so the losers of a race are answered without the lock.
     answerFromRead: async () => refusalOf(readDailyRewardState(await reward.get()), new Date()),
     transaction: () => claimInTransaction(db, uid, reward),
     busyMessage: 'Too many simultaneous claims; try again.',
   });
+  if (answer.credited) await clearReferralAfterEarning(db, uid);
+  return answer;
 }
 
 /** Why today's day of `state` cannot be claimed now, or undefined when it can. */

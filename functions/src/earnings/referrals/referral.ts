@@ -1,9 +1,10 @@
 import { type DocumentSnapshot, FieldValue, type Firestore } from 'firebase-admin/firestore';
 
 import { userDocument } from '../../core/documents.ts';
-import { recordLedgerEntry } from '../../ledger/ledger.ts';
+import { type LedgerEntry, recordLedgerEntry } from '../../ledger/ledger.ts';
+import { clearReferralIfEarned } from './referral_clearing.ts';
 import { decideReferral, type Invite, type ReferralDecision } from './referral_decision.ts';
-import { paidInvitesDocument, referralDocument } from './referral_documents.ts';
+import { type BonusState, paidInvitesDocument, referralDocument } from './referral_documents.ts';
 import { deviceEvidenceOf } from './shared_device.ts';
 
 export const REFERRAL_BONUS = 500;
@@ -50,13 +51,30 @@ function decisionRecord(decision: ReferralDecision, { reference, day }: Invite) 
   };
 }
 
+/** The pending referral entry of either side of a granted invite: what it waits for, and why. */
+const waitingEntry = (amount: number, pixelsNeeded: number): LedgerEntry => ({
+  source: 'referral',
+  amount,
+  status: 'pending',
+  reason: 'waiting_for_invitee_pixels',
+  inviteePixelsNeeded: pixelsNeeded,
+});
+
 /**
- * Decides the invite bonus of a new user whose `reference` names an inviter, and pays
- * it when the invite holds. The decision record, the payment and the inviter's daily
- * count are written in one transaction that first reads the record, so repeated or
- * simultaneous deliveries decide once.
+ * Decides the invite bonus of a new user whose `reference` names an inviter. A granted invite
+ * counts for the inviter at once, and its bonus waits in a pending entry of each side until the
+ * new user has cleared pixels of their own (`clearReferralIfEarned`): an install id alone earns
+ * nothing. The decision record, the pending entries and the inviter's daily count are written in
+ * one transaction that first reads the record, so repeated or simultaneous deliveries decide once.
  */
 export async function settleReferral(db: Firestore, uid: string): Promise<ReferralSettlement> {
+  const settlement = await decideOnce(db, uid);
+  // The new user may have earned enough before the decision; with nothing needed the bonus counts at once.
+  if (settlement.status === 'decided' && settlement.outcome === 'paid') await clearReferralIfEarned(db, uid);
+  return settlement;
+}
+
+async function decideOnce(db: Firestore, uid: string): Promise<ReferralSettlement> {
   const user = userDocument(db, uid);
   const record = referralDocument(db, uid);
   // Most users name no inviter and every redelivery finds its decision: neither needs a transaction.
@@ -76,17 +94,22 @@ export async function settleReferral(db: Firestore, uid: string): Promise<Referr
 
     const { invite } = current;
     const decision = await decideReferral(transaction, db, invite, device);
-    transaction.create(record, decisionRecord(decision, invite));
-    if (decision.outcome === 'paid') {
-      // The balance is incremented, keeping whatever the user may have earned already; refPoints is
-      // 0 until this one bonus, which the record above pays once.
-      recordLedgerEntry(
-        transaction,
-        user,
-        { source: 'referral', amount: REFERRAL_BONUS, status: 'credited' },
-        { counters: { refPoints: REFERRAL_BONUS }, fields: { refEarned: true } },
-      );
-      transaction.update(userDocument(db, decision.inviter), { invitesNumber: FieldValue.increment(1) });
+    if (decision.outcome !== 'paid') {
+      transaction.create(record, decisionRecord(decision, invite));
+    } else {
+      const { pixelsNeeded } = decision;
+      const inviter = userDocument(db, decision.inviter);
+      const inviteeEntry = recordLedgerEntry(transaction, user, waitingEntry(REFERRAL_BONUS, pixelsNeeded));
+      // The inviter is paid nothing by it (their share comes from what the friend earns), but sees it wait too.
+      const inviterEntry = recordLedgerEntry(transaction, inviter, waitingEntry(0, pixelsNeeded));
+      transaction.create(record, {
+        ...decisionRecord(decision, invite),
+        bonusState: 'waiting' satisfies BonusState,
+        inviteePixelsNeeded: pixelsNeeded,
+        inviteeEntryId: inviteeEntry.id,
+        inviterEntryId: inviterEntry.id,
+      });
+      transaction.update(inviter, { invitesNumber: FieldValue.increment(1) });
       transaction.set(paidInvitesDocument(db, decision.inviter, invite.day), {
         paid: decision.paidBefore + 1,
       });

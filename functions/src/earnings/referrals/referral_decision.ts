@@ -2,7 +2,7 @@ import type { DocumentSnapshot, Firestore, Timestamp, Transaction } from 'fireba
 
 import { isDocumentId, optionsDocument, userDocument } from '../../core/documents.ts';
 import { paidInvitesDocument } from './referral_documents.ts';
-import { dailyInviteCap } from './referral_options.ts';
+import { dailyInviteCap, inviteePixelsNeeded } from './referral_options.ts';
 import type { DeviceEvidence } from './shared_device.ts';
 
 export type RefusalReason =
@@ -12,7 +12,8 @@ export type RefusalReason =
 export type HoldReason = 'cap_unset' | 'device_unknown' | 'shared_device';
 
 export type ReferralDecision =
-  | { outcome: 'paid'; reason: null; inviter: string; paidBefore: number }
+  /** Granted: the bonus waits in pending entries for `pixelsNeeded` cleared pixels of the invitee's own. */
+  | { outcome: 'paid'; reason: null; inviter: string; paidBefore: number; pixelsNeeded: number }
   | { outcome: 'held'; reason: HoldReason; sharedWith: string[] }
   | { outcome: 'refused'; reason: RefusalReason };
 
@@ -84,5 +85,11 @@ export async function decideReferral(
   if (!device.hasInstallId) return held('device_unknown');
   if (device.sharedWith.length > 0) return held('shared_device', device.sharedWith);
 
-  return { outcome: 'paid', reason: null, inviter: reference, paidBefore };
+  return {
+    outcome: 'paid',
+    reason: null,
+    inviter: reference,
+    paidBefore,
+    pixelsNeeded: inviteePixelsNeeded(options.data()),
+  };
 }

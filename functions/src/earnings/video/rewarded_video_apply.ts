@@ -5,6 +5,7 @@ import { userDocument } from '../../core/documents.ts';
 import { ledgerCollection, recordLedgerEntry } from '../../ledger/ledger.ts';
 import { creditInviterShare, creditTermsOf } from '../credits/inviter_share.ts';
 import { postbackDocument } from '../credits/postback_documents.ts';
+import { clearReferralAfterEarning } from '../referrals/referral_clearing.ts';
 import { videoDayOf } from './video_day.ts';
 import { readVideoOptions } from './video_options.ts';
 
@@ -23,7 +24,8 @@ export type VideoOutcome = 'credited' | 'replay' | 'over_limit' | 'unknown_user'
  * Credits one watched video, with the inviter's share, and counts it in the user's day (the
  * server's UTC day at `now`, rolled over in the same transaction), or, past the day's limit,
  * records a refused entry. Either way the event's record makes a redelivery a replay. A
- * deleted account is no user: it earns nothing.
+ * deleted account is no user: it earns nothing. A video is never held, so its credit may
+ * complete the user's waiting referral bonus.
  */
 export async function applyRewardedVideo(
   db: Firestore,
@@ -35,7 +37,7 @@ export async function applyRewardedVideo(
   // The configuration is shared by every user and only read: locking it would make all callbacks contend.
   const { videoReward, videoLimit } = await readVideoOptions(db);
   if (event.statedAmount !== undefined && event.statedAmount !== String(videoReward)) return 'wrong_reward';
-  return contendedUpdate<VideoOutcome>({
+  const outcome = await contendedUpdate<VideoOutcome>({
     answerFromRead: async () => ((await record.get()).exists ? 'replay' : undefined),
     transaction: () =>
       db.runTransaction(async (transaction) => {
@@ -89,4 +91,6 @@ export async function applyRewardedVideo(
       }),
     busyMessage: 'Too many simultaneous video callbacks for this user; try again.',
   });
+  if (outcome === 'credited') await clearReferralAfterEarning(db, event.uid);
+  return outcome;
 }
