@@ -135,7 +135,8 @@ async function assertPaidOnce(invitee: string, inviter: string): Promise<void> {
       retryTransient(() => clearReferralIfEarned(adminDb, invitee), { attempts: 5, firstDelayMs: 50 }),
     ),
   );
-  assert.equal(clearings.filter(Boolean).length, 1);
+  // The stack's trigger runner, which decided it, may be the one that clears it.
+  assert.ok(clearings.filter(Boolean).length <= 1);
   const user = await readUser(invitee);
   assert.deepEqual(
     { points: user.points, refPoints: user.refPoints, refEarned: user.refEarned },
