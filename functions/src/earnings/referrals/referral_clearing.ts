@@ -3,7 +3,7 @@ import { logger } from 'firebase-functions';
 
 import { userDocument } from '../../core/documents.ts';
 import { CLEARED_EARNINGS, confirmLedgerEntry } from '../../ledger/ledger.ts';
-import { type ClearingReport, clearDueHolds } from '../../ledger/pending_holds.ts';
+import { clearDueHolds, type ClearingReport } from '../../ledger/pending_holds.ts';
 import { type BonusState, isBonusWaiting, referralDocument } from './referral_documents.ts';
 
 /** A granted invite whose bonus waits, as its decision record keeps it. */
