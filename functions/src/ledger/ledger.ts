@@ -59,7 +59,7 @@ export interface LedgerEntry {
   /**
    * On the referral entries of both sides (the invited friend's bonus, the inviter's count of
    * the invite, amount 0): the cleared pixels of their own the friend must earn before the entry
-   * turns from `pending` to `credited`.
+   * turns from `pending` to `credited` (its `reason` then removed and `waitEndedAt` set).
    */
   inviteePixelsNeeded?: number;
 }
