@@ -6,7 +6,8 @@ import { Timestamp } from 'firebase-admin/firestore';
 
 import { optionsDocument, userDocument } from '../src/core/documents.ts';
 import { DEFAULT_REFERRAL_SHARE_PERCENT, shareOf } from '../src/earnings/credits/inviter_share.ts';
-import { type CreditWall, promotionPercentOf } from '../src/earnings/credits/promotion_bonus.ts';
+import { type CreditWall, promotionPercentOf, wallIdOf } from '../src/earnings/credits/promotion_bonus.ts';
+import { applyProviderEvent } from '../src/earnings/credits/provider_event_apply.ts';
 import { clearAllUserHolds } from '../src/ledger/pending_holds.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { arrangeAccount, newUser, readUser } from './support/documents.ts';
@@ -60,9 +61,14 @@ describe('the promotion percent of the wall a credit came from', () => {
   ];
   for (const [name, stored, wall, percent] of cases) {
     it(`${name}: ${percent}%`, () => {
-      assert.equal(promotionPercentOf(stored, wall), percent);
+      assert.equal(promotionPercentOf(stored, wallIdOf(wall)), percent);
     });
   }
+
+  it("reads the rewarded video's entry as its own wall", () => {
+    const stored = { earnOptions: { video: { nameType: 'video', promotion: 20, videoReward: 25 } } };
+    assert.equal(promotionPercentOf(stored, 'video'), 20);
+  });
 });
 
 /** Runs `steps` with Monlix's card showing `percent`, as an operator would configure it, then puts it back. */
@@ -161,6 +167,23 @@ describe("a wall's promotion, paid by the server", () => {
       await sendPostback('monlix', monlix(uid, id, '2', '125'));
       const reversed = await readUser(uid);
       assert.deepEqual([reversed.points, reversed.pendingPoints, reversed.lateReversals], [0, 0, 1]);
+      await assertLedgerInvariant(uid);
+    });
+  });
+
+  it('a pending announcement pays no bonus until its credit, then the bonus of the confirmed amount', async () => {
+    await withMonlixPromotion(10, async () => {
+      const uid = await arrangedUser();
+      const transactionId = randomUUID();
+      const event = { provider: 'monlix', transactionId, uid, survey: false } as const;
+
+      assert.equal(await applyProviderEvent(adminDb, { ...event, kind: 'pending', amount: 200 }), 'pending');
+      assert.deepEqual(await lines(uid), ['monlix pending 200']);
+      assert.equal(await applyProviderEvent(adminDb, { ...event, kind: 'credit', amount: 150 }), 'confirmed');
+
+      assert.deepEqual(await lines(uid), ['monlix credited 150', 'promotion_bonus credited 15']);
+      const user = await readUser(uid);
+      assert.deepEqual([user.points, user.pendingPoints], [165, 165]);
       await assertLedgerInvariant(uid);
     });
   });

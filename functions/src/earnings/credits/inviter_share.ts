@@ -1,9 +1,10 @@
 import type { DocumentReference, DocumentSnapshot, Firestore, Timestamp } from 'firebase-admin/firestore';
 
+import type { WallId } from '../../../../contracts/src/walls.ts';
 import { optionsDocument, userDocument } from '../../core/documents.ts';
 import { type AtomicWrites, ledgerCollection, recordLedgerEntry } from '../../ledger/ledger.ts';
 import { isBonusWaiting, referralDocument } from '../referrals/referral_documents.ts';
-import { type CreditWall, promotionPercentOf } from './promotion_bonus.ts';
+import { promotionPercentOf } from './promotion_bonus.ts';
 
 /** The configuration key holding the percent of an invited user's earnings credited to the inviter. */
 export const REFERRAL_SHARE_PERCENT_KEY = 'referralSharePercent';
@@ -39,7 +40,7 @@ export interface CreditTerms {
   /** The user document exists and is not deleted. */
   isEarner: boolean;
   share?: InviterShare;
-  /** 0 for a credit of no wall (a video) or a wall without a promotion. */
+  /** 0 for a wall without a promotion, or a credit not from a wall's card. */
   promotionPercent: number;
   /** The user's invite bonus waits for their cleared pixels, which a spendable credit may complete. */
   isReferralWaiting: boolean;
@@ -55,7 +56,7 @@ export async function creditTermsOf(
   db: Firestore,
   uid: string,
   amount: number,
-  wall?: CreditWall,
+  wall?: WallId,
 ): Promise<CreditTerms> {
   const [user, referral, options] = await Promise.all([
     read(userDocument(db, uid)),
@@ -65,7 +66,7 @@ export async function creditTermsOf(
   const isEarner = user.exists && user.get('deleted') !== true;
   const unshared = {
     isEarner,
-    promotionPercent: wall ? promotionPercentOf(options.data(), wall) : 0,
+    promotionPercent: promotionPercentOf(options.data(), wall),
     isReferralWaiting: isBonusWaiting(referral),
   };
   const inviter: unknown = referral.get('inviter');

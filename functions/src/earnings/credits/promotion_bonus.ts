@@ -13,19 +13,21 @@ export interface CreditWall {
 const MOST_PROMOTION_PERCENT = 100;
 
 /** The configured wall of `provider`; of a provider with two walls, its survey wall for a survey. */
-function wallIdOf({ provider, survey }: CreditWall): WallId | undefined {
+export function wallIdOf({ provider, survey }: CreditWall): WallId | undefined {
   const walls = (Object.keys(WALLS) as WallId[]).filter((id) => WALLS[id].provider === provider);
   if (walls.length <= 1) return walls[0];
   return walls.find((id) => (WALLS[id].kind === 'surveys') === survey);
 }
 
 /**
- * The percent the card of the credit's wall shows (`earnOptions.<kind>.promotion` of the entry
- * whose `nameType` is the wall), read from `backend/options` as the app reads it: 0 when it is
- * missing or not a whole number from 0 to 100.
+ * The percent the card of wall `id` shows (`earnOptions.<kind>.promotion` of the entry whose
+ * `nameType` is the wall), read from `backend/options` as the app reads it: 0 when it is missing
+ * or not a whole number from 0 to 100.
  */
-export function promotionPercentOf(options: Record<string, unknown> | undefined, wall: CreditWall): number {
-  const id = wallIdOf(wall);
+export function promotionPercentOf(
+  options: Record<string, unknown> | undefined,
+  id: WallId | undefined,
+): number {
   const earnOptions = options?.earnOptions as Record<string, unknown> | undefined;
   const section: unknown = id === undefined ? undefined : earnOptions?.[WALLS[id].kind];
   const entries: unknown[] = Array.isArray(section) ? section : [section];

@@ -27,7 +27,12 @@ import {
 } from './inviter_share.ts';
 import { postbackDocument, postbackRecords } from './postback_documents.ts';
 import { type PostbackRecord, type PostbackState, readPostbackRecord } from './postback_record.ts';
-import { creditPromotionBonus, type PromotionBonus, reversePromotionBonus } from './promotion_bonus.ts';
+import {
+  creditPromotionBonus,
+  type PromotionBonus,
+  reversePromotionBonus,
+  wallIdOf,
+} from './promotion_bonus.ts';
 import type { CreditEvent, EventOutcome, ProviderEvent, ReversalEvent } from './provider_event.ts';
 import { clearsAtOf } from './wall_holds.ts';
 
@@ -96,7 +101,7 @@ export async function applyProviderEvent(db: Firestore, event: ProviderEvent): P
   // Plain reads: the referral decision is written once, and a lock would make the user's callbacks queue.
   const terms =
     event.kind === 'credit'
-      ? creditTermsOf((document) => document.get(), db, event.uid, event.amount, event)
+      ? creditTermsOf((document) => document.get(), db, event.uid, event.amount, wallIdOf(event))
       : undefined;
   const clearsAt = event.kind === 'credit' ? clearsAtOf(db, event.provider) : undefined;
   // A replay never looks at them; their failure then must not go unhandled.
@@ -219,7 +224,8 @@ function applyInTransaction(
     const uid = recorded?.uid ?? event.uid;
     const apply = { db, writes: transaction, event, uid, original, clearsAt };
     // A pending entry changes no balance, so no update would notice a missing user.
-    const terms = await creditTermsOf((document) => transaction.get(document), db, uid, event.amount);
+    const read = (document: DocumentReference) => transaction.get(document);
+    const terms = await creditTermsOf(read, db, uid, event.amount, wallIdOf(event));
     if (!terms.isEarner) return 'unknown_user';
     if (recorded) return confirm(apply, event, recorded, terms);
     return writeFirst(apply, event, terms);

@@ -3,8 +3,9 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { contendedUpdate } from '../../core/contended_update.ts';
 import { userDocument } from '../../core/documents.ts';
 import { ledgerCollection, recordLedgerEntry } from '../../ledger/ledger.ts';
-import { creditInviterShare, creditTermsOf } from '../credits/inviter_share.ts';
+import { creditInviterShare, creditTermsOf, shareOf } from '../credits/inviter_share.ts';
 import { postbackDocument } from '../credits/postback_documents.ts';
+import { creditPromotionBonus } from '../credits/promotion_bonus.ts';
 import { clearReferralAfterEarning } from '../referrals/referral_clearing.ts';
 import { videoDayOf } from './video_day.ts';
 import { readVideoOptions } from './video_options.ts';
@@ -44,7 +45,7 @@ export async function applyRewardedVideo(
         const [recorded, snapshot, terms] = await Promise.all([
           transaction.get(record),
           transaction.get(user),
-          creditTermsOf((document) => transaction.get(document), db, event.uid, videoReward),
+          creditTermsOf((document) => transaction.get(document), db, event.uid, videoReward, 'video'),
         ]);
         if (recorded.exists) return 'replay';
         if (!terms.isEarner) return 'unknown_user';
@@ -55,6 +56,18 @@ export async function applyRewardedVideo(
           !isOverLimit && terms.share
             ? creditInviterShare(transaction, db, terms.share, event.eventId)
             : undefined;
+        const bonusAmount = isOverLimit ? 0 : shareOf(videoReward, terms.promotionPercent);
+        // A video is never held nor reversed: its card's promotion is paid beside it, spendable at once.
+        const bonus =
+          bonusAmount > 0
+            ? creditPromotionBonus(
+                transaction,
+                user,
+                { amount: bonusAmount, percent: terms.promotionPercent },
+                { entryId: entry.id, transactionId: event.eventId },
+                undefined,
+              )
+            : undefined;
         transaction.create(record, {
           uid: event.uid,
           state: isOverLimit ? 'refused' : 'credited',
@@ -62,6 +75,7 @@ export async function applyRewardedVideo(
           survey: false,
           entryId: entry.id,
           ...(shared ? { share: shared } : {}),
+          ...(bonus ? { bonus } : {}),
           updatedAt: FieldValue.serverTimestamp(),
         });
         if (isOverLimit) {
