@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
 
-import { adminAppForJourneys } from './admin_app.ts';
+import { adminAppForJourneys, newUserStored } from './admin_app.ts';
 import {
   byTestId,
   journeysInOneBrowser,
@@ -44,6 +45,7 @@ test('a first sign-in starts at 0; a friend who opens the invite link counts as 
     await journey(t, async (friendPage) => {
       await friendPage.goto(`${webUrl()}/?uid=${encodeURIComponent(inviterUid)}`);
       await signIn(friendPage, friend);
+      await newUserStored(getFirestore(admin()), friend.email);
       // The 500 waits until the friend has cleared pixels of their own.
       await waitForText(friendPage, 'home-balance', '0');
     });

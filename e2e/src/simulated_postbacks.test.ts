@@ -3,11 +3,14 @@ import { describe, it } from 'node:test';
 
 import { getFirestore } from 'firebase-admin/firestore';
 
+import { type WallId, WALLS } from '../../contracts/src/walls.ts';
 import {
   sendRewardedVideoCallback,
   sendWallCallback,
 } from '../../dev/src/simulated_postbacks/send_postback.ts';
 import { WALL_SENDERS, type WallSenderId } from '../../dev/src/simulated_postbacks/wall_senders.ts';
+import { shareOf } from '../../functions/src/earnings/credits/inviter_share.ts';
+import { promotionPercentOf } from '../../functions/src/earnings/credits/promotion_bonus.ts';
 import { adminAppForJourneys } from './admin_app.ts';
 
 const admin = adminAppForJourneys('simulated-postbacks');
@@ -20,6 +23,15 @@ async function newAccount(name: string): Promise<string> {
   const db = getFirestore(admin());
   await db.doc(`users/${uid}`).set({ name, email: `${uid}@example.com`, points: 0, deleted: false });
   return uid;
+}
+
+/** What a credit of `amount` at the address of `wall` pays: with the promotion its card shows. */
+async function paidFor(wall: WallSenderId, amount: number): Promise<number> {
+  const options = (await getFirestore(admin()).doc('backend/options').get()).data();
+  const id = (Object.keys(WALLS) as WallId[]).find((wallId) =>
+    (WALLS[wallId].routes as readonly string[]).includes(wall),
+  );
+  return amount + shareOf(amount, promotionPercentOf(options, id));
 }
 
 async function pointsOf(uid: string): Promise<unknown> {
@@ -52,11 +64,12 @@ describe('every simulated wall’s callbacks are accepted by the local postback 
         offerName: "Reach level 10 in Castle Builder (Chef's ~ *edition*)",
       };
       const success = { status: 200, body: SUCCESS_BODY[wall] ?? 'OK' };
+      const paid = await paidFor(wall, 240);
       assert.deepEqual(await sendWallCallback(wall, completion), success);
-      assert.equal(await pointsOf(uid), 240);
+      assert.equal(await pointsOf(uid), paid);
       // A wall retries until it is answered; the replay is answered as done and pays nothing.
       assert.deepEqual(await sendWallCallback(wall, completion), success);
-      assert.equal(await pointsOf(uid), 240);
+      assert.equal(await pointsOf(uid), paid);
       if (sender.reverses) {
         assert.deepEqual(await sendWallCallback(wall, { ...completion, kind: 'reversal' }), success);
         assert.equal(await pointsOf(uid), 0);
