@@ -2,7 +2,7 @@ import { type DocumentSnapshot, FieldValue, type Firestore } from 'firebase-admi
 
 import { userDocument } from '../../core/documents.ts';
 import { type LedgerEntry, recordLedgerEntry } from '../../ledger/ledger.ts';
-import { clearReferralIfEarned } from './referral_clearing.ts';
+import { clearReferralAfterEarning } from './referral_clearing.ts';
 import { decideReferral, type Invite, type ReferralDecision } from './referral_decision.ts';
 import { type BonusState, paidInvitesDocument, referralDocument } from './referral_documents.ts';
 import { deviceEvidenceOf } from './shared_device.ts';
@@ -70,7 +70,8 @@ const waitingEntry = (amount: number, pixelsNeeded: number): LedgerEntry => ({
 export async function settleReferral(db: Firestore, uid: string): Promise<ReferralSettlement> {
   const settlement = await decideOnce(db, uid);
   // The new user may have earned enough before the decision; with nothing needed the bonus counts at once.
-  if (settlement.status === 'decided' && settlement.outcome === 'paid') await clearReferralIfEarned(db, uid);
+  if (settlement.status === 'decided' && settlement.outcome === 'paid')
+    await clearReferralAfterEarning(db, uid);
   return settlement;
 }
 

@@ -70,9 +70,10 @@ export async function clearReferralIfEarned(db: Firestore, uid: string): Promise
 }
 
 /**
- * After a credit the user may spend at once was committed: clears their waiting referral bonus
- * when it completed it. A failure here must not turn the committed credit into an error (a
- * wall would send it again as a replay); the next clearing of the user tries again.
+ * After a write that may have completed what the user's waiting referral bonus needs (a credit
+ * spendable at once, cleared pixels, the decision itself): clears it when it did. A failure here
+ * must not turn the committed write into an error (a wall would send it again as a replay); the
+ * next clearing of the user tries again.
  */
 export async function clearReferralAfterEarning(db: Firestore, uid: string): Promise<void> {
   try {
