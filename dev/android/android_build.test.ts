@@ -26,6 +26,7 @@ import {
 import { withRepoNode } from '../src/node_env.ts';
 import { APP_DIR, FIREBASE_CONFIG, REPO_ROOT } from '../src/repo_paths.ts';
 import { runToEnd } from '../src/run_to_end.ts';
+import { compileChannels, compileChannelsWith } from './kotlin_check.ts';
 
 // Generates the Android project the way a release build does (expo prebuild with a fake
 // google-services.json), exports the Android bundle, and checks what the store build depends on.
@@ -46,6 +47,7 @@ const APPLICATION_ID = 'app.quenvik.check';
 const LINK_HOST = 'go.quenvik.invalid';
 const PURPLE = '#7B1FA2';
 const CHANNELS_MODULE = 'app.quenvik.channels.QuenvikChannelsModule';
+const CHANNELS_ANDROID = path.join(APP_DIR, 'modules', 'quenvik-channels', 'android');
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -231,6 +233,25 @@ describe('the generated Android project', () => {
     }
   });
 
+  it("declares the permissions adjoe's Playtime SDK runs on, none of them blocked", () => {
+    const byName = new Map(permissions().map((entry) => [entry.$['android:name'], entry.$]));
+    for (const name of [
+      'android.permission.PACKAGE_USAGE_STATS',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ]) {
+      const entry = byName.get(name);
+      assert.ok(entry, `the manifest does not declare ${name}, which adjoe's Playtime SDK uses`);
+      assert.notEqual(entry['tools:node'], 'remove', `${name} is blocked (android.blockedPermissions)`);
+    }
+    assert.equal(
+      byName.get('android.permission.PACKAGE_USAGE_STATS')?.['tools:ignore'],
+      'ProtectedPermissions',
+      'PACKAGE_USAGE_STATS lacks tools:ignore="ProtectedPermissions", so lint fails the release build',
+    );
+  });
+
   it('applies the Google services and Crashlytics Gradle plugins with the given google-services.json', () => {
     const appGradle = read('app', 'build.gradle');
     for (const plugin of ['com.google.gms.google-services', 'com.google.firebase.crashlytics']) {
@@ -296,6 +317,57 @@ describe('the generated Android project', () => {
       ),
       'the notification colour is missing',
     );
+  });
+});
+
+describe('the channels module', () => {
+  it('compiles against the SDK, Android and Expo APIs as their documentation gives them', async () => {
+    const { exitCode, output } = await compileChannels();
+    assert.equal(exitCode, 0, `the module's Kotlin does not compile against dev/android/stubs:\n${output}`);
+  });
+
+  it('fails to compile an import the documented API does not have', async () => {
+    const probes = [
+      [
+        'PollfishChannel.kt',
+        'import com.pollfish.builder.Position',
+        'import com.pollfish.constants.Position',
+      ],
+      [
+        'AdjoeChannel.kt',
+        'import io.adjoe.sdk.PlaytimeOptions',
+        'import io.adjoe.sdk.options.PlaytimeOptions',
+      ],
+    ] as const;
+    const results = await Promise.all(probes.map(([file, from, to]) => compileChannelsWith(file, from, to)));
+    results.forEach(({ exitCode, output }, index) => {
+      const [file, , to] = probes[index]!;
+      assert.notEqual(exitCode, 0, `${file} compiled with "${to}"`);
+      assert.match(
+        output,
+        /unresolved reference/i,
+        `${file} with "${to}" failed for another reason:\n${output}`,
+      );
+    });
+  });
+
+  it('ships the keep rules the SDKs’ guides ask for to the release build', () => {
+    const gradle = readFileSync(path.join(CHANNELS_ANDROID, 'build.gradle'), 'utf8');
+    assert.match(
+      gradle,
+      /consumerProguardFiles\s+['"]proguard-rules\.pro['"]/,
+      "the module's build.gradle does not ship proguard-rules.pro as consumer rules",
+    );
+    const rules = readFileSync(path.join(CHANNELS_ANDROID, 'proguard-rules.pro'), 'utf8')
+      .split('\n')
+      .map((line) => line.trim());
+    for (const [guide, rule] of [
+      ['TheoremReach', '-keep class theoremreach.com.** { *; }'],
+      ['Pollfish', '-dontwarn com.pollfish.**'],
+      ['Pollfish', '-keep class com.pollfish.** { *; }'],
+    ]) {
+      assert.ok(rules.includes(rule), `proguard-rules.pro lacks ${guide}'s rule: ${rule}`);
+    }
   });
 });
 

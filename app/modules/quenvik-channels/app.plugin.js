@@ -1,5 +1,5 @@
 // @ts-check
-const { withGradleProperties } = require('expo/config-plugins');
+const { withAndroidManifest, withGradleProperties } = require('expo/config-plugins');
 const { withBuildProperties } = require('expo-build-properties');
 
 /**
@@ -8,12 +8,37 @@ const { withBuildProperties } = require('expo-build-properties');
  * and Maven Central that hold them.
  */
 const SDK_VERSIONS = {
-  adjoeVersion: '5.0.0',
+  adjoeVersion: '4.5.2',
   okspinVersion: '3.0.4',
   theoremreachVersion: '3.6.10',
   pollfishVersion: '6.5.0',
 };
 const MAVEN_REPOSITORIES = ['https://releases.adjoe.io/maven', 'https://dl.gamifyspace.com/gamify/'];
+
+/**
+ * What adjoe's Playtime SDK runs on: the usage access it asks the user for (a special permission,
+ * hence the lint override), the foreground service it tracks play time in with the type-specific
+ * permission that apps targeting Android 14 and later need, and the restart after a reboot.
+ */
+const ADJOE_PERMISSIONS = [
+  { name: 'android.permission.PACKAGE_USAGE_STATS', attributes: { 'tools:ignore': 'ProtectedPermissions' } },
+  { name: 'android.permission.FOREGROUND_SERVICE' },
+  { name: 'android.permission.FOREGROUND_SERVICE_DATA_SYNC' },
+  { name: 'android.permission.RECEIVE_BOOT_COMPLETED' },
+];
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withAdjoePermissions = (config) =>
+  withAndroidManifest(config, (android) => {
+    const manifest = android.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const declared = (manifest['uses-permission'] ??= []);
+    for (const { name, attributes } of ADJOE_PERMISSIONS) {
+      if (declared.some((entry) => entry.$['android:name'] === name)) continue;
+      declared.push({ $: { 'android:name': name, ...attributes } });
+    }
+    return android;
+  });
 
 /** @typedef {Partial<Record<keyof typeof SDK_VERSIONS, string>>} SdkVersions SDK versions over the defaults. */
 
@@ -39,7 +64,11 @@ const withSdkVersions = (config, versions) => {
  * @type {import('expo/config-plugins').ConfigPlugin<SdkVersions | void>}
  */
 module.exports = (config, versions) =>
-  withSdkVersions(
-    withBuildProperties(config, { android: { extraMavenRepos: MAVEN_REPOSITORIES.map((url) => ({ url })) } }),
-    versions ?? {},
+  withAdjoePermissions(
+    withSdkVersions(
+      withBuildProperties(config, {
+        android: { extraMavenRepos: MAVEN_REPOSITORIES.map((url) => ({ url })) },
+      }),
+      versions ?? {},
+    ),
   );

@@ -3,49 +3,34 @@ package app.quenvik.channels
 import android.app.Activity
 import android.util.Log
 import io.adjoe.sdk.Playtime
-import io.adjoe.sdk.PlaytimeCatalogLaunchListener
-import io.adjoe.sdk.PlaytimeException
-import io.adjoe.sdk.PlaytimeImpressionEventListener
-import io.adjoe.sdk.PlaytimeInitListener
-import io.adjoe.sdk.options.CatalogOptions
-import io.adjoe.sdk.options.CatalogPlacement
-import io.adjoe.sdk.options.InitOptions
+import io.adjoe.sdk.PlaytimeInitialisationListener
+import io.adjoe.sdk.PlaytimeOptions
+import io.adjoe.sdk.PlaytimeParams
 
 private const val TAG = "QuenvikAdjoe"
 
-// The catalogue is opened from the earn screen's list of walls.
-private val PLACEMENT = CatalogPlacement.Custom("earn_list")
+// The catalogue is opened from the earn screen's list of walls; adjoe reports by placement.
+private val PARAMS = PlaytimeParams.Builder().setPlacement("earn_list").build()
 
-/** adjoe's Playtime SDK (v5): started for the user, then the catalogue opened after its impression event. */
+/** adjoe's Playtime SDK: started for the user, then its catalogue opened over the app. */
 class AdjoeChannel : ProviderChannel {
   override fun invoke(method: String, args: Map<String, Any?>, activity: Activity): Any? = when (method) {
-    "init" -> start(args).let { null }
-    "showOfferwall" -> showCatalog(activity).let { null }
+    "init" -> start(args, activity).let { null }
+    // Throws PlaytimeException before the SDK has started, which rejects the call.
+    "showOfferwall" -> activity.startActivity(Playtime.getCatalogIntent(activity, PARAMS)).let { null }
     else -> throw ChannelUnavailableException("adjoe", method)
   }
 
-  private fun start(args: Map<String, Any?>) {
+  private fun start(args: Map<String, Any?>, activity: Activity) {
     val options = args["options"] as? Map<*, *> ?: emptyMap<String, Any?>()
     val userId = options["user_id"] as? String ?: throw ChannelArgumentException("adjoe", "init", "options.user_id")
-    Playtime.initPlaytime(
-      InitOptions(sdkHash = args.text("adjoe", "init", "sdk_hash"), userId = userId),
-      object : PlaytimeInitListener {
-        override fun onSuccess() {}
-        override fun onError(exception: PlaytimeException) = Log.w(TAG, "start failed: ${exception.code}").let {}
-      },
-    )
-  }
-
-  private fun showCatalog(activity: Activity) {
-    val onLaunch = object : PlaytimeCatalogLaunchListener {
-      override fun onCatalogLaunched() {}
-      override fun onError(exception: PlaytimeException) = Log.w(TAG, "catalogue failed: ${exception.code}").let {}
-    }
-    Playtime.executeImpressionEvent(
-      PLACEMENT,
-      object : PlaytimeImpressionEventListener {
-        override fun onSuccess() = Playtime.showCatalog(activity, CatalogOptions(placement = PLACEMENT), onLaunch)
-        override fun onError(exception: PlaytimeException) = Log.w(TAG, "impression failed: ${exception.code}").let {}
+    Playtime.init(
+      activity,
+      args.text("adjoe", "init", "sdk_hash"),
+      PlaytimeOptions().setUserId(userId).setParams(PARAMS),
+      object : PlaytimeInitialisationListener {
+        override fun onInitialisationFinished() {}
+        override fun onInitialisationError(exception: Exception?) = Log.w(TAG, "start failed", exception).let {}
       },
     )
   }

@@ -3,7 +3,7 @@ package app.quenvik.channels
 import android.app.Activity
 import com.pollfish.Pollfish
 import com.pollfish.builder.Params
-import com.pollfish.constants.Position
+import com.pollfish.builder.Position
 
 /** Pollfish's survey SDK (v6): started with the contract's options, then its panel shown. */
 class PollfishChannel : ProviderChannel {
