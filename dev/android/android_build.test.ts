@@ -234,7 +234,10 @@ describe('the generated Android project', () => {
   });
 
   it("declares the permissions adjoe's Playtime SDK runs on, none of them blocked", () => {
-    const byName = new Map(permissions().map((entry) => [entry.$['android:name'], entry.$]));
+    // The manifest type knows no tools:ignore, which the usage-stats entry carries.
+    const byName = new Map<string, Record<string, string | undefined>>(
+      permissions().map((entry) => [entry.$['android:name'], entry.$]),
+    );
     for (const name of [
       'android.permission.PACKAGE_USAGE_STATS',
       'android.permission.FOREGROUND_SERVICE',
@@ -365,7 +368,7 @@ describe('the channels module', () => {
       ['TheoremReach', '-keep class theoremreach.com.** { *; }'],
       ['Pollfish', '-dontwarn com.pollfish.**'],
       ['Pollfish', '-keep class com.pollfish.** { *; }'],
-    ]) {
+    ] as const) {
       assert.ok(rules.includes(rule), `proguard-rules.pro lacks ${guide}'s rule: ${rule}`);
     }
   });

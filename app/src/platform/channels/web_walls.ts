@@ -102,16 +102,18 @@ export function webWalls(ids: WallAccountIds): Readonly<Record<string, WebWall>>
       keeps: ['init'],
       opens: {
         show: (told) =>
-          `https://torox.io/ifr/show/${encode(told.text('publisherId'))}/${encode(told.text('user_id'))}/${encode(
+          // The iframe wall of offertoro.com/docs/postback: /ifr/show/{pubid}/{user_id}/{appid}/0/0.
+          `https://www.offertoro.com/ifr/show/${encode(told.text('publisherId'))}/${encode(told.text('user_id'))}/${encode(
             told.text('app_id'),
-          )}`,
+          )}/0/0`,
       },
     },
     adscend: {
       keeps: [],
       opens: {
         showOfferwall: (told) =>
-          `https://asmwall.com/adwall/publisher/${encode(told.text('publisherId'))}/profile/${encode(
+          // The host and the publisher/profile/subid1 shape of Adscend's Offer Wall API (developer.adscendmedia.com).
+          `https://adscendmedia.com/adwall/publisher/${encode(told.text('publisherId'))}/profile/${encode(
             told.text('wallId'),
           )}?${query({ subid1: told.text('user_id') })}`,
       },

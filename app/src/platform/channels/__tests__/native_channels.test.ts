@@ -180,12 +180,12 @@ describe('web-wall channels on Android', () => {
         await Offertoro.instance.init(UID);
         return Offertoro.instance.show();
       },
-      `https://torox.io/ifr/show/24680/${UID}/13579`,
+      `https://www.offertoro.com/ifr/show/24680/${UID}/13579/0/0`,
     ],
     [
       'Adscend Media, told the user with the call',
       (p) => p.Adscend.instance.showOfferwall(`quenvik-${UID}`),
-      `https://asmwall.com/adwall/publisher/111111/profile/22222?subid1=quenvik-${UID}`,
+      `https://adscendmedia.com/adwall/publisher/111111/profile/22222?subid1=quenvik-${UID}`,
     ],
   ])(
     '%s: start, then open, shows its wall for the user in a purple Custom Tab',
