@@ -1,3 +1,4 @@
+import type { ClaimAnswer, ClaimArgument, WallOpenAnswer, WallOpenArgument } from './claims.ts';
 import type { AcceptedState, StoredRequestState } from './withdrawal_state.ts';
 
 /** What a callable that acts for the caller sends: its own uid, which the server checks. */
@@ -156,6 +157,8 @@ export interface Callables {
   supportmailer: { argument: SupportArgument; answer: SupportAnswer };
   deleteAccount: { argument: Record<string, never>; answer: DeleteAccountAnswer };
   auditLedger: { argument: AuditLedgerArgument; answer: AuditLedgerAnswer };
+  recordWallOpen: { argument: WallOpenArgument; answer: WallOpenAnswer };
+  fileClaim: { argument: ClaimArgument; answer: ClaimAnswer };
 }
 
 export type CallableName = keyof Callables;

@@ -5,6 +5,12 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 
 import { WithdrawalTransitionError } from '../../contracts/src/withdrawal_state.ts';
+import {
+  ClaimAnswerError,
+  creditClaim,
+  listOpenClaims,
+  refuseClaim,
+} from '../../functions/src/earnings/claims/operator_claims.ts';
 import { listEarlyReversals } from '../../functions/src/earnings/credits/early_reversals.ts';
 import { approveRequest } from '../../functions/src/withdrawals/operator/approve_request.ts';
 import { CODE_FILE_HEADER, readCodeFile } from '../../functions/src/withdrawals/operator/code_file.ts';
@@ -16,7 +22,7 @@ import {
 } from '../../functions/src/withdrawals/operator/reject_request.ts';
 import { restockCodes } from '../../functions/src/withdrawals/operator/restock_codes.ts';
 import { DEFAULT_PORTS, PROJECT_ID } from './local_settings.ts';
-import { formatOpenRequest } from './operator_lines.ts';
+import { formatOpenClaim, formatOpenRequest } from './operator_lines.ts';
 
 // `npm run operator -- <command>`: the operator's handling of withdrawal requests and code stock.
 // By default against the local emulator (FIRESTORE_EMULATOR_HOST, else the stack's port);
@@ -32,7 +38,12 @@ const USAGE = `Usage: npm run operator -- [--project <id>] <command>
                               closes a waiting request as failed and refunds it
                               (reason by default "${DEFAULT_REJECTION_REASON}")
   restock <optionId> <file>   loads gift codes: CSV lines ${CODE_FILE_HEADER} (url may be empty or
-                              left out, the header line is optional); a code loaded before is skipped`;
+                              left out, the header line is optional); a code loaded before is skipped
+  claims                      missing-credit claims waiting for an answer
+  claim-refuse <uid> <claimId> <reason…>
+                              refuses an open claim; the user reads the reason
+  claim-credit <uid> <claimId> <pixels> <reason…>
+                              credits an open claim through the ledger (operator_adjustment)`;
 
 class UsageError extends Error {}
 
@@ -41,6 +52,12 @@ type Command = (db: Firestore, args: string[]) => Promise<string>;
 const wholeNumber = (text: string | undefined, what: string): number => {
   if (text === undefined || !/^\d+$/.test(text)) throw new UsageError(`${what} must be a whole number.`);
   return Number(text);
+};
+
+/** The words after the ids, as one reason; a claim's answer needs one. */
+const reasonOf = (words: string[], command: string): string => {
+  if (words.length === 0) throw new UsageError(`${command} needs a reason.`);
+  return words.join(' ');
 };
 
 const COMMANDS: Record<string, Command> = {
@@ -71,6 +88,23 @@ const COMMANDS: Record<string, Command> = {
     const reason = words.length > 0 ? words.join(' ') : DEFAULT_REJECTION_REASON;
     await rejectRequest(db, id, reason);
     return `Rejected ${id} ("${reason}"); its price was refunded.`;
+  },
+  claims: async (db) => {
+    const lines = await listOpenClaims(db);
+    return [...lines.map(formatOpenClaim), `${lines.length} open claims.`].join('\n');
+  },
+  'claim-refuse': async (db, [uid, id, ...words]) => {
+    if (uid === undefined || id === undefined) throw new UsageError('claim-refuse needs a uid and a claim id.');
+    const reason = reasonOf(words, 'claim-refuse');
+    await refuseClaim(db, uid, id, reason);
+    return `Refused claim ${id} of ${uid} ("${reason}").`;
+  },
+  'claim-credit': async (db, [uid, id, pixels, ...words]) => {
+    if (uid === undefined || id === undefined) throw new UsageError('claim-credit needs a uid and a claim id.');
+    const amount = wholeNumber(pixels, 'The pixels');
+    const reason = reasonOf(words, 'claim-credit');
+    await creditClaim(db, uid, id, amount, reason);
+    return `Credited claim ${id} of ${uid} with ${amount} px ("${reason}").`;
   },
   restock: async (db, [option, file, ...rest]) => {
     if (file === undefined || rest.length > 0) throw new UsageError('restock needs an option id and a file.');
@@ -120,6 +154,7 @@ try {
     process.exitCode = 2;
   } else if (
     error instanceof OperatorActionError ||
+    error instanceof ClaimAnswerError ||
     error instanceof WithdrawalTransitionError ||
     (error as NodeJS.ErrnoException).code === 'ENOENT'
   ) {

@@ -1,3 +1,4 @@
+import type { OpenClaimLine } from '../../functions/src/earnings/claims/operator_claims.ts';
 import type { OpenRequestLine } from '../../functions/src/withdrawals/operator/open_requests.ts';
 
 /** One waiting request on one line of the operator's shell. */
@@ -8,5 +9,14 @@ export function formatOpenRequest(line: OpenRequestLine): string {
   return (
     `${line.id}  ${new Date(line.date).toISOString()}  ${line.state}  ${line.option} ${line.value} ` +
     `(${line.points} px) to ${line.whereToSend}  user ${line.userId}${held}${payout}${alert}`
+  );
+}
+
+/** One open missing-credit claim on one line: who, which wall and offer, when, and the note. */
+export function formatOpenClaim(line: OpenClaimLine): string {
+  const note = line.note === '' ? '' : `  note: ${JSON.stringify(line.note)}`;
+  return (
+    `${line.uid} ${line.id}  filed ${new Date(line.createdAt).toISOString()}  ${line.wall} ` +
+    `${JSON.stringify(line.offerName)} completed ${new Date(line.completedAt).toISOString()}${note}`
   );
 }

@@ -208,6 +208,7 @@ beforeEach(async () => {
     'backend/datacenterAsn': { asns: [14061, 212238] },
     'backend/holds': { holdMinutes: { bitlabs: 4320 } },
     'erasureRequests/request-1': { peer: 'appsflyer', state: 'sent', uidHash: 'hash' },
+    'backend/claims': { claimsPerDay: 3 },
   };
   for (const uid of [ME, OTHER]) {
     documents[userPath(uid)] = establishedUser(uid);
@@ -218,6 +219,8 @@ beforeEach(async () => {
     documents[ipCheckPath(uid)] = ipVerdict();
     documents[`${ipCheckPath(uid)}/history/check-1`] = ipVerdict();
     documents[ledgerEntryPath(uid, 'entry-1')] = ledgerEntry();
+    documents[`${userPath(uid)}/claims/claim-1`] = { wall: 'adgem', offerName: 'Level 10', state: 'open' };
+    documents[`${userPath(uid)}/openedWalls/adgem`] = { wall: 'adgem', openedAt: LAST_MONTH };
   }
   documents['postbacks/adgem:tx-1'] = { uid: ME, state: 'credited', amount: 120, entryId: 'entry-1' };
   documents['postbackRefusals/refusal-1'] = { provider: 'adgem', reason: 'forged', parameters: [] };
@@ -1194,6 +1197,7 @@ describe('backend-only documents: network verdicts, the datacenter list, the wal
     'backend/datacenterAsn',
     'backend/holds',
     'erasureRequests/request-1',
+    'backend/claims',
   ];
   const writes: { name: string; write: (target: DocumentReference) => Promise<unknown> }[] = [
     { name: 'set', write: (target) => setDoc(target, ipVerdict({ vpn: 'no', country: 'BR' })) },
@@ -1294,6 +1298,34 @@ describe('the ledger: the owner reads it, nobody writes it', () => {
     await assertFails(addDoc(collection(signedIn(ME), userPath(ME), 'ledger'), ledgerEntry()));
     assert.deepStrictEqual(await storedIds(`${userPath(ME)}/ledger`), ['entry-1']);
   });
+});
+
+describe('missing-credit claims and opened walls: the owner reads them, nobody writes them', () => {
+  for (const folder of ['claims', 'openedWalls']) {
+    const path = `${userPath(ME)}/${folder}/${folder === 'claims' ? 'claim-1' : 'adgem'}`;
+    it(`lets the owner read and list ${folder}`, async () => {
+      const db = signedIn(ME);
+      await assertSucceeds(getDoc(doc(db, path)));
+      await assertSucceeds(getDocs(collection(db, userPath(ME), folder)));
+    });
+
+    const refused: { name: string; attempt: () => Promise<unknown> }[] = [
+      { name: "another user's", attempt: () => getDocs(collection(signedIn(OTHER), userPath(ME), folder)) },
+      { name: 'every user\'s at once', attempt: () => getDocs(collectionGroup(signedIn(ME), folder)) },
+      { name: 'a signed-out read', attempt: () => getDoc(doc(signedOut(), path)) },
+      { name: "the owner's change", attempt: () => updateDoc(doc(signedIn(ME), path), { state: 'credited' }) },
+      {
+        name: "the owner's new one",
+        attempt: () => addDoc(collection(signedIn(ME), userPath(ME), folder), { state: 'open' }),
+      },
+      { name: "the owner's deletion", attempt: () => deleteDoc(doc(signedIn(ME), path)) },
+    ];
+    for (const { name, attempt } of refused) {
+      it(`refuses ${name} ${folder}`, async () => {
+        await assertFails(attempt());
+      });
+    }
+  }
 });
 
 describe("backend-only documents: provider callbacks, their refusals, the withdraw function's records, short links, support messages", () => {

@@ -19,6 +19,8 @@ import { callerUid } from './core/caller_uid.ts';
 import { assertOperator } from './core/operator_caller.ts';
 import { PERSONAL_DATA_SECRETS } from './core/personal_data_hash.ts';
 import { signedInUid } from './core/signed_in_uid.ts';
+import { fileClaim as fileClaimOf } from './earnings/claims/file_claim.ts';
+import { recordWallOpen as recordWallOpenOf } from './earnings/claims/wall_open.ts';
 import { claimDailyReward } from './earnings/daily_reward/daily_reward_claim.ts';
 import { settleDailyRewardDay } from './earnings/daily_reward/daily_reward_day.ts';
 import { POSTBACK_SECRETS } from './earnings/postbacks/postback_secrets.ts';
@@ -183,4 +185,14 @@ export const retryErasureRequestsEveryThirtyMinutes = onSchedule(
     const report = await retryErasureRequests(adminFirestore(), erasurePeersOf(erasureSettings()));
     logger.info('Deletion requests retried', { ...report });
   },
+);
+
+// The wall launcher's record of a wall the caller opens: a missing-credit claim must name one.
+export const recordWallOpen = onCall<unknown, Promise<CallAnswer<'recordWallOpen'>>>(async (request) =>
+  recordWallOpenOf(adminFirestore(), await activeSignedIn(request), request.data),
+);
+
+// A missing-credit claim of the signed-in caller, answered by an operator or the wall's late callback.
+export const fileClaim = onCall<unknown, Promise<CallAnswer<'fileClaim'>>>(async (request) =>
+  fileClaimOf(adminFirestore(), await activeSignedIn(request), request.data),
 );

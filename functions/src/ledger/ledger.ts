@@ -22,7 +22,9 @@ export type LedgerSource =
   | 'video'
   | 'withdraw'
   /** A request that failed or was rejected gives its price back. */
-  | 'withdraw_refund';
+  | 'withdraw_refund'
+  /** An operator's correction, with its reason: today the answer to a missing-credit claim. */
+  | 'operator_adjustment';
 
 export type LedgerStatus = 'credited' | 'pending' | 'reversed' | 'refused';
 
@@ -47,6 +49,8 @@ export interface LedgerEntry {
   reversalOf?: string;
   /** The amount as the provider sent it, where it was not whole pixels. */
   statedAmount?: string;
+  /** On an operator's answer to a missing-credit claim: the claim's id. */
+  claimId?: string;
   /**
    * On a credit still in its wall's hold: when it clears. Present only while held; the user's
    * `pendingPoints` is the sum of the held entries' amounts.

@@ -16,6 +16,7 @@ import {
   type LedgerEntry,
   recordLedgerEntry,
 } from '../../ledger/ledger.ts';
+import { creditClaimsByCallback, hasOpenClaims, openClaimsOf } from '../claims/claim_resolution.ts';
 import { clearReferralAfterEarning } from '../referrals/referral_clearing.ts';
 import {
   creditInviterShare,
@@ -104,9 +105,12 @@ export async function applyProviderEvent(db: Firestore, event: ProviderEvent): P
       ? creditTermsOf((document) => document.get(), db, event.uid, event.amount, wallIdOf(event))
       : undefined;
   const clearsAt = event.kind === 'credit' ? clearsAtOf(db, event.provider) : undefined;
+  // A credit that answers an open claim takes the transaction, which reads the claims again.
+  const claimed = event.kind === 'credit' ? hasOpenClaims(db, event) : undefined;
   // A replay never looks at them; their failure then must not go unhandled.
   terms?.catch(() => {});
   clearsAt?.catch(() => {});
+  claimed?.catch(() => {});
   const outcome = await contendedUpdate<EventOutcome>({
     // Providers retry; a redelivery of an applied callback is answered without any write or lock.
     answerFromRead: async () => {
@@ -118,7 +122,7 @@ export async function applyProviderEvent(db: Firestore, event: ProviderEvent): P
     transaction: async () => {
       const held = { clearsAt: await clearsAt };
       return (
-        (terms && named && event.kind === 'credit'
+        (terms && named && event.kind === 'credit' && !(await claimed)
           ? await creditUnlessRecorded(db, event, named, await terms, held)
           : undefined) ?? unlessUserMissing(applyInTransaction(db, event, named, own, held))
       );
@@ -227,8 +231,10 @@ function applyInTransaction(
     const read = (document: DocumentReference) => transaction.get(document);
     const terms = await creditTermsOf(read, db, uid, event.amount, wallIdOf(event));
     if (!terms.isEarner) return 'unknown_user';
-    if (recorded) return confirm(apply, event, recorded, terms);
-    return writeFirst(apply, event, terms);
+    const claims = event.kind === 'credit' ? openClaimsOf(db, { ...event, uid }) : undefined;
+    const answered = claims ? (await transaction.get(claims)).docs.map((claim) => claim.ref) : [];
+    if (recorded) return confirm({ ...apply, claims: answered }, event, recorded, terms);
+    return writeFirst({ ...apply, claims: answered }, event, terms);
   });
 }
 
@@ -244,6 +250,8 @@ interface Application extends Hold {
   /** Absent only for a reversal that names no user and came before its credit. */
   uid: string | undefined;
   original: DocumentReference;
+  /** The user's open claims of the wall that this credit answers. */
+  claims?: readonly DocumentReference[];
 }
 
 /** Which parts of a credit are still in their hold: the user's entry, and the inviter's share. */
@@ -356,6 +364,7 @@ function writeFirst(apply: Application, event: CreditEvent, terms: CreditTerms):
     }),
   );
   recordLedgerEntry(writes, user, { ...entryOf(event), amount: event.amount, status, clearsAt }, {}, entry);
+  if (status === 'credited') creditClaimsByCallback(writes, apply.claims ?? [], entry.id);
   if (status === 'credited' && event.survey) addToSurveyTotal(apply, event.uid, event.amount);
   return status;
 }
@@ -381,6 +390,7 @@ function confirm(
   });
   const credit = { entryId: pending.entryId, source: event.provider };
   confirmLedgerEntry(writes, userDocument(db, pending.uid), credit, event.amount, { clearsAt });
+  creditClaimsByCallback(writes, apply.claims ?? [], pending.entryId);
   if (pending.survey) addToSurveyTotal(apply, pending.uid, event.amount);
   return 'confirmed';
 }
