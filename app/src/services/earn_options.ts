@@ -1,3 +1,4 @@
+import { quietStarter } from '@/core/start_quietly';
 import { tr } from '@/i18n/current_language';
 import { adSdk } from '@/platform/ads';
 import { browserTab } from '@/platform/browser_tab';
@@ -17,7 +18,10 @@ import { Theoremreach } from '@/providers/theoremreach';
 import { Wannads } from '@/providers/wannads';
 import { THEME } from '@/theme';
 
-import { isWallId, type WallId } from '../../../contracts/src/walls';
+import { isWallId, WALLS, type WallId } from '../../../contracts/src/walls';
+import { recordWallOpen } from './claims';
+
+const startQuietly = quietStarter('walls');
 
 /** Page changes let through without an interstitial before one is shown. */
 const REQUESTS_BETWEEN_INTERSTITIALS = 3;
@@ -82,7 +86,10 @@ export class EarnOptionsAvailable {
    */
   async openWall(nameType: string, uid: string): Promise<void> {
     // Compared exactly: a configured type is stored as the wall table spells it.
-    if (isWallId(nameType)) await WALL_OPENERS[nameType](uid);
+    if (!isWallId(nameType)) return;
+    // A claim of a missing credit names a wall the server saw opened; the wall does not wait for it.
+    if (WALLS[nameType].kind !== 'video') startQuietly(`record ${nameType}`, () => recordWallOpen(nameType));
+    await WALL_OPENERS[nameType](uid);
   }
 
   /** Called on every page change; shows an interstitial on every fourth request while one is loaded. */

@@ -17,6 +17,7 @@ import { TopBar } from '@/shared/topbar';
 import { useConfiguration, useDailyReward, useUser } from '@/state/live_values';
 import { COLORS, THEME } from '@/theme';
 
+import { type OpenMissingCredit, useMissingCredit } from '../claims/use_missing_credit';
 import { DailyRewardContainer } from './daily_reward_container';
 import { type EarningTileId, earningTiles } from './earning_tiles';
 import { bestOffers, bestSurveys, type FeaturedSection, promotion } from './featured_sections';
@@ -82,6 +83,7 @@ const EarnSections = memo(function EarnSections({
   const tr = useTr();
   const { hp, wp } = useScreenSize();
   const { earnOptions } = options;
+  const openMissingCredit = useMissingCredit(uid, earnOptions);
 
   const openWall = (nameType: string) =>
     startQuietly(`wall ${nameType}`, () => new EarnOptionsAvailable().openWall(nameType, uid));
@@ -109,7 +111,7 @@ const EarnSections = memo(function EarnSections({
   return (
     <ScrollView testID="earn-scroll" contentContainerStyle={{ paddingBottom: hp(2) }}>
       {[promotion(earnOptions), bestOffers(earnOptions), bestSurveys(earnOptions)].map((section) => (
-        <Featured key={section.heading} section={section} uid={uid} />
+        <Featured key={section.heading} section={section} uid={uid} openMissingCredit={openMissingCredit} />
       ))}
       <SectionHeading text={tr('earn_pixels')} />
       <ScrollView
@@ -146,7 +148,9 @@ const EarnSections = memo(function EarnSections({
   );
 });
 
-function Featured({ section, uid }: { section: FeaturedSection; uid: string }) {
+type FeaturedProps = { section: FeaturedSection; uid: string; openMissingCredit: OpenMissingCredit };
+
+function Featured({ section, uid, openMissingCredit }: FeaturedProps) {
   const tr = useTr();
   const { hp } = useScreenSize();
   if (section.cards.length === 0) return null;
@@ -154,7 +158,13 @@ function Featured({ section, uid }: { section: FeaturedSection; uid: string }) {
     <View testID={`section-${section.heading}`} style={{ gap: hp(1), marginBottom: hp(1.5) }}>
       <SectionHeading text={tr(section.heading)} />
       {section.cards.map(({ entry, kind }, position) => (
-        <BestContainer key={`${position}:${entry.nameType}`} entry={entry} uid={uid} kind={kind} />
+        <BestContainer
+          key={`${position}:${entry.nameType}`}
+          entry={entry}
+          uid={uid}
+          kind={kind}
+          onClaim={(wall) => openMissingCredit('form', wall)}
+        />
       ))}
     </View>
   );

@@ -21,6 +21,7 @@ import { DeleteAccountDialog } from './profile/delete_account_dialog';
 import { ProfileEntry } from './profile/profile_entry';
 import { openPrivacy, openTerms } from './profile/web_pages';
 import { Faq } from './support/faq';
+import { useMissingCredit } from '../claims/use_missing_credit';
 import { WithdrawHistory } from './withdraw/withdraw_history';
 
 const startQuietly = quietStarter('profile');
@@ -28,6 +29,7 @@ const startQuietly = quietStarter('profile');
 const ICON_COLORS = {
   faq: '#E53935',
   withdrawHistory: '#4FC3F7',
+  claims: '#FFD54F',
   terms: '#9E9E9E',
   privacy: '#FFB300',
   signOut: '#43A047',
@@ -42,6 +44,7 @@ function ProfileContent({ user, configuration }: ProfileContentProps) {
   const tr = useTr();
   const { sp, wp, hp } = useScreenSize();
   const openPage = usePageOpener('profile');
+  const openMissingCredit = useMissingCredit(user.uid, configuration.earnOptions);
   // The pages get the values of this drawing and keep them while they are open.
   const { withdrawDays, withdrawOptions } = configuration;
   const faqFacts = { withdrawDays, review: reviewThresholds(configuration) };
@@ -79,6 +82,13 @@ function ProfileContent({ user, configuration }: ProfileContentProps) {
               <WithdrawHistory options={withdrawOptions} uid={user.uid} close={close} />
             ))
           }
+        />
+        <ProfileEntry
+          testID="profile-claims"
+          icon="help-outline"
+          iconColor={ICON_COLORS.claims}
+          label={tr('claims.my_claims')}
+          onPress={() => openMissingCredit('list')}
         />
         <ProfileEntry
           testID="profile-terms"

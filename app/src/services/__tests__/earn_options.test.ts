@@ -4,6 +4,7 @@ import { browserTab } from '@/platform/browser_tab';
 import type * as Simulation from '@/platform/channels/simulated_channels';
 import type { ChannelArguments, Channels } from '@/platform/channels/types';
 import { toast } from '@/platform/toast';
+import { recordWallOpen } from '@/services/claims';
 import * as EarnOptions from '@/services/earn_options';
 
 jest.mock('@/platform/settings', () => ({
@@ -27,6 +28,7 @@ jest.mock('@/platform/ads', () => ({
 }));
 jest.mock('@/platform/browser_tab', () => ({ browserTab: { open: jest.fn(async () => undefined) } }));
 jest.mock('@/platform/toast', () => ({ toast: { show: jest.fn() } }));
+jest.mock('@/services/claims', () => ({ recordWallOpen: jest.fn(async () => undefined) }));
 
 // The web build's simulated native side records the calls; `readyAnswers` overrides its yes.
 jest.mock('@/platform/channels', () => {
@@ -182,6 +184,13 @@ describe('EarnOptionsAvailable.openWall', () => {
     const { calls, tabs, ads, toasts } = await effectsOf(nameType);
     expect(calls).toEqual(expected);
     expect([tabs, ads, toasts]).toEqual([[], [], []]);
+  });
+
+  it('records each wall it opens for a later claim, but not the rewarded video nor an unknown type', async () => {
+    sdk.isRewardedAdReady.mockResolvedValue(false);
+    jest.mocked(recordWallOpen).mockClear();
+    for (const nameType of ['adgem', 'bitlabs', 'video', 'Monlix', 'adjoe']) await effectsOf(nameType);
+    expect(jest.mocked(recordWallOpen).mock.calls).toEqual([['adgem'], ['bitlabs'], ['adjoe']]);
   });
 
   it.each(['AdGem', 'ADGEM', 'adgem ', ' adgem', 'Monlix', 'Video', 'okspin', 'playtime', ''])(

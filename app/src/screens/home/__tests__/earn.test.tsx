@@ -41,6 +41,7 @@ function shownSections(): Partial<Record<Section, string[]>> {
       expect(within(shown).getAllByRole('heading')).toHaveLength(1);
       const cards = within(shown)
         .getAllByRole('button')
+        .filter((button) => String(button.props.testID).startsWith('best-'))
         .map((card) => {
           const id: string = card.props.testID;
           const badge = within(card).queryByTestId(`${id}-badge`);

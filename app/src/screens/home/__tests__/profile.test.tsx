@@ -117,7 +117,7 @@ async function showProfile(user = ANA, { withdrawDays = 7, language = 'en' as La
 }
 
 describe('the profile screen', () => {
-  it('waits for the user and the configuration, then shows the name, the account box and six entries', async () => {
+  it('waits for the user and the configuration, then shows the name, the account box and seven entries', async () => {
     const { pushUser, pushConfiguration } = await renderProfile();
     await pushUser(ANA);
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
@@ -129,6 +129,7 @@ describe('the profile screen', () => {
     const entries = [
       ['profile-faq', 'Help center'],
       ['home-withdraw-history', 'Withdrawal history'],
+      ['profile-claims', 'My claims'],
       ['profile-terms', 'Terms of Service'],
       ['profile-privacy', 'Privacy Policy'],
       ['home-sign-out', 'Sign out'],

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +10,8 @@ import { useScreenSize } from '@/shared/screen_size';
 import { TopBar } from '@/shared/topbar';
 import { useConfiguration, useUser } from '@/state/live_values';
 import { THEME } from '@/theme';
+
+import { useMissingCredit } from '../../claims/use_missing_credit';
 
 export type WallListPageProps = {
   testID: string;
@@ -23,33 +26,52 @@ export type WallListPageProps = {
 
 /** Every available wall of one list of the configuration that the launcher can open, in order. */
 export function WallListPage({ testID, entriesOf, canOpen, kind, callbackReturn }: WallListPageProps) {
-  const { hp } = useScreenSize();
   const user = useUser();
   const configuration = useConfiguration();
   return (
     <SafeAreaView testID={testID} style={styles.page} edges={['left', 'right']}>
       <LiveContent values={[user, configuration]}>
         {(current, options) => (
-          <>
-            <TopBar user={current} showBack onBack={callbackReturn} />
-            <ScrollView contentContainerStyle={{ paddingVertical: hp(1.5) }}>
-              <View testID="wall-list" style={{ gap: hp(1) }}>
-                {entriesOf(options.earnOptions)
-                  .filter((entry) => entry.isAvailable && canOpen(entry.nameType))
-                  .map((entry, position) => (
-                    <BestContainer
-                      key={`${position}:${entry.nameType}`}
-                      entry={entry}
-                      uid={current.uid}
-                      kind={kind}
-                    />
-                  ))}
-              </View>
-            </ScrollView>
-          </>
+          <WallList
+            uid={current.uid}
+            earnOptions={options.earnOptions}
+            {...{ entriesOf, canOpen, kind }}
+            topBar={<TopBar user={current} showBack onBack={callbackReturn} />}
+          />
         )}
       </LiveContent>
     </SafeAreaView>
+  );
+}
+
+type WallListProps = Pick<WallListPageProps, 'entriesOf' | 'canOpen' | 'kind'> & {
+  uid: string;
+  earnOptions: EarnOptions;
+  topBar: ReactNode;
+};
+
+function WallList({ uid, earnOptions, entriesOf, canOpen, kind, topBar }: WallListProps) {
+  const { hp } = useScreenSize();
+  const openMissingCredit = useMissingCredit(uid, earnOptions);
+  return (
+    <>
+      {topBar}
+      <ScrollView contentContainerStyle={{ paddingVertical: hp(1.5) }}>
+        <View testID="wall-list" style={{ gap: hp(1) }}>
+          {entriesOf(earnOptions)
+            .filter((entry) => entry.isAvailable && canOpen(entry.nameType))
+            .map((entry, position) => (
+              <BestContainer
+                key={`${position}:${entry.nameType}`}
+                entry={entry}
+                uid={uid}
+                kind={kind}
+                onClaim={(wall) => openMissingCredit('form', wall)}
+              />
+            ))}
+        </View>
+      </ScrollView>
+    </>
   );
 }
 

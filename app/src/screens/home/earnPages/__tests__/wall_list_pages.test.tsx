@@ -26,11 +26,13 @@ const SURVEYS = [
   wall('pollfish', { isAvailable: false }),
 ];
 
-/** The types of the listed cards, top to bottom. */
+/** The types of the listed cards, top to bottom (each card's claim button aside). */
 const listedCards = () =>
   within(screen.getByTestId('wall-list'))
     .queryAllByRole('button')
-    .map((card) => String(card.props.testID).replace(/^best-/, ''));
+    .map((card) => String(card.props.testID))
+    .filter((id) => id.startsWith('best-'))
+    .map((id) => id.replace(/^best-/, ''));
 
 function expectCardTexts(texts: Record<string, string>) {
   Object.entries(texts).forEach(([nameType, text]) =>
@@ -69,6 +71,16 @@ describe.each([
     expect(screen.getByTestId(testID)).toBeOnTheScreen();
     expect(listedCards()).toEqual(listed);
     expectCardTexts(cards);
+  });
+
+  it('gives each card a claim button named after its wall', async () => {
+    await showPage();
+    for (const nameType of listed) {
+      expect(screen.getByTestId(`wall-claim-${nameType}`)).toHaveProp(
+        'accessibilityLabel',
+        `Missing credit on ${nameType} wall`,
+      );
+    }
   });
 
   it('drops a card at once when a new configuration makes its wall unavailable', async () => {
