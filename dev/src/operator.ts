@@ -94,13 +94,15 @@ const COMMANDS: Record<string, Command> = {
     return [...lines.map(formatOpenClaim), `${lines.length} open claims.`].join('\n');
   },
   'claim-refuse': async (db, [uid, id, ...words]) => {
-    if (uid === undefined || id === undefined) throw new UsageError('claim-refuse needs a uid and a claim id.');
+    if (uid === undefined || id === undefined)
+      throw new UsageError('claim-refuse needs a uid and a claim id.');
     const reason = reasonOf(words, 'claim-refuse');
     await refuseClaim(db, uid, id, reason);
     return `Refused claim ${id} of ${uid} ("${reason}").`;
   },
   'claim-credit': async (db, [uid, id, pixels, ...words]) => {
-    if (uid === undefined || id === undefined) throw new UsageError('claim-credit needs a uid and a claim id.');
+    if (uid === undefined || id === undefined)
+      throw new UsageError('claim-credit needs a uid and a claim id.');
     const amount = wholeNumber(pixels, 'The pixels');
     const reason = reasonOf(words, 'claim-credit');
     await creditClaim(db, uid, id, amount, reason);

@@ -1311,9 +1311,12 @@ describe('missing-credit claims and opened walls: the owner reads them, nobody w
 
     const refused: { name: string; attempt: () => Promise<unknown> }[] = [
       { name: "another user's", attempt: () => getDocs(collection(signedIn(OTHER), userPath(ME), folder)) },
-      { name: 'every user\'s at once', attempt: () => getDocs(collectionGroup(signedIn(ME), folder)) },
+      { name: "every user's at once", attempt: () => getDocs(collectionGroup(signedIn(ME), folder)) },
       { name: 'a signed-out read', attempt: () => getDoc(doc(signedOut(), path)) },
-      { name: "the owner's change", attempt: () => updateDoc(doc(signedIn(ME), path), { state: 'credited' }) },
+      {
+        name: "the owner's change",
+        attempt: () => updateDoc(doc(signedIn(ME), path), { state: 'credited' }),
+      },
       {
         name: "the owner's new one",
         attempt: () => addDoc(collection(signedIn(ME), userPath(ME), folder), { state: 'open' }),

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
-import { Timestamp } from 'firebase-admin/firestore';
 import { FunctionsError } from 'firebase/functions';
+import { Timestamp } from 'firebase-admin/firestore';
 
 import { CLAIM_TEXT_LIMITS, CLAIM_WINDOW_MS, type ClaimAnswer } from '../../contracts/src/claims.ts';
 import { userDocument } from '../src/core/documents.ts';

@@ -3,8 +3,8 @@ import {
   limit,
   onSnapshot,
   orderBy,
-  query,
   type Query,
+  query,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 

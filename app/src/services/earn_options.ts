@@ -18,7 +18,7 @@ import { Theoremreach } from '@/providers/theoremreach';
 import { Wannads } from '@/providers/wannads';
 import { THEME } from '@/theme';
 
-import { isWallId, WALLS, type WallId } from '../../../contracts/src/walls';
+import { isWallId, type WallId, WALLS } from '../../../contracts/src/walls';
 import { recordWallOpen } from './claims';
 
 const startQuietly = quietStarter('walls');

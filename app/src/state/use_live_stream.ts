@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Stream } from '@/core/stream';
 
-import { type LiveStoreOptions, LiveStore, type LiveValue } from './live_store';
+import { LiveStore, type LiveStoreOptions, type LiveValue } from './live_store';
 
 /** A live value of a stream the calling component opens for as long as it is drawn. */
 export function useLiveStream<T>(

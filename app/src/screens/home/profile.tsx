@@ -15,13 +15,13 @@ import { useConfiguration, useUser } from '@/state/live_values';
 import { COLORS, THEME } from '@/theme';
 
 import { reviewThresholds } from '../../../../contracts/src/review_thresholds';
+import { useMissingCredit } from '../claims/use_missing_credit';
 import { AccountBox } from './profile/account_box';
 import { accountDeletionMessageKey } from './profile/account_deletion_outcome';
 import { DeleteAccountDialog } from './profile/delete_account_dialog';
 import { ProfileEntry } from './profile/profile_entry';
 import { openPrivacy, openTerms } from './profile/web_pages';
 import { Faq } from './support/faq';
-import { useMissingCredit } from '../claims/use_missing_credit';
 import { WithdrawHistory } from './withdraw/withdraw_history';
 
 const startQuietly = quietStarter('profile');
