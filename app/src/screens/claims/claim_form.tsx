@@ -58,7 +58,11 @@ export function ClaimForm(props: ClaimFormProps) {
   const opened = useLiveStream(() => openedWallsStream(props.uid), { recordDeadlineMs: WALLS_DEADLINE_MS });
   return (
     <LiveContent values={[opened]}>
-      {(walls) => <ClaimFields {...props} walls={claimableWalls(walls, Date.now())} />}
+      {(opened) => {
+        const walls = claimableWalls(opened, Date.now());
+        // The fields start with the first wall the server recorded: a wall just opened may come a moment late.
+        return walls.length === 0 ? <NoWalls /> : <ClaimFields {...props} walls={walls} />;
+      }}
     </LiveContent>
   );
 }
@@ -128,22 +132,12 @@ function ClaimFields({ wallNames, wall, walls, onFiled }: ClaimFieldsProps) {
 
   const label = (key: TranslationKey) => <Text style={[styles.label, { fontSize: sp(14) }]}>{tr(key)}</Text>;
 
-  if (walls.length === 0) {
-    return (
-      <View style={{ padding: wp(6) }}>
-        <Text testID="claim-no-walls" style={[styles.text, { fontSize: sp(16) }]}>
-          {tr('claims.no_walls', [CLAIM_WINDOW_DAYS])}
-        </Text>
-      </View>
-    );
-  }
-
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: wp(6), gap: hp(2) }}>
       <Text style={[styles.text, { fontSize: sp(16) }]}>{tr('claims.intro')}</Text>
       <View style={{ gap: hp(0.8) }}>
         {label('claims.wall')}
-        <View accessibilityRole="radiogroup" accessibilityLabel={tr('claims.wall')} style={styles.choices}>
+        <View role="radiogroup" accessibilityLabel={tr('claims.wall')} style={styles.choices}>
           {walls.map((id) => (
             <Choice
               key={id}
@@ -197,6 +191,18 @@ function ClaimFields({ wallNames, wall, walls, onFiled }: ClaimFieldsProps) {
   );
 }
 
+function NoWalls() {
+  const tr = useTr();
+  const { sp, wp } = useScreenSize();
+  return (
+    <View style={{ padding: wp(6) }}>
+      <Text testID="claim-no-walls" style={[styles.text, { fontSize: sp(16) }]}>
+        {tr('claims.no_walls', [CLAIM_WINDOW_DAYS])}
+      </Text>
+    </View>
+  );
+}
+
 type ChoiceProps = { testID: string; label: string; isChosen: boolean; onPress: () => void };
 
 function Choice({ testID, label, isChosen, onPress }: ChoiceProps) {
@@ -204,8 +210,8 @@ function Choice({ testID, label, isChosen, onPress }: ChoiceProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: isChosen }}
+      role="radio"
+      aria-checked={isChosen}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.choice, { paddingHorizontal: wp(4) }, isChosen && styles.chosen]}
@@ -231,7 +237,7 @@ function DayChoices({ daysAgo, onChoose }: { daysAgo: number; onChoose: (daysAgo
   return (
     <ScrollView
       horizontal
-      accessibilityRole="radiogroup"
+      role="radiogroup"
       accessibilityLabel={tr('claims.day')}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={{ gap: wp(2) }}

@@ -49,10 +49,18 @@ describe('the claim form', () => {
     );
   });
 
+  it('chooses the card’s wall once the server’s record of its opening arrives', async () => {
+    await showForm([], 'bitlabs');
+    expect(screen.getByTestId('claim-no-walls')).toBeOnTheScreen();
+    await act(() => mockOpened.push([openedAgo('bitlabs', 0), openedAgo('adgem', HOUR_MS)]));
+    expect(screen.getByTestId('claim-wall-bitlabs')).toBeChecked();
+    expect(screen.getByTestId('claim-wall-adgem')).not.toBeChecked();
+  });
+
   it('says what is wrong before it sends, then sends the chosen wall and the local time', async () => {
     jest.mocked(fileClaim).mockResolvedValue({ kind: 'filed' });
     await showForm([openedAgo('adgem', HOUR_MS), openedAgo('bitlabs', HOUR_MS)], 'bitlabs');
-    expect(screen.getByTestId('claim-wall-bitlabs')).toHaveProp('accessibilityState', { checked: true });
+    expect(screen.getByTestId('claim-wall-bitlabs')).toBeChecked();
 
     await fireEvent.press(screen.getByTestId('claim-send'));
     expect(screen.getByTestId('claim-error-offerName')).toHaveTextContent("Type the offer's name.");
