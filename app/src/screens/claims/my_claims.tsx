@@ -84,6 +84,7 @@ function ClaimCard({ claim, wallName }: { claim: Claim; wallName: string }) {
       </View>
       {answer !== undefined &&
         line('reason', claim.reason === undefined ? answer : tr('claims.reason', [answer]))}
+      {claim.note !== undefined && claim.note !== '' && line('note', claim.note)}
       {line('completed', tr('claims.completed_at', [date(claim.completedAt)]))}
       {line('filed', tr('claims.filed_at', [date(claim.createdAt)]))}
       {claim.answeredAt !== undefined && line('answered', tr('claims.answered_at', [date(claim.answeredAt)]))}
