@@ -9,6 +9,7 @@ import { LiveContent } from '@/shared/live_content';
 import { RaisedButton } from '@/shared/raised_button';
 import { useScreenSize } from '@/shared/screen_size';
 import { MIN_TOUCH_TARGET } from '@/shared/touch_target';
+import { useKeyboardHeight } from '@/shared/use_keyboard_height';
 import { useLiveStream } from '@/state/use_live_stream';
 import { COLORS } from '@/theme';
 
@@ -80,6 +81,7 @@ function ClaimFields({ wallNames, wall, walls, onFiled }: ClaimFieldsProps) {
     note: '',
   }));
   const [error, setError] = useState<ClaimError | undefined>();
+  const keyboardHeight = useKeyboardHeight();
   const [isSending, setIsSending] = useState(false);
   // The state above changes only on the next drawing; a second press before it must not send again.
   const isSendUnderWay = useRef(false);
@@ -133,7 +135,11 @@ function ClaimFields({ wallNames, wall, walls, onFiled }: ClaimFieldsProps) {
   const label = (key: TranslationKey) => <Text style={[styles.label, { fontSize: sp(14) }]}>{tr(key)}</Text>;
 
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: wp(6), gap: hp(2) }}>
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      style={{ marginBottom: keyboardHeight }}
+      contentContainerStyle={{ padding: wp(6), gap: hp(2) }}
+    >
       <Text style={[styles.text, { fontSize: sp(16) }]}>{tr('claims.intro')}</Text>
       <View style={{ gap: hp(0.8) }}>
         {label('claims.wall')}
