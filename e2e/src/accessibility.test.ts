@@ -93,6 +93,18 @@ async function tourChecking(t: TestContext, page: Page, name: string): Promise<v
   await check('offer wall overlay');
   await page.click(byTestId('simulated-wall-close'));
 
+  // The wall just opened is the one a claim may name.
+  await page.click(byTestId('wall-claim-bitlabs'));
+  await page.waitForSelector(byTestId('claim-wall-bitlabs'));
+  await check('missing-credit form');
+  await page.click(byTestId('claim-send'));
+  await page.waitForSelector(byTestId('claim-error-offerName'));
+  await check('missing-credit form with an error');
+  await page.click(byTestId('claims-show-list'));
+  await page.waitForSelector(byTestId('my-claims-empty'));
+  await check('my claims');
+  await back(page);
+
   await page.click(byTestId('earn-videos'));
   await page.waitForSelector(`${byTestId('simulated-ad')}[data-format="rewarded"]`);
   await check('rewarded video overlay');
