@@ -40,7 +40,7 @@ const WITHDRAWAL = {
   payee: { ...PAYEE, keyHash: 'hash' },
 };
 
-/** A signed-in person with everything an account collects: devices, tokens, a paid request, a message. */
+/** A signed-in person with everything an account collects: devices, tokens, a paid request, a message, a claim. */
 async function fullAccount(sub = randomUUID()): Promise<{ person: Person; shortLink: string }> {
   const person = await signInGoogleAccount(sub);
   const { uid } = person;
@@ -72,6 +72,16 @@ async function fullAccount(sub = randomUUID()): Promise<{ person: Person; shortL
   });
   batch.set(adminDb.doc(`dictLookups/${uid}_hash`), { uid, ...PAYEE });
   batch.set(user.collection('tokens').doc('t1'), { token: 't1', createdAt: FieldValue.serverTimestamp() });
+  batch.set(user.collection('claims').doc('c1'), {
+    wall: 'adgem',
+    offerName: 'Level 10',
+    note: 'Mine',
+    state: 'open',
+  });
+  batch.set(user.collection('openedWalls').doc('adgem'), {
+    wall: 'adgem',
+    openedAt: FieldValue.serverTimestamp(),
+  });
   batch.set(adminDb.doc(`androidId/${uid}`), { list: ['a1'] });
   batch.set(ipCheckDocument(adminDb, uid).collection('history').doc('one'), { ip: '187.10.84.17' });
   batch.set(ipCheckDocument(adminDb, uid), { ip: '187.10.84.17' });
@@ -151,6 +161,8 @@ describe('deleteAccount', () => {
     for (const path of [
       `dictLookups/${uid}_hash`,
       `users/${uid}/tokens/t1`,
+      `users/${uid}/claims/c1`,
+      `users/${uid}/openedWalls/adgem`,
       `androidId/${uid}`,
       `ipChecks/${uid}`,
       `ipChecks/${uid}/history/one`,

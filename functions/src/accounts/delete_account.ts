@@ -79,6 +79,9 @@ async function clearPersonalRecords(db: Firestore, uid: string): Promise<void> {
     deleteAll(db, shortLinkReuseCollection(db).where('uid', '==', uid)),
     shortLinkCountDocument(db, uid).delete(),
     db.recursiveDelete(user.collection('tokens')),
+    // Missing-credit claims hold the user's own words; an operator's credit keeps its ledger entry.
+    db.recursiveDelete(user.collection('claims')),
+    db.recursiveDelete(user.collection('openedWalls')),
     db.recursiveDelete(ipCheckDocument(db, uid)),
     db.doc(`androidId/${uid}`).delete(),
     supportLimitDocument(db, uid).delete(),
