@@ -88,12 +88,12 @@ for (const { locale, texts } of LANGUAGES) {
         await waitForText(page, `claim-${id}-reason`, texts['claims.credited_by_wall']);
         await page.waitForSelector(byTestId(`claim-${id}-answered`));
         const [answered] = await storedClaims(uid, (states) => states[0] === 'credited');
-        const entries = await db().collection(`users/${uid}/ledger`).get();
-        assert.deepEqual(
-          [answered?.entryId, entries.size],
-          [entries.docs[0]?.id, 1],
-          'the claim names the credit it was answered by',
-        );
+        const credit = await db()
+          .collection(`users/${uid}/ledger`)
+          .where('source', '==', 'bitlabs')
+          .where('amount', '==', 150)
+          .get();
+        assert.equal(answered?.entryId, credit.docs[0]?.id, 'the claim names the credit it was answered by');
       },
       { locale },
     );

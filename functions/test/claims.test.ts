@@ -9,7 +9,6 @@ import { CLAIM_TEXT_LIMITS, CLAIM_WINDOW_MS, type ClaimAnswer } from '../../cont
 import { userDocument } from '../src/core/documents.ts';
 import { claimsCollection, openedWallDocument } from '../src/earnings/claims/claim_documents.ts';
 import { DEFAULT_CLAIMS_PER_DAY } from '../src/earnings/claims/claim_settings.ts';
-import { wallOfCredit } from '../src/earnings/claims/claim_wall.ts';
 import { fileClaim } from '../src/earnings/claims/file_claim.ts';
 import { ClaimAnswerError, creditClaim, refuseClaim } from '../src/earnings/claims/operator_claims.ts';
 import type { CreditEvent } from '../src/earnings/credits/provider_event.ts';
@@ -33,6 +32,11 @@ const claimOf = (fields: Record<string, unknown> = {}) => ({
   note: 'Reached level 10 yesterday evening.',
   ...fields,
 });
+
+/** The entry of the wall's credit itself (a promotion bonus may stand beside it). */
+async function creditEntryOf(uid: string): Promise<{ id: string } | undefined> {
+  return (await readLedger(uid)).find(({ source, amount }) => source !== 'referral_share' && amount === 250);
+}
 
 /** A user with its document who opened `walls` `openedAgoMs` ago. */
 async function userWhoOpened(walls: string[], openedAgoMs = HOUR_MS): Promise<string> {
@@ -158,7 +162,7 @@ describe('a late callback answers the claims of its wall', () => {
 
     assert.equal(await applyProviderEvent(adminDb, credit(uid)), 'credited');
 
-    const [entry] = await readLedger(uid);
+    const entry = await creditEntryOf(uid);
     for (const id of [first, second]) {
       const claim = await claimState(uid, id);
       assert.equal(claim.state, 'credited');
@@ -167,8 +171,21 @@ describe('a late callback answers the claims of its wall', () => {
     }
     assert.equal((await claimState(uid, elsewhere)).state, 'open');
     assert.equal((await claimState(other, othersClaim)).state, 'open');
-    assert.equal((await readUser(uid)).points, 250);
     await assertLedgerInvariant(uid);
+  });
+
+  it('tells a provider’s two walls apart: a survey credit answers only the survey wall’s claim', async () => {
+    const uid = await userWhoOpened(['wannads-offer', 'wannads-surveys']);
+    const offers = await filedId(uid, { wall: 'wannads-offer' });
+    const surveys = await filedId(uid, { wall: 'wannads-surveys' });
+
+    const event = credit(uid, { provider: 'wannads', survey: true });
+    assert.equal(await applyProviderEvent(adminDb, event), 'credited');
+
+    assert.deepEqual(
+      [(await claimState(uid, offers)).state, (await claimState(uid, surveys)).state],
+      ['open', 'credited'],
+    );
   });
 
   it('leaves a claim filed after the credit open, and a replay changes nothing', async () => {
@@ -194,26 +211,12 @@ describe('a late callback answers the claims of its wall', () => {
 
     assert.equal(await applyProviderEvent(adminDb, credit(uid, { transactionId })), 'confirmed');
 
-    const [entry] = await readLedger(uid);
+    const entry = await creditEntryOf(uid);
     assert.deepEqual(
       [(await claimState(uid, id)).state, (await claimState(uid, id)).entryId],
       ['credited', entry?.id],
     );
   });
-
-  const walls: [provider: string, survey: boolean, wall: string | undefined][] = [
-    ['adgem', false, 'adgem'],
-    ['wannads', false, 'wannads-offer'],
-    ['wannads', true, 'wannads-surveys'],
-    // An offer on BitLabs' survey wall is still that wall's.
-    ['bitlabs', false, 'bitlabs'],
-    ['applovin', false, undefined],
-  ];
-  for (const [provider, survey, wall] of walls) {
-    it(`takes a ${provider} credit${survey ? ' of a survey' : ''} for the wall ${wall ?? '(none)'}`, () => {
-      assert.equal(wallOfCredit(provider, survey), wall);
-    });
-  }
 });
 
 describe('an operator’s answer', () => {
