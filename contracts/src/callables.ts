@@ -130,17 +130,30 @@ export const ACCOUNT_DELETED = 'account_deleted';
 /** `auditLedger`: the page to start after and its size; both optional. */
 export type AuditLedgerArgument = { startAfter?: string; pageSize?: number };
 
-/** A user whose `points` is not the sum of the counted ledger entries. */
-export interface LedgerMismatch {
+/**
+ * What the audit found wrong: `differs`, a stored total that is not what the ledger sums to;
+ * `negative`, a balance below 0 (a late reversal, or worse); `unrecorded`, a callback's ledger
+ * entry that no postback record vouches for; `missing_entry`, a record whose entry is absent or
+ * holds another amount; `reversed_before_credit`, reversals kept because their credit never came.
+ */
+export type AuditProblem = 'differs' | 'negative' | 'unrecorded' | 'missing_entry' | 'reversed_before_credit';
+
+/** One finding of the audit, about one field, entry or record of one user. */
+export interface AuditFinding {
+  /** The user's uid (an opaque id, never a contact detail). */
   uid: string;
-  /** As stored: absent, or not a whole number, is a mismatch too unless the ledger sums to 0. */
-  points: unknown;
-  ledgerSum: number;
+  /** `points`, `surveys.totalPoints`, `ledger/{entryId}`, `postbacks/{recordId}`, ... */
+  field: string;
+  problem: AuditProblem;
+  /** As stored: absent is 0 for a total. */
+  stored?: unknown;
+  /** What the ledger and the records say it should be. */
+  expected?: unknown;
 }
 
 export interface AuditLedgerAnswer {
   checked: number;
-  mismatches: LedgerMismatch[];
+  findings: AuditFinding[];
   /** The uid to start the next page after; absent on the last page. */
   next?: string;
 }

@@ -1,7 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { sendWallCallback } from '../../dev/src/simulated_postbacks/send_postback.ts';
-import { auditLedgerPage } from '../../functions/src/ledger/ledger_audit.ts';
+import { auditLedgerPage } from '../../functions/src/audit/ledger_audit.ts';
 
 export type PostbackFigures = {
   /** Milliseconds from sending a credit to the endpoint's answer, one at a time. */
@@ -76,7 +76,7 @@ export async function measurePostbacks(
     Promise.all(Array.from({ length: distinct }, (_, call) => credit(distinctUser.uid, `distinct-${call}`))),
   );
   const points = (await db.doc(`users/${distinctUser.uid}`).get()).get('points');
-  const { mismatches } = await distinctUser.audit();
+  const { findings } = await distinctUser.audit();
 
   return {
     latencies,
@@ -85,7 +85,7 @@ export async function measurePostbacks(
       calls: distinct,
       points,
       expected: distinct * PIXELS,
-      auditMismatches: mismatches.length,
+      auditMismatches: findings.length,
       seconds: distinctSeconds,
     },
   };

@@ -5,8 +5,8 @@ import type { Firestore } from 'firebase-admin/firestore';
 
 import { FUNCTIONS_REGION } from '../../contracts/src/region.ts';
 import { sendWallCallback } from '../../dev/src/simulated_postbacks/send_postback.ts';
+import { auditLedgerPage } from '../../functions/src/audit/ledger_audit.ts';
 import { ipCheckDocument } from '../../functions/src/core/documents.ts';
-import { auditLedgerPage } from '../../functions/src/ledger/ledger_audit.ts';
 import { clearAllUserHolds } from '../../functions/src/ledger/pending_holds.ts';
 
 export type WithdrawFigures = {
@@ -158,7 +158,7 @@ export async function measureWithdrawals(
     lowestBalance = Math.min(lowestBalance, running);
   }
   // Before the credit the balance is 0; from then on it may only fall to 0, never below.
-  const { mismatches } = await auditLedgerPage(db, { startAfter: burstUser.uid.slice(0, -1), pageSize: 1 });
+  const { findings } = await auditLedgerPage(db, { startAfter: burstUser.uid.slice(0, -1), pageSize: 1 });
 
   // A user of its own per key: a fourth request of a day is held for review, not paid.
   const payoutRoundTrips: number[] = [];
@@ -184,7 +184,7 @@ export async function measureWithdrawals(
       accepted: answers.filter((answer) => answer.error === false).length,
       affordable,
       lowestBalance,
-      auditMismatches: mismatches.length,
+      auditMismatches: findings.length,
       seconds,
     },
     payoutRoundTrips,

@@ -1335,6 +1335,7 @@ describe("backend-only documents: provider callbacks, their refusals, the withdr
   for (const path of [
     'postbacks/adgem:tx-1',
     'postbackRefusals/refusal-1',
+    `auditCheckpoints/${ME}`,
     'pinInventory/2_201/codes/code-1',
     `dictLookups/${ME}_key-1`,
     `dictLookupTallies/${ME}`,

@@ -12,6 +12,7 @@ import { erasurePeersOf } from './accounts/peer_erasure/erasure_peers_of.ts';
 import { ERASURE_SECRETS, erasureSettings } from './accounts/peer_erasure/erasure_settings.ts';
 import { retryErasureRequests } from './accounts/peer_erasure/retry_erasure_requests.ts';
 import { prunePushTokens } from './accounts/push_tokens.ts';
+import { auditLedgerForOperator } from './audit/ledger_audit_call.ts';
 import { activeAccountUid } from './core/active_account.ts';
 import { adminAuth } from './core/admin_auth.ts';
 import { adminFirestore } from './core/admin_firestore.ts';
@@ -29,7 +30,6 @@ import { settleReferral } from './earnings/referrals/referral.ts';
 import { clearDuePixels } from './earnings/referrals/referral_clearing.ts';
 import { handleUserCreated } from './earnings/referrals/referral_event.ts';
 import { rollVideoDay } from './earnings/video/video_day.ts';
-import { auditLedgerForOperator } from './ledger/ledger_audit_call.ts';
 import { serveShortLink } from './links/serve_short_link.ts';
 import { answerShortLinkCall } from './links/short_link_call.ts';
 import { checkIp } from './network/ip_check.ts';
@@ -120,7 +120,7 @@ export const prunePushTokensOnTokenCreated = onDocumentCreated('users/{uid}/toke
   prunePushTokens(adminFirestore(), event.params.uid),
 );
 
-// Recomputes balances from the ledgers and lists every user whose points differ.
+// Checks every balance and total against the ledgers and the postback records, and lists what differs.
 export const auditLedger = onCall<unknown, Promise<CallAnswer<'auditLedger'>>>((request) => {
   assertOperator(request);
   return auditLedgerForOperator(adminFirestore(), request.data);

@@ -4,8 +4,8 @@ import { after, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
+import { auditLedger, auditLedgerPage, type LedgerAuditPage } from '../src/audit/ledger_audit.ts';
 import { userDocument } from '../src/core/documents.ts';
-import { auditLedger, auditLedgerPage, type LedgerAuditPage } from '../src/ledger/ledger_audit.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { newUser } from './support/documents.ts';
 import { callAs, closeOperatorApp, idTokenWith } from './support/operator.ts';
@@ -71,13 +71,14 @@ const PLANTED = {
 };
 
 const EXPECTED_MISMATCHES = (prefix: string) => [
-  { uid: `${prefix}b_extra_points`, points: 170, ledgerSum: 150 },
-  { uid: `${prefix}d_refused_counted`, points: 25, ledgerSum: 0 },
-  { uid: `${prefix}e_reversal_missed`, points: 120, ledgerSum: 0 },
+  { uid: `${prefix}b_extra_points`, field: 'points', problem: 'differs', stored: 170, expected: 150 },
+  { uid: `${prefix}d_refused_counted`, field: 'points', problem: 'differs', stored: 25, expected: 0 },
+  { uid: `${prefix}e_reversal_missed`, field: 'points', problem: 'differs', stored: 120, expected: 0 },
 ];
 
-const ofRun = (prefix: string, page: Pick<LedgerAuditPage, 'mismatches'>) =>
-  page.mismatches.filter(({ uid }) => uid.startsWith(prefix));
+// The planted entries name no callback, so their records' findings are left to the audit's own tests.
+const ofRun = (prefix: string, page: Pick<LedgerAuditPage, 'findings'>) =>
+  page.findings.filter(({ uid, field }) => uid.startsWith(prefix) && field === 'points');
 
 describe('the ledger audit', () => {
   it('lists exactly the planted mismatches, a page at a time', async () => {
@@ -102,11 +103,11 @@ describe('the ledger audit', () => {
     await plant(prefix, PLANTED);
     let pages = 0;
 
-    const { checked, mismatches } = await auditLedger(adminDb, { pageSize: 50, onPage: () => (pages += 1) });
+    const { checked, findings } = await auditLedger(adminDb, { pageSize: 50, onPage: () => (pages += 1) });
 
     assert.ok(checked >= Object.keys(PLANTED).length);
     assert.equal(pages, Math.floor(checked / 50) + 1);
-    assert.deepEqual(ofRun(prefix, { mismatches }), EXPECTED_MISMATCHES(prefix));
+    assert.deepEqual(ofRun(prefix, { findings }), EXPECTED_MISMATCHES(prefix));
   });
 
   describe('auditLedger, the callable', () => {

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
+import { auditLedgerPage } from '../src/audit/ledger_audit.ts';
 import { userDocument } from '../src/core/documents.ts';
 import type { ProviderEvent } from '../src/earnings/credits/provider_event.ts';
 import { applyProviderEvent } from '../src/earnings/credits/provider_event_apply.ts';
 import { applyRewardedVideo } from '../src/earnings/video/rewarded_video_apply.ts';
 import { readVideoOptions } from '../src/earnings/video/video_options.ts';
-import { auditLedgerPage } from '../src/ledger/ledger_audit.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { newUser, readUser } from './support/documents.ts';
 import { assertLedgerInvariant, ledgerLines } from './support/ledger.ts';
@@ -83,7 +83,7 @@ describe('the ledger under concurrency', () => {
     assert.equal((await readUser(uid)).points, 75);
     assert.deepEqual(await ledgerLines(uid), ['credited 75']);
     await assertLedgerInvariant(uid);
-    assert.deepEqual((await auditAlone()).mismatches, []);
+    assert.deepEqual((await auditAlone()).findings, []);
   });
 
   it('200 concurrent distinct callbacks for one user: points exactly their sum, audit clean', async () => {
@@ -99,7 +99,7 @@ describe('the ledger under concurrency', () => {
     assert.equal((await ledgerLines(uid)).length, 200);
     await assertLedgerInvariant(uid);
     const audit = await auditAlone();
-    assert.deepEqual([audit.checked, audit.mismatches], [1, []]);
+    assert.deepEqual([audit.checked, audit.findings], [1, []]);
   });
 
   it('concurrent video callbacks past the limit: exactly the limit credited', async () => {
@@ -124,6 +124,6 @@ describe('the ledger under concurrency', () => {
     const user = await readUser(uid);
     assert.deepEqual([user.points, user.videosViewed], [videoLimit * videoReward, videoLimit]);
     await assertLedgerInvariant(uid);
-    assert.deepEqual((await auditAlone()).mismatches, []);
+    assert.deepEqual((await auditAlone()).findings, []);
   });
 });

@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import { reviewThresholds } from '../../contracts/src/review_thresholds.ts';
+import { auditLedgerPage } from '../src/audit/ledger_audit.ts';
 import { optionsDocument } from '../src/core/documents.ts';
-import { auditLedgerPage } from '../src/ledger/ledger_audit.ts';
 import type { WithdrawAnswer } from '../src/withdrawals/withdraw_answer.ts';
 import { adminDb } from './support/admin.ts';
 import { readUser } from './support/documents.ts';
@@ -73,7 +73,7 @@ describe('withdraw under concurrency', () => {
     await assertLedgerInvariant(person.uid);
     // The page of one document after the uid less its last letter is this user's alone.
     const audit = await auditLedgerPage(adminDb, { startAfter: person.uid.slice(0, -1), pageSize: 1 });
-    assert.deepEqual([audit.checked, audit.mismatches], [1, []]);
+    assert.deepEqual([audit.checked, audit.findings], [1, []]);
   });
 
   it('12 users at once for 5 codes: 5 delivered, each code once, the rest no_pin_available', async () => {

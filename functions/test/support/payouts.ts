@@ -6,7 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { parseEnv } from 'node:util';
 
 import { FUNCTIONS_REGION } from '../../../contracts/src/region.ts';
-import { auditLedgerPage } from '../../src/ledger/ledger_audit.ts';
+import { auditLedgerPage } from '../../src/audit/ledger_audit.ts';
 import { payoutAlertDocument } from '../../src/withdrawals/payouts/payout_alert.ts';
 import { payoutDocument } from '../../src/withdrawals/payouts/payout_document.ts';
 import { PIX_PRIVATE_KEY_SECRET } from '../../src/withdrawals/payouts/pix/pix_setting_names.ts';
@@ -65,7 +65,7 @@ export async function assertBooks(
   await assertLedgerInvariant(uid);
   // The page of one document after the uid less its last letter is this user's alone.
   const audit = await auditLedgerPage(adminDb, { startAfter: uid.slice(0, -1), pageSize: 1 });
-  assert.deepEqual([audit.checked, audit.mismatches], [1, []]);
+  assert.deepEqual([audit.checked, audit.findings], [1, []]);
 }
 
 const LOCAL_SECRETS_FILE = new URL('../../.secret.local', import.meta.url);

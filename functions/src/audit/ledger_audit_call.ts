@@ -33,11 +33,11 @@ function auditRequest(data: unknown): AuditLedgerArgument {
 export async function auditLedgerForOperator(db: Firestore, data: unknown): Promise<LedgerAuditPage> {
   const { startAfter, pageSize } = auditRequest(data);
   const deadline = Date.now() + TIME_BUDGET_MS;
-  const result: LedgerAuditPage = { checked: 0, mismatches: [], next: startAfter };
+  const result: LedgerAuditPage = { checked: 0, findings: [], next: startAfter };
   do {
     const page = await auditLedgerPage(db, { startAfter: result.next, pageSize });
     result.checked += page.checked;
-    result.mismatches.push(...page.mismatches);
+    result.findings.push(...page.findings);
     result.next = page.next;
   } while (result.next !== undefined && Date.now() < deadline);
   if (result.next === undefined) delete result.next;

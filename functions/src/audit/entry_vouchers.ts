@@ -1,0 +1,130 @@
+import type {
+  DocumentData,
+  DocumentReference,
+  Firestore,
+  Query,
+  QueryDocumentSnapshot,
+  Transaction,
+} from 'firebase-admin/firestore';
+
+import type { AuditFinding } from '../../../contracts/src/callables.ts';
+import { postbackDocument, postbackRecords } from '../earnings/credits/postback_documents.ts';
+import { isCounted } from '../ledger/ledger.ts';
+import { type AuditedEntry, RECORDED_SOURCES, SHARE_SOURCES } from './audited_totals.ts';
+
+/** The states a record may be in while it vouches for an entry of each status (by `entryId`). */
+const RECORD_STATES_BY_ENTRY: Record<string, readonly string[]> = {
+  credited: ['credited', 'reversed'],
+  pending: ['pending', 'reversed'],
+  refused: ['refused'],
+  // A reversal's own record, or the record a reversal left before its credit.
+  reversed: ['reversal', 'reversed_before_credit'],
+};
+
+/** Whether a callback's `record` vouches for `entry` of `uid`: it names the entry, with its amount. */
+function isVouchedBy(record: DocumentData | undefined, uid: string, entry: QueryDocumentSnapshot): boolean {
+  if (record === undefined || record.uid !== uid) return false;
+  const amount: unknown = entry.get('amount');
+  if (record.entryId === entry.id) {
+    return (
+      record.amount === amount && (RECORD_STATES_BY_ENTRY[entry.get('status')] ?? []).includes(record.state)
+    );
+  }
+  // A reversal of a credit debits its amount; of a pending announcement, nothing.
+  return (
+    record.reversalEntryId === entry.id &&
+    record.state === 'reversed' &&
+    (amount === 0 - record.amount || amount === 0)
+  );
+}
+
+/** Whether the record of an invitee's credit vouches for the inviter's share `entry`, or its reversal. */
+function isShareVouchedBy(
+  record: DocumentData | undefined,
+  uid: string,
+  entry: QueryDocumentSnapshot,
+): boolean {
+  const share = record?.share as { inviter?: unknown; amount?: unknown; entryId?: unknown } | undefined;
+  if (share === undefined || share.inviter !== uid || typeof share.amount !== 'number') return false;
+  const amount: unknown = entry.get('amount');
+  return entry.get('status') === 'reversed'
+    ? share.entryId === entry.get('reversalOf') && record?.state === 'reversed' && amount === 0 - share.amount
+    : share.entryId === entry.id && amount === share.amount;
+}
+
+/** Where the record that should vouch for `entry` is; undefined for a source no record backs. */
+type VoucherPlace =
+  { isShare: false; record?: DocumentReference } | { isShare: true; records?: Query } | undefined;
+
+function voucherPlaceOf(db: Firestore, entry: QueryDocumentSnapshot): VoucherPlace {
+  const source = String(entry.get('source'));
+  const recordSource = RECORDED_SOURCES.get(source);
+  const transactionId: unknown = entry.get('transactionId');
+  if (recordSource !== undefined) {
+    return {
+      isShare: false,
+      ...(typeof transactionId === 'string' && { record: postbackDocument(db, recordSource, transactionId) }),
+    };
+  }
+  if (!SHARE_SOURCES.has(source)) return undefined;
+  const shareEntryId: unknown = entry.get('status') === 'reversed' ? entry.get('reversalOf') : entry.id;
+  return {
+    isShare: true,
+    ...(typeof shareEntryId === 'string' && {
+      records: postbackRecords(db).where('share.entryId', '==', shareEntryId).limit(1),
+    }),
+  };
+}
+
+/** Reads, in `transaction`, the voucher at each place: the records in one round trip, the shares' beside them. */
+async function readVouchers(
+  transaction: Transaction,
+  places: readonly VoucherPlace[],
+): Promise<(DocumentData | undefined)[]> {
+  const documents = places.flatMap((place) =>
+    place?.isShare === false && place.record ? [place.record] : [],
+  );
+  const [records, shares] = await Promise.all([
+    documents.length === 0 ? [] : transaction.getAll(...documents),
+    Promise.all(
+      places.map((place) => (place?.isShare && place.records ? transaction.get(place.records) : undefined)),
+    ),
+  ]);
+  const byPath = new Map(records.map((record) => [record.ref.path, record.data()]));
+  return places.map((place, index) =>
+    place?.isShare ? shares[index]?.docs[0]?.data() : place?.record && byPath.get(place.record.path),
+  );
+}
+
+/**
+ * Checks `entries` of `uid` against the postback records that should vouch for them, each
+ * callback's entry against its record and each inviter's share against the credit it came from;
+ * answers the entries nothing vouches for, and the counted ones as the audit adds them up.
+ */
+export async function vouchedEntries(
+  transaction: Transaction,
+  db: Firestore,
+  uid: string,
+  entries: readonly QueryDocumentSnapshot[],
+): Promise<{ findings: AuditFinding[]; counted: AuditedEntry[] }> {
+  const places = entries.map((entry) => voucherPlaceOf(db, entry));
+  const vouchers = await readVouchers(transaction, places);
+  const findings: AuditFinding[] = [];
+  const counted: AuditedEntry[] = [];
+  entries.forEach((entry, index) => {
+    const place = places[index];
+    const record = vouchers[index];
+    const isVouched =
+      place === undefined || (place.isShare ? isShareVouchedBy : isVouchedBy)(record, uid, entry);
+    if (!isVouched) {
+      findings.push({ uid, field: `ledger/${entry.id}`, problem: 'unrecorded', stored: entry.get('amount') });
+    }
+    if (!isCounted(entry.get('status'))) return;
+    counted.push({
+      source: String(entry.get('source')),
+      amount: Number(entry.get('amount')),
+      survey: isVouched && place?.isShare === false && record?.survey === true,
+    });
+  });
+  return { findings, counted };
+}

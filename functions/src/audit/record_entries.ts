@@ -1,0 +1,89 @@
+import {
+  type DocumentReference,
+  type DocumentSnapshot,
+  FieldPath,
+  type Firestore,
+  type QueryDocumentSnapshot,
+  type Transaction,
+} from 'firebase-admin/firestore';
+
+import type { AuditFinding } from '../../../contracts/src/callables.ts';
+import { userDocument } from '../core/documents.ts';
+import { postbackRecords } from '../earnings/credits/postback_documents.ts';
+import { ledgerCollection } from '../ledger/ledger.ts';
+import type { AuditCursor } from './audit_checkpoint.ts';
+
+/** Whose records a step reads: those of the user's own callbacks, or those whose credit paid them a share. */
+export type RecordRole = 'earner' | 'inviter';
+
+const ROLE_FIELD: Record<RecordRole, string> = { earner: 'uid', inviter: 'share.inviter' };
+
+/** An entry a record names, and the amount it must hold. */
+interface Named {
+  entry: DocumentReference;
+  /** Given the entry the record first names: a reversal of a pending announcement debits nothing. */
+  amount: (first: DocumentSnapshot | undefined) => unknown;
+}
+
+function namedEntries(record: QueryDocumentSnapshot, uid: string, role: RecordRole): Named[] {
+  const ledger = ledgerCollection(userDocument(record.ref.firestore, uid));
+  const { entryId, reversalEntryId, amount, share } = record.data();
+  if (role === 'inviter') {
+    const { entryId: shareEntryId, amount: shareAmount } = (share ?? {}) as Record<string, unknown>;
+    return [{ entry: ledger.doc(String(shareEntryId)), amount: () => shareAmount }];
+  }
+  const named: Named[] = [{ entry: ledger.doc(String(entryId)), amount: () => amount }];
+  if (typeof reversalEntryId === 'string') {
+    named.push({
+      entry: ledger.doc(reversalEntryId),
+      amount: (first) => (first?.get('status') === 'credited' ? 0 - Number(amount) : 0),
+    });
+  }
+  return named;
+}
+
+/**
+ * Checks, in `transaction`, up to `limit` of the records of `uid` in `role` changed after `after`
+ * against the entries they name; answers what is missing or differs, and where the next step starts.
+ */
+export async function recordsStep(
+  transaction: Transaction,
+  db: Firestore,
+  uid: string,
+  { role, after, limit }: { role: RecordRole; after?: AuditCursor; limit: number },
+): Promise<{ findings: AuditFinding[]; last?: AuditCursor; isLast: boolean }> {
+  const ordered = postbackRecords(db)
+    .where(ROLE_FIELD[role], '==', uid)
+    .orderBy('updatedAt')
+    .orderBy(FieldPath.documentId())
+    .limit(limit);
+  const records = await transaction.get(after ? ordered.startAfter(after.at, after.id) : ordered);
+  const named = records.docs.map((record) => namedEntries(record, uid, role));
+  const entries = named.flat().map(({ entry }) => entry);
+  const read = entries.length === 0 ? [] : await transaction.getAll(...entries);
+  const byPath = new Map(read.map((entry) => [entry.ref.path, entry]));
+  const findings = records.docs.flatMap((record, index) => {
+    const [first, ...others] = named[index] ?? [];
+    const firstEntry = first && byPath.get(first.entry.path);
+    return [first, ...others]
+      .filter((name) => name !== undefined)
+      .map(({ entry, amount }) => ({
+        stored: byPath.get(entry.path)?.get('amount'),
+        expected: amount(firstEntry),
+      }))
+      .filter(({ stored, expected }) => stored !== expected)
+      .map(({ stored, expected }): AuditFinding => ({
+        uid,
+        field: `postbacks/${record.id}`,
+        problem: 'missing_entry',
+        stored,
+        expected,
+      }));
+  });
+  const last = records.docs.at(-1);
+  return {
+    findings,
+    last: last ? { at: last.get('updatedAt'), id: last.id } : after,
+    isLast: records.size < limit,
+  };
+}
