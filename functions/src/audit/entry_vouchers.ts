@@ -76,7 +76,7 @@ function voucherPlaceOf(db: Firestore, entry: QueryDocumentSnapshot): VoucherPla
   };
 }
 
-/** Reads, in `transaction`, the voucher at each place: the records in one round trip, the shares' beside them. */
+/** Reads the voucher at each place: the records in `transaction`, in one round trip, and the shares' beside them. */
 async function readVouchers(
   transaction: Transaction,
   places: readonly VoucherPlace[],
@@ -87,7 +87,8 @@ async function readVouchers(
   const [records, shares] = await Promise.all([
     documents.length === 0 ? [] : transaction.getAll(...documents),
     Promise.all(
-      places.map((place) => (place?.isShare && place.records ? transaction.get(place.records) : undefined)),
+      // Plain queries: in a transaction the emulator would lock every record they could match.
+      places.map((place) => (place?.isShare && place.records ? place.records.get() : undefined)),
     ),
   ]);
   const byPath = new Map(records.map((record) => [record.ref.path, record.data()]));

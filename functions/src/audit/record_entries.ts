@@ -42,34 +42,27 @@ function namedEntries(record: QueryDocumentSnapshot, uid: string, role: RecordRo
   return named;
 }
 
-/**
- * Checks, in `transaction`, up to `limit` of the records of `uid` in `role` changed after `after`
- * against the entries they name; answers what is missing or differs, and where the next step starts.
- */
-export async function recordsStep(
+/** What the records of `records` name that their entries do not hold, read together in `transaction`. */
+async function recordFindings(
   transaction: Transaction,
-  db: Firestore,
   uid: string,
-  { role, after, limit }: { role: RecordRole; after?: AuditCursor; limit: number },
-): Promise<{ findings: AuditFinding[]; last?: AuditCursor; isLast: boolean }> {
-  const ordered = postbackRecords(db)
-    .where(ROLE_FIELD[role], '==', uid)
-    .orderBy('updatedAt')
-    .orderBy(FieldPath.documentId())
-    .limit(limit);
-  const records = await transaction.get(after ? ordered.startAfter(after.at, after.id) : ordered);
-  const named = records.docs.map((record) => namedEntries(record, uid, role));
+  role: RecordRole,
+  records: readonly DocumentReference[],
+): Promise<AuditFinding[]> {
+  const current = (records.length === 0 ? [] : await transaction.getAll(...records)).filter(
+    (record): record is QueryDocumentSnapshot => record.exists,
+  );
+  const named = current.map((record) => namedEntries(record, uid, role));
   const entries = named.flat().map(({ entry }) => entry);
   const read = entries.length === 0 ? [] : await transaction.getAll(...entries);
   const byPath = new Map(read.map((entry) => [entry.ref.path, entry]));
-  const findings = records.docs.flatMap((record, index) => {
-    const [first, ...others] = named[index] ?? [];
-    const firstEntry = first && byPath.get(first.entry.path);
-    return [first, ...others]
-      .filter((name) => name !== undefined)
+  return current.flatMap((record, index) => {
+    const names = named[index] ?? [];
+    const first = names[0] && byPath.get(names[0].entry.path);
+    return names
       .map(({ entry, amount }) => ({
         stored: byPath.get(entry.path)?.get('amount'),
-        expected: amount(firstEntry),
+        expected: amount(first),
       }))
       .filter(({ stored, expected }) => stored !== expected)
       .map(({ stored, expected }): AuditFinding => ({
@@ -80,6 +73,36 @@ export async function recordsStep(
         expected,
       }));
   });
+}
+
+/**
+ * Checks up to `limit` of the records of `uid` in `role` changed after `after` against the entries
+ * they name; answers what is missing or differs, and where the next step starts.
+ */
+export async function recordsStep(
+  db: Firestore,
+  uid: string,
+  { role, after, limit }: { role: RecordRole; after?: AuditCursor; limit: number },
+): Promise<{ findings: AuditFinding[]; last?: AuditCursor; isLast: boolean }> {
+  const ordered = postbackRecords(db)
+    .where(ROLE_FIELD[role], '==', uid)
+    .orderBy('updatedAt')
+    .orderBy(FieldPath.documentId())
+    .select('updatedAt')
+    .limit(limit);
+  // A plain query: in a transaction the emulator would lock every record it could match. The
+  // records and their entries are then read together; one changed since is found again after `last`.
+  const records = await (after ? ordered.startAfter(after.at, after.id) : ordered).get();
+  const findings = await db.runTransaction(
+    (transaction) =>
+      recordFindings(
+        transaction,
+        uid,
+        role,
+        records.docs.map(({ ref }) => ref),
+      ),
+    { readOnly: true },
+  );
   const last = records.docs.at(-1);
   return {
     findings,

@@ -52,9 +52,8 @@ async function balanceFindings(
         .where('clearsAt', '!=', null)
         .aggregate({ pixels: AggregateField.sum('amount') }),
     ),
-    transaction.get(
-      postbackRecords(db).where('uid', '==', uid).where('state', '==', 'reversed_before_credit').count(),
-    ),
+    // A plain query: in a transaction the emulator would lock every record it could match.
+    postbackRecords(db).where('uid', '==', uid).where('state', '==', 'reversed_before_credit').count().get(),
   ]);
   const findings = AUDITED_TOTALS.map(({ name, field }, index): AuditFinding => ({
     uid,
@@ -155,10 +154,7 @@ export async function auditUser(
     const cursor = CURSOR_OF_ROLE[role];
     for (let isLast = false; !isLast;) {
       const after = checkpoint[cursor];
-      const step = await db.runTransaction(
-        (transaction) => recordsStep(transaction, db, uid, { role, after, limit: STEP_SIZE }),
-        { readOnly: true },
-      );
+      const step = await recordsStep(db, uid, { role, after, limit: STEP_SIZE });
       checkpoint = { ...checkpoint, [cursor]: step.last };
       isLast = step.isLast;
       findings.push(...step.findings);

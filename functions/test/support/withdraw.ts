@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { after, before } from 'node:test';
 
-import { Timestamp } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
-import { ipCheckDocument, userDocument } from '../../src/core/documents.ts';
+import { dailyRewardDocument, ipCheckDocument, userDocument } from '../../src/core/documents.ts';
 import { recordLedgerEntry } from '../../src/ledger/ledger.ts';
 import { paidDestinationDocument } from '../../src/withdrawals/paid_destination.ts';
 import {
@@ -104,7 +104,7 @@ async function forgetDestination(data: unknown): Promise<void> {
   );
 }
 
-/** A balance as the user earned it: a credited entry, so the ledger explains the balance. */
+/** A balance as the user earned it: a daily reward's entry and total, so the ledger explains the balance. */
 async function earnThroughLedger(uid: string, points: number): Promise<void> {
   const batch = adminDb.batch();
   recordLedgerEntry(batch, userDocument(adminDb, uid), {
@@ -112,6 +112,7 @@ async function earnThroughLedger(uid: string, points: number): Promise<void> {
     amount: points,
     status: 'credited',
   });
+  batch.set(dailyRewardDocument(adminDb, uid), { earnings: FieldValue.increment(points) }, { merge: true });
   await batch.commit();
 }
 
