@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
 import { auditUser } from '../src/audit/user_audit.ts';
 import { userDocument } from '../src/core/documents.ts';
@@ -57,16 +57,19 @@ describe("the audit's cost per user", () => {
   it('a user with 10,000 entries takes within 2× of a user with 10, once audited', async (t) => {
     const small = await userWithCredits(10);
     const large = await userWithCredits(10_000);
+    // As a run a minute later: everything written is settled, so the first audit keeps its sums.
+    const settledBefore = Timestamp.now();
+    const audit = (uid: string) => auditUser(adminDb, uid, { settledBefore });
     const first = {
-      small: await millisOf(() => auditUser(adminDb, small)),
-      large: await millisOf(() => auditUser(adminDb, large)),
+      small: await millisOf(() => audit(small)),
+      large: await millisOf(() => audit(large)),
     };
-    assert.deepEqual(await auditUser(adminDb, large), []);
+    assert.deepEqual(await audit(large), []);
 
     const runs: { small: number[]; large: number[] } = { small: [], large: [] };
     for (let run = 0; run < TIMED_RUNS; run += 1) {
-      runs.small.push(await millisOf(() => auditUser(adminDb, small)));
-      runs.large.push(await millisOf(() => auditUser(adminDb, large)));
+      runs.small.push(await millisOf(() => audit(small)));
+      runs.large.push(await millisOf(() => audit(large)));
     }
 
     const [smallMs, largeMs] = [median(runs.small), median(runs.large)];

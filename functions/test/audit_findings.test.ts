@@ -5,7 +5,7 @@ import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
 import type { AuditFinding } from '../../contracts/src/callables.ts';
 import { auditUser } from '../src/audit/user_audit.ts';
@@ -55,8 +55,12 @@ async function household(): Promise<Household> {
   return { inviter, invitee, credit };
 }
 
-const auditOf = async ({ inviter, invitee }: Household): Promise<AuditFinding[]> =>
-  (await Promise.all([auditUser(adminDb, inviter), auditUser(adminDb, invitee)])).flat();
+/** Both users' findings, by an audit that counts everything written so far as settled, as a later run would. */
+async function auditOf({ inviter, invitee }: Household): Promise<AuditFinding[]> {
+  const settledBefore = Timestamp.now();
+  const audits = [inviter, invitee].map((uid) => auditUser(adminDb, uid, { settledBefore }));
+  return (await Promise.all(audits)).flat();
+}
 
 const user = (uid: string) => userDocument(adminDb, uid);
 const raise = (field: string, by: number) => ({ [field]: FieldValue.increment(by) });

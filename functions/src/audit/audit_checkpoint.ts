@@ -54,3 +54,10 @@ export function readAuditCheckpoint(data: DocumentData | undefined): AuditCheckp
 /** The checkpoint as stored: absent cursors left out. */
 export const storedAuditCheckpoint = (checkpoint: AuditCheckpoint): Record<string, unknown> =>
   Object.fromEntries(Object.entries(checkpoint).filter(([, value]) => value !== undefined));
+
+/**
+ * Whether a write of `at` is old enough for a checkpoint to move past it. In the emulator a
+ * commit can become visible after a later-stamped one; whatever is newer is read again next run.
+ */
+export const isSettled = (at: unknown, settledBefore: Timestamp): boolean =>
+  at instanceof Timestamp && at.toMillis() < settledBefore.toMillis();

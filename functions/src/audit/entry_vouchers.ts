@@ -4,7 +4,6 @@ import type {
   Firestore,
   Query,
   QueryDocumentSnapshot,
-  Transaction,
 } from 'firebase-admin/firestore';
 
 import type { AuditFinding } from '../../../contracts/src/callables.ts';
@@ -15,7 +14,6 @@ import { type AuditedEntry, RECORDED_SOURCES, SHARE_SOURCES } from './audited_to
 /** The states a record may be in while it vouches for an entry of each status (by `entryId`). */
 const RECORD_STATES_BY_ENTRY: Record<string, readonly string[]> = {
   credited: ['credited', 'reversed'],
-  pending: ['pending', 'reversed'],
   refused: ['refused'],
   // A reversal's own record, or the record a reversal left before its credit.
   reversed: ['reversal', 'reversed_before_credit'],
@@ -76,20 +74,21 @@ function voucherPlaceOf(db: Firestore, entry: QueryDocumentSnapshot): VoucherPla
   };
 }
 
-/** Reads the voucher at each place: the records in `transaction`, in one round trip, and the shares' beside them. */
+/**
+ * Reads the voucher at each place, the records in one round trip, and the shares' beside them.
+ * Plain reads after the entries': a record is written with its entry, and once vouching for a
+ * counted entry it changes only to `reversed`, which still vouches for it.
+ */
 async function readVouchers(
-  transaction: Transaction,
+  db: Firestore,
   places: readonly VoucherPlace[],
 ): Promise<(DocumentData | undefined)[]> {
   const documents = places.flatMap((place) =>
     place?.isShare === false && place.record ? [place.record] : [],
   );
   const [records, shares] = await Promise.all([
-    documents.length === 0 ? [] : transaction.getAll(...documents),
-    Promise.all(
-      // Plain queries: in a transaction the emulator would lock every record they could match.
-      places.map((place) => (place?.isShare && place.records ? place.records.get() : undefined)),
-    ),
+    documents.length === 0 ? [] : db.getAll(...documents),
+    Promise.all(places.map((place) => (place?.isShare && place.records ? place.records.get() : undefined))),
   ]);
   const byPath = new Map(records.map((record) => [record.ref.path, record.data()]));
   return places.map((place, index) =>
@@ -100,19 +99,21 @@ async function readVouchers(
 /**
  * Checks `entries` of `uid` against the postback records that should vouch for them, each
  * callback's entry against its record and each inviter's share against the credit it came from;
- * answers the entries nothing vouches for, and the counted ones as the audit adds them up.
+ * answers the entries nothing vouches for, and each entry as the audit adds it up (undefined when
+ * it is not counted).
+ * A pending entry is checked once confirmed, when its amount is final.
  */
 export async function vouchedEntries(
-  transaction: Transaction,
   db: Firestore,
   uid: string,
   entries: readonly QueryDocumentSnapshot[],
-): Promise<{ findings: AuditFinding[]; counted: AuditedEntry[] }> {
-  const places = entries.map((entry) => voucherPlaceOf(db, entry));
-  const vouchers = await readVouchers(transaction, places);
+): Promise<{ findings: AuditFinding[]; audited: (AuditedEntry | undefined)[] }> {
+  const places = entries.map((entry) =>
+    entry.get('status') === 'pending' ? undefined : voucherPlaceOf(db, entry),
+  );
+  const vouchers = await readVouchers(db, places);
   const findings: AuditFinding[] = [];
-  const counted: AuditedEntry[] = [];
-  entries.forEach((entry, index) => {
+  const audited = entries.map((entry, index): AuditedEntry | undefined => {
     const place = places[index];
     const record = vouchers[index];
     const isVouched =
@@ -120,12 +121,12 @@ export async function vouchedEntries(
     if (!isVouched) {
       findings.push({ uid, field: `ledger/${entry.id}`, problem: 'unrecorded', stored: entry.get('amount') });
     }
-    if (!isCounted(entry.get('status'))) return;
-    counted.push({
+    if (!isCounted(entry.get('status'))) return undefined;
+    return {
       source: String(entry.get('source')),
       amount: Number(entry.get('amount')),
       survey: isVouched && place?.isShare === false && record?.survey === true,
-    });
+    };
   });
-  return { findings, counted };
+  return { findings, audited };
 }

@@ -4,6 +4,7 @@ import {
   FieldPath,
   type Firestore,
   type QueryDocumentSnapshot,
+  type Timestamp,
   type Transaction,
 } from 'firebase-admin/firestore';
 
@@ -11,7 +12,7 @@ import type { AuditFinding } from '../../../contracts/src/callables.ts';
 import { userDocument } from '../core/documents.ts';
 import { postbackRecords } from '../earnings/credits/postback_documents.ts';
 import { ledgerCollection } from '../ledger/ledger.ts';
-import type { AuditCursor } from './audit_checkpoint.ts';
+import { type AuditCursor, isSettled } from './audit_checkpoint.ts';
 
 /** Whose records a step reads: those of the user's own callbacks, or those whose credit paid them a share. */
 export type RecordRole = 'earner' | 'inviter';
@@ -75,6 +76,15 @@ async function recordFindings(
   });
 }
 
+/** One step through the records: its findings, where it ended, and where its settled part ended. */
+export interface RecordsStep {
+  findings: AuditFinding[];
+  last?: AuditCursor;
+  lastSettled?: AuditCursor;
+  isAllSettled: boolean;
+  isLast: boolean;
+}
+
 /**
  * Checks up to `limit` of the records of `uid` in `role` changed after `after` against the entries
  * they name; answers what is missing or differs, and where the next step starts.
@@ -82,8 +92,13 @@ async function recordFindings(
 export async function recordsStep(
   db: Firestore,
   uid: string,
-  { role, after, limit }: { role: RecordRole; after?: AuditCursor; limit: number },
-): Promise<{ findings: AuditFinding[]; last?: AuditCursor; isLast: boolean }> {
+  {
+    role,
+    after,
+    limit,
+    settledBefore,
+  }: { role: RecordRole; after?: AuditCursor; limit: number; settledBefore: Timestamp },
+): Promise<RecordsStep> {
   const ordered = postbackRecords(db)
     .where(ROLE_FIELD[role], '==', uid)
     .orderBy('updatedAt')
@@ -103,10 +118,14 @@ export async function recordsStep(
       ),
     { readOnly: true },
   );
-  const last = records.docs.at(-1);
+  const cursorOf = (record: QueryDocumentSnapshot | undefined) =>
+    record ? { at: record.get('updatedAt') as Timestamp, id: record.id } : after;
+  const settled = records.docs.filter((record) => isSettled(record.get('updatedAt'), settledBefore));
   return {
     findings,
-    last: last ? { at: last.get('updatedAt'), id: last.id } : after,
+    last: cursorOf(records.docs.at(-1)),
+    lastSettled: cursorOf(settled.at(-1)),
+    isAllSettled: settled.length === records.size,
     isLast: records.size < limit,
   };
 }
