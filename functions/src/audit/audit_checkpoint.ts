@@ -14,15 +14,14 @@ export interface AuditCursor {
 /**
  * What the audit of one user has already added up, so a run reads only what came after:
  * the sums of each audited total over the entries up to `entries`, the audited entries that were
- * still pending (counted once confirmed), and how far the user's postback records (`records`)
- * and the records of their invitees' credits (`shares`) were checked against their entries.
+ * still pending (counted once confirmed), and how far the postback records that name the user
+ * were checked against their entries, by the field that names them (`uid`, `share.inviter`).
  */
 export interface AuditCheckpoint {
   totals: Record<string, number>;
   pendingEntryIds: string[];
   entries?: AuditCursor;
-  records?: AuditCursor;
-  shares?: AuditCursor;
+  records: Record<string, AuditCursor>;
 }
 
 /** Server-only: clients can neither read nor write it. */
@@ -36,7 +35,7 @@ const cursorOf = (value: unknown): AuditCursor | undefined => {
 
 /** The stored checkpoint, or the start of the ledger when there is none. */
 export function readAuditCheckpoint(data: DocumentData | undefined): AuditCheckpoint {
-  const { totals, pendingEntryIds, entries, records, shares } = data ?? {};
+  const { totals, pendingEntryIds, entries, records } = data ?? {};
   const sums = Object.entries(typeof totals === 'object' && totals !== null ? totals : {}).filter(
     (pair): pair is [string, number] => typeof pair[1] === 'number',
   );
@@ -46,8 +45,14 @@ export function readAuditCheckpoint(data: DocumentData | undefined): AuditCheckp
       ? pendingEntryIds.filter((id): id is string => typeof id === 'string')
       : [],
     entries: cursorOf(entries),
-    records: cursorOf(records),
-    shares: cursorOf(shares),
+    records: Object.fromEntries(
+      Object.entries(typeof records === 'object' && records !== null ? records : {}).flatMap(
+        ([role, value]) => {
+          const cursor = cursorOf(value);
+          return cursor ? [[role, cursor]] : [];
+        },
+      ),
+    ),
   };
 }
 

@@ -2,6 +2,7 @@ import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 
 import { type CallbackSource, WALLS } from '../../../contracts/src/walls.ts';
 import { dailyRewardDocument, userDocument } from '../core/documents.ts';
+import { CLEARED_EARNINGS, OWN_EARNINGS } from '../ledger/ledger.ts';
 
 /** A counted ledger entry as the audit adds it up: `survey` from the postback record that vouches for it. */
 export interface AuditedEntry {
@@ -18,6 +19,8 @@ export interface AuditedTotal {
   field: string;
   /** What one counted entry adds to it. */
   addedBy: (entry: AuditedEntry) => number;
+  /** It counts entries only once out of their hold. */
+  leavesOutHeld?: true;
 }
 
 const amountFrom =
@@ -42,6 +45,7 @@ export const AUDITED_TOTALS: readonly AuditedTotal[] = [
   onUser('refPoints', amountFrom('referral')),
   onUser('historyPoints', (entry) => 0 - amountFrom('withdraw', 'withdraw_refund')(entry)),
   onUser('historySize', ({ source }) => (source === 'withdraw' ? 1 : source === 'withdraw_refund' ? -1 : 0)),
+  { ...onUser(CLEARED_EARNINGS, amountFrom(...OWN_EARNINGS)), leavesOutHeld: true },
   {
     name: 'surveys.totalPoints',
     document: (db, uid) => db.doc(`surveys/${uid}`),
@@ -67,5 +71,18 @@ export const RECORDED_SOURCES: ReadonlyMap<string, CallbackSource> = new Map<str
   ['video', WALLS.video.provider],
 ]);
 
-/** Sources whose entries are an inviter's share, vouched for by the `share` of the credit's record. */
-export const SHARE_SOURCES: ReadonlySet<string> = new Set(['referral_share']);
+/**
+ * A part a credit pays beside itself, kept in its record under `field` as `{ entryId, amount }`:
+ * its entry is of `source`, in the ledger of the user the part names in `owner`, or else of the
+ * record's own user.
+ */
+export interface RecordPart {
+  source: string;
+  field: string;
+  owner?: string;
+}
+
+export const RECORD_PARTS: readonly RecordPart[] = [
+  { source: 'referral_share', field: 'share', owner: 'inviter' },
+  { source: 'promotion_bonus', field: 'bonus' },
+];

@@ -9,7 +9,7 @@ import type {
 import type { AuditFinding } from '../../../contracts/src/callables.ts';
 import { postbackDocument, postbackRecords } from '../earnings/credits/postback_documents.ts';
 import { isCounted } from '../ledger/ledger.ts';
-import { type AuditedEntry, RECORDED_SOURCES, SHARE_SOURCES } from './audited_totals.ts';
+import { type AuditedEntry, RECORD_PARTS, RECORDED_SOURCES, type RecordPart } from './audited_totals.ts';
 
 /** The states a record may be in while it vouches for an entry of each status (by `entryId`). */
 const RECORD_STATES_BY_ENTRY: Record<string, readonly string[]> = {
@@ -36,46 +36,47 @@ function isVouchedBy(record: DocumentData | undefined, uid: string, entry: Query
   );
 }
 
-/** Whether the record of an invitee's credit vouches for the inviter's share `entry`, or its reversal. */
-function isShareVouchedBy(
+/** Whether the record of a credit vouches for `entry`, its `part` (or the part's reversal). */
+function isPartVouchedBy(
   record: DocumentData | undefined,
+  part: RecordPart,
   uid: string,
   entry: QueryDocumentSnapshot,
 ): boolean {
-  const share = record?.share as { inviter?: unknown; amount?: unknown; entryId?: unknown } | undefined;
-  if (share === undefined || share.inviter !== uid || typeof share.amount !== 'number') return false;
+  const paid = record?.[part.field] as Record<string, unknown> | undefined;
+  const owner = part.owner === undefined ? record?.uid : paid?.[part.owner];
+  if (paid === undefined || owner !== uid || typeof paid.amount !== 'number') return false;
   const amount: unknown = entry.get('amount');
   return entry.get('status') === 'reversed'
-    ? share.entryId === entry.get('reversalOf') && record?.state === 'reversed' && amount === 0 - share.amount
-    : share.entryId === entry.id && amount === share.amount;
+    ? paid.entryId === entry.get('reversalOf') && record?.state === 'reversed' && amount === 0 - paid.amount
+    : paid.entryId === entry.id && amount === paid.amount;
 }
 
 /** Where the record that should vouch for `entry` is; undefined for a source no record backs. */
-type VoucherPlace =
-  { isShare: false; record?: DocumentReference } | { isShare: true; records?: Query } | undefined;
+type VoucherPlace = { record?: DocumentReference } | { part: RecordPart; records?: Query } | undefined;
 
 function voucherPlaceOf(db: Firestore, entry: QueryDocumentSnapshot): VoucherPlace {
   const source = String(entry.get('source'));
   const recordSource = RECORDED_SOURCES.get(source);
   const transactionId: unknown = entry.get('transactionId');
   if (recordSource !== undefined) {
-    return {
-      isShare: false,
-      ...(typeof transactionId === 'string' && { record: postbackDocument(db, recordSource, transactionId) }),
-    };
+    return typeof transactionId === 'string'
+      ? { record: postbackDocument(db, recordSource, transactionId) }
+      : {};
   }
-  if (!SHARE_SOURCES.has(source)) return undefined;
-  const shareEntryId: unknown = entry.get('status') === 'reversed' ? entry.get('reversalOf') : entry.id;
+  const part = RECORD_PARTS.find((candidate) => candidate.source === source);
+  if (part === undefined) return undefined;
+  const partEntryId: unknown = entry.get('status') === 'reversed' ? entry.get('reversalOf') : entry.id;
   return {
-    isShare: true,
-    ...(typeof shareEntryId === 'string' && {
-      records: postbackRecords(db).where('share.entryId', '==', shareEntryId).limit(1),
+    part,
+    ...(typeof partEntryId === 'string' && {
+      records: postbackRecords(db).where(`${part.field}.entryId`, '==', partEntryId).limit(1),
     }),
   };
 }
 
 /**
- * Reads the voucher at each place, the records in one round trip, and the shares' beside them.
+ * Reads the voucher at each place, the records in one round trip, and the parts' beside them.
  * Plain reads after the entries': a record is written with its entry, and once vouching for a
  * counted entry it changes only to `reversed`, which still vouches for it.
  */
@@ -84,15 +85,15 @@ async function readVouchers(
   places: readonly VoucherPlace[],
 ): Promise<(DocumentData | undefined)[]> {
   const documents = places.flatMap((place) =>
-    place?.isShare === false && place.record ? [place.record] : [],
+    place && 'record' in place && place.record ? [place.record] : [],
   );
-  const [records, shares] = await Promise.all([
+  const [records, parts] = await Promise.all([
     documents.length === 0 ? [] : db.getAll(...documents),
-    Promise.all(places.map((place) => (place?.isShare && place.records ? place.records.get() : undefined))),
+    Promise.all(places.map((place) => (place && 'part' in place ? place.records?.get() : undefined))),
   ]);
   const byPath = new Map(records.map((record) => [record.ref.path, record.data()]));
   return places.map((place, index) =>
-    place?.isShare ? shares[index]?.docs[0]?.data() : place?.record && byPath.get(place.record.path),
+    place && 'part' in place ? parts[index]?.docs[0]?.data() : place?.record && byPath.get(place.record.path),
   );
 }
 
@@ -116,8 +117,10 @@ export async function vouchedEntries(
   const audited = entries.map((entry, index): AuditedEntry | undefined => {
     const place = places[index];
     const record = vouchers[index];
+    const isPart = place !== undefined && 'part' in place;
     const isVouched =
-      place === undefined || (place.isShare ? isShareVouchedBy : isVouchedBy)(record, uid, entry);
+      place === undefined ||
+      ('part' in place ? isPartVouchedBy(record, place.part, uid, entry) : isVouchedBy(record, uid, entry));
     if (!isVouched) {
       findings.push({ uid, field: `ledger/${entry.id}`, problem: 'unrecorded', stored: entry.get('amount') });
     }
@@ -125,7 +128,7 @@ export async function vouchedEntries(
     return {
       source: String(entry.get('source')),
       amount: Number(entry.get('amount')),
-      survey: isVouched && place?.isShare === false && record?.survey === true,
+      survey: isVouched && place !== undefined && !isPart && record?.survey === true,
     };
   });
   return { findings, audited };

@@ -13,11 +13,16 @@ import { userDocument } from '../core/documents.ts';
 import { postbackRecords } from '../earnings/credits/postback_documents.ts';
 import { ledgerCollection } from '../ledger/ledger.ts';
 import { type AuditCursor, isSettled } from './audit_checkpoint.ts';
+import { RECORD_PARTS, type RecordPart } from './audited_totals.ts';
 
-/** Whose records a step reads: those of the user's own callbacks, or those whose credit paid them a share. */
-export type RecordRole = 'earner' | 'inviter';
-
-const ROLE_FIELD: Record<RecordRole, string> = { earner: 'uid', inviter: 'share.inviter' };
+/**
+ * Whose records a step reads, by the field that names the user: their own callbacks' (`uid`),
+ * or the credits that paid them a part of another user's (`share.inviter`).
+ */
+export const RECORD_ROLES: readonly string[] = [
+  'uid',
+  ...RECORD_PARTS.flatMap(({ field, owner }) => (owner === undefined ? [] : [`${field}.${owner}`])),
+];
 
 /** An entry a record names, and the amount it must hold. */
 interface Named {
@@ -26,13 +31,16 @@ interface Named {
   amount: (first: DocumentSnapshot | undefined) => unknown;
 }
 
-function namedEntries(record: QueryDocumentSnapshot, uid: string, role: RecordRole): Named[] {
+function namedEntries(record: QueryDocumentSnapshot, uid: string, role: string): Named[] {
   const ledger = ledgerCollection(userDocument(record.ref.firestore, uid));
-  const { entryId, reversalEntryId, amount, share } = record.data();
-  if (role === 'inviter') {
-    const { entryId: shareEntryId, amount: shareAmount } = (share ?? {}) as Record<string, unknown>;
-    return [{ entry: ledger.doc(String(shareEntryId)), amount: () => shareAmount }];
-  }
+  const data = record.data();
+  const partsOf = (parts: readonly RecordPart[]) =>
+    parts.flatMap(({ field }): Named[] => {
+      const { entryId, amount } = (data[field] ?? {}) as Record<string, unknown>;
+      return typeof entryId === 'string' ? [{ entry: ledger.doc(entryId), amount: () => amount }] : [];
+    });
+  if (role !== 'uid') return partsOf(RECORD_PARTS.filter(({ field, owner }) => `${field}.${owner}` === role));
+  const { entryId, reversalEntryId, amount } = data;
   const named: Named[] = [{ entry: ledger.doc(String(entryId)), amount: () => amount }];
   if (typeof reversalEntryId === 'string') {
     named.push({
@@ -40,14 +48,14 @@ function namedEntries(record: QueryDocumentSnapshot, uid: string, role: RecordRo
       amount: (first) => (first?.get('status') === 'credited' ? 0 - Number(amount) : 0),
     });
   }
-  return named;
+  return [...named, ...partsOf(RECORD_PARTS.filter(({ owner }) => owner === undefined))];
 }
 
 /** What the records of `records` name that their entries do not hold, read together in `transaction`. */
 async function recordFindings(
   transaction: Transaction,
   uid: string,
-  role: RecordRole,
+  role: string,
   records: readonly DocumentReference[],
 ): Promise<AuditFinding[]> {
   const current = (records.length === 0 ? [] : await transaction.getAll(...records)).filter(
@@ -97,10 +105,10 @@ export async function recordsStep(
     after,
     limit,
     settledBefore,
-  }: { role: RecordRole; after?: AuditCursor; limit: number; settledBefore: Timestamp },
+  }: { role: string; after?: AuditCursor; limit: number; settledBefore: Timestamp },
 ): Promise<RecordsStep> {
   const ordered = postbackRecords(db)
-    .where(ROLE_FIELD[role], '==', uid)
+    .where(role, '==', uid)
     .orderBy('updatedAt')
     .orderBy(FieldPath.documentId())
     .select('updatedAt')

@@ -1,5 +1,4 @@
 import {
-  AggregateField,
   type DocumentSnapshot,
   FieldPath,
   type Firestore,
@@ -11,7 +10,7 @@ import {
 import type { AuditFinding, AuditProblem } from '../../../contracts/src/callables.ts';
 import { userDocument } from '../core/documents.ts';
 import { postbackRecords } from '../earnings/credits/postback_documents.ts';
-import { ledgerCollection, PENDING_POINTS } from '../ledger/ledger.ts';
+import { isCounted, ledgerCollection, PENDING_POINTS } from '../ledger/ledger.ts';
 import {
   type AuditCheckpoint,
   auditCheckpointDocument,
@@ -21,7 +20,7 @@ import {
 } from './audit_checkpoint.ts';
 import { AUDITED_TOTALS, type AuditedEntry } from './audited_totals.ts';
 import { vouchedEntries } from './entry_vouchers.ts';
-import { type RecordRole, recordsStep } from './record_entries.ts';
+import { RECORD_ROLES, recordsStep } from './record_entries.ts';
 
 // Entries or records one read-only transaction takes; a longer stretch (a first audit) takes several.
 const STEP_SIZE = 500;
@@ -40,9 +39,9 @@ interface LedgerRead {
   /** Entries after the checkpoint, in order. */
   fresh: QueryDocumentSnapshot[];
   isLast: boolean;
-  /** On the last step: the checkpoint's pending entries as they are now, and the held pixels. */
+  /** On the last step: the checkpoint's pending entries as they are now, and the held ones. */
   wereWaiting: DocumentSnapshot[];
-  heldPixels: number;
+  held: AuditedEntry[];
 }
 
 /**
@@ -62,13 +61,21 @@ async function readLedgerStep(
   const after = checkpoint.entries;
   const fresh = (await transaction.get(after ? ordered.startAfter(after.at, after.id) : ordered)).docs;
   const isLast = fresh.length < STEP_SIZE;
-  if (!isLast) return { documents, fresh, isLast, wereWaiting: [], heldPixels: 0 };
+  if (!isLast) return { documents, fresh, isLast, wereWaiting: [], held: [] };
   const waiting = checkpoint.pendingEntryIds.map((id) => ledger.doc(id));
+  // Held entries are few (a wall's hold is days): they are read, not summed, to split them by source.
   const [wereWaiting, held] = await Promise.all([
     waiting.length === 0 ? [] : transaction.getAll(...waiting),
-    transaction.get(ledger.where('clearsAt', '!=', null).aggregate({ pixels: AggregateField.sum('amount') })),
+    transaction.get(ledger.where('clearsAt', '!=', null).select('source', 'amount', 'status')),
   ]);
-  return { documents, fresh, isLast, wereWaiting, heldPixels: held.data().pixels };
+  const heldEntries = held.docs
+    .filter((entry) => isCounted(entry.get('status')))
+    .map((entry) => ({
+      source: String(entry.get('source')),
+      amount: Number(entry.get('amount')),
+      survey: false,
+    }));
+  return { documents, fresh, isLast, wereWaiting, held: heldEntries };
 }
 
 /** The findings on the user's totals, balance, pending pixels and early reversals, seen with `totals`. */
@@ -76,15 +83,18 @@ async function balanceFindings(
   db: Firestore,
   uid: string,
   totals: Record<string, number>,
-  { documents, heldPixels }: LedgerRead,
+  { documents, held }: LedgerRead,
 ): Promise<AuditFinding[]> {
-  const findings = AUDITED_TOTALS.map(({ name, field }, index): AuditFinding => ({
+  const heldBy = (addedBy: (entry: AuditedEntry) => number) =>
+    held.reduce((sum, entry) => sum + addedBy(entry), 0);
+  const findings = AUDITED_TOTALS.map(({ name, field, addedBy, leavesOutHeld }, index): AuditFinding => ({
     uid,
     field: name,
     problem: 'differs',
     stored: storedTotal(documents[index], field),
-    expected: totals[name] ?? 0,
+    expected: (totals[name] ?? 0) - (leavesOutHeld ? heldBy(addedBy) : 0),
   })).filter(({ stored, expected }) => stored !== expected);
+  const heldPixels = heldBy(({ amount }) => amount);
   const [user] = documents;
   const pending = storedTotal(user, PENDING_POINTS);
   if (pending !== heldPixels) {
@@ -177,11 +187,6 @@ async function ledgerStep(
   };
 }
 
-const CURSOR_OF_ROLE = { earner: 'records', inviter: 'shares' } as const satisfies Record<
-  RecordRole,
-  keyof AuditCheckpoint
->;
-
 /** Entries and records changed within this long of the audit are read again by the next run. */
 const SETTLE_MS = 60_000;
 
@@ -211,13 +216,13 @@ export async function auditUser(
     findings.push(...step.findings);
   }
   let { kept } = progress;
-  for (const role of ['earner', 'inviter'] as const) {
-    const cursor = CURSOR_OF_ROLE[role];
-    let after = kept[cursor];
+  for (const role of RECORD_ROLES) {
+    let after = kept.records[role];
     let isKeptBehind = false;
     for (let isLast = false; !isLast;) {
       const step = await recordsStep(db, uid, { role, after, limit: STEP_SIZE, settledBefore });
-      if (!isKeptBehind) kept = { ...kept, [cursor]: step.lastSettled };
+      const settled = step.lastSettled;
+      if (!isKeptBehind && settled) kept = { ...kept, records: { ...kept.records, [role]: settled } };
       isKeptBehind ||= !step.isAllSettled;
       ({ last: after, isLast } = step);
       findings.push(...step.findings);

@@ -78,7 +78,8 @@ export const PENDING_POINTS = 'pendingPoints';
  */
 export const CLEARED_EARNINGS = 'clearedEarnings';
 
-const OWN_EARNINGS: ReadonlySet<LedgerSource> = new Set<LedgerSource>([
+/** The sources of the user's own earnings, counted in `clearedEarnings` once out of their hold. */
+export const OWN_EARNINGS: ReadonlySet<LedgerSource> = new Set<LedgerSource>([
   ...Object.values(WALLS).flatMap((wall): ProviderId[] => (wall.kind === 'video' ? [] : [wall.provider])),
   'video',
   'daily_reward',
