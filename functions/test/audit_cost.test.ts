@@ -21,7 +21,7 @@ const TIMED_RUNS = 5;
 async function userWithCredits(credits: number): Promise<string> {
   const uid = randomUUID();
   const user = userDocument(adminDb, uid);
-  await user.create(newUser({ points: credits }));
+  await user.create(newUser({ points: credits, clearedEarnings: credits }));
   for (let written = 0; written < credits; written += CREDITS_PER_BATCH) {
     const batch = adminDb.batch();
     for (let index = written; index < Math.min(credits, written + CREDITS_PER_BATCH); index += 1) {

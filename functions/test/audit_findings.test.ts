@@ -130,6 +130,14 @@ const TAMPERINGS: Tampering[] = [
     },
   },
   {
+    name: "clearedEarnings +5,000, which would end a referral bonus's wait",
+    isAuditedFirst: true,
+    tamper: async ({ invitee }) => {
+      await user(invitee).update(raise('clearedEarnings', 5_000));
+      return [invitee, 'clearedEarnings', 'differs'];
+    },
+  },
+  {
     name: 'the held pixels made spendable (pendingPoints 0)',
     isAuditedFirst: true,
     tamper: async ({ invitee }) => {
