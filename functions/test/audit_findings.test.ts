@@ -23,8 +23,13 @@ after(closeAdmin);
 const AUDIT_COMMAND = fileURLToPath(new URL('../../dev/src/audit.ts', import.meta.url));
 
 const SURVEY_CREDIT = 1_000;
+// A survey wall whose card the stack's configuration promotes.
+const SURVEY_WALL = 'cpxresearch';
 
-/** An inviter and their paid invitee, who earned a held survey credit (sharing a part) and a daily reward. */
+/**
+ * An inviter and their paid invitee, who earned a held survey credit on a wall that promises 15%
+ * (paying the inviter's share and the bonus beside it) and a daily reward.
+ */
 interface Household {
   inviter: string;
   invitee: string;
@@ -45,7 +50,7 @@ async function household(): Promise<Household> {
   const credit = randomUUID();
   const event = {
     kind: 'credit',
-    provider: 'bitlabs',
+    provider: SURVEY_WALL,
     transactionId: credit,
     uid: invitee,
     survey: true,
@@ -76,7 +81,7 @@ async function forgeEntry(uid: string, entry: Record<string, unknown>, counters:
 }
 
 async function creditEntryOf({ invitee, credit }: Household) {
-  const record = await postbackDocument(adminDb, 'bitlabs', credit).get();
+  const record = await postbackDocument(adminDb, SURVEY_WALL, credit).get();
   return { record, entry: ledgerCollection(user(invitee)).doc(String(record.get('entryId'))) };
 }
 
@@ -167,6 +172,19 @@ const TAMPERINGS: Tampering[] = [
     },
   },
   {
+    name: 'a forged promotion bonus with a matching balance',
+    isAuditedFirst: true,
+    tamper: async ({ invitee }) => {
+      const entry = {
+        source: 'promotion_bonus',
+        amount: 5_000,
+        status: 'credited',
+        transactionId: randomUUID(),
+      };
+      return [invitee, await forgeEntry(invitee, entry, {}), 'unrecorded'];
+    },
+  },
+  {
     name: 'a balance below 0',
     isAuditedFirst: true,
     tamper: async ({ invitee }) => {
@@ -180,7 +198,7 @@ const TAMPERINGS: Tampering[] = [
     tamper: async ({ invitee }) => {
       const reversal = {
         kind: 'reversal',
-        provider: 'bitlabs',
+        provider: SURVEY_WALL,
         transactionId: randomUUID(),
         uid: invitee,
         survey: true,
