@@ -1,6 +1,8 @@
 // What a run printed that looks like an error: the lines holding "Error" that this process
 // wrote to its stdout and stderr, its suites' output passing through them too.
 
+import type { DeclaredLogLines } from './expected_log_lines.ts';
+
 const ERROR_LOOKING = /Error/;
 
 export interface LogWatch {
@@ -46,9 +48,13 @@ export interface QuietLogVerdict {
 }
 
 /** Weighs the error-looking lines of a run against the patterns its tests declared. */
-export function judgeErrorLines(lines: readonly string[], expected: readonly RegExp[]): QuietLogVerdict {
+export function judgeErrorLines(
+  lines: readonly string[],
+  { expected, allowed }: DeclaredLogLines,
+): QuietLogVerdict {
+  const declared = [...expected, ...allowed];
   return {
-    unexpected: lines.filter((line) => !expected.some((pattern) => pattern.test(line))),
+    unexpected: lines.filter((line) => !declared.some((pattern) => pattern.test(line))),
     unseen: expected.filter((pattern) => !lines.some((line) => pattern.test(line))),
   };
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import {
+  allowLogLines,
   EXPECTED_LOG_LINES_FILE_SETTING,
   expectLogLines,
   readExpectedLogLines,
@@ -25,24 +26,34 @@ describe('the quiet log check', () => {
     ]);
   });
 
-  const cases: [string, string[], RegExp[], { unexpected: string[]; unseen: RegExp[] }][] = [
-    ['a quiet run', [], [], { unexpected: [], unseen: [] }],
+  const cases: [string, string[], RegExp[], RegExp[], { unexpected: string[]; unseen: RegExp[] }][] = [
+    ['a quiet run', [], [], [], { unexpected: [], unseen: [] }],
     [
       'an expected line',
       ['x failed: PixProviderError: 500'],
       [/PixProviderError: 500/],
+      [],
       { unexpected: [], unseen: [] },
     ],
     [
       'a line nobody expected',
       ['TypeError: boom'],
       [/PixProviderError/],
+      [],
       { unexpected: ['TypeError: boom'], unseen: [/PixProviderError/] },
     ],
+    [
+      'an allowed line that showed',
+      ['polled: PixProviderError'],
+      [],
+      [/polled/],
+      { unexpected: [], unseen: [] },
+    ],
+    ['an allowed line that did not show', [], [], [/polled/], { unexpected: [], unseen: [] }],
   ];
-  for (const [name, lines, expected, verdict] of cases) {
+  for (const [name, lines, expected, allowed, verdict] of cases) {
     it(`judges ${name}`, () => {
-      assert.deepEqual(judgeErrorLines(lines, expected), verdict);
+      assert.deepEqual(judgeErrorLines(lines, { expected, allowed }), verdict);
     });
   }
 
@@ -53,9 +64,12 @@ describe('the quiet log check', () => {
       process.env[EXPECTED_LOG_LINES_FILE_SETTING] = path.join(dir, 'expected.jsonl');
       expectLogLines(/payouts\/a failed/g);
       expectLogLines(/payouts\/a failed/g);
-      const [pattern, ...more] = readExpectedLogLines(path.join(dir, 'expected.jsonl'));
+      allowLogLines(/could not be polled/);
+      const { expected, allowed } = readExpectedLogLines(path.join(dir, 'expected.jsonl'));
+      const [pattern, ...more] = expected;
       assert.deepEqual(more, []);
       assert.ok(pattern?.test('Sending payouts/a failed') && pattern.test('Sending payouts/a failed'));
+      assert.deepEqual(allowed, [/could not be polled/]);
     } finally {
       if (before === undefined) delete process.env[EXPECTED_LOG_LINES_FILE_SETTING];
       else process.env[EXPECTED_LOG_LINES_FILE_SETTING] = before;

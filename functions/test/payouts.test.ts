@@ -3,7 +3,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { expectLogLines } from '../../dev/src/expected_log_lines.ts';
+import { allowLogLines, expectLogLines } from '../../dev/src/expected_log_lines.ts';
 import { approveRequest } from '../src/withdrawals/operator/approve_request.ts';
 import { listOpenRequests } from '../src/withdrawals/operator/open_requests.ts';
 import { isTransientFailure } from '../src/withdrawals/payouts/payout_created.ts';
@@ -104,6 +104,12 @@ const replayedEnd = (id: string, payout: Record<string, unknown>, status: 'faile
     status === 'failed' ? [String(payout.reason)] : [],
   );
 
+/** The provider answers 500 to everything; the stack's poll of older payouts may come round meanwhile. */
+function takeProviderDown(): void {
+  pix().behave('down');
+  allowLogLines(/A payout could not be polled.*PixProviderError: GET \/transfer: 500/);
+}
+
 /** The stack's trigger runner logs the failed send of a payout while the provider is down. */
 const expectFailedSendLogged = (withdrawId: string) =>
   expectLogLines(new RegExp(`Sending payouts/${withdrawId} failed: PixProviderError: GET /transfer: 500`));
@@ -111,7 +117,7 @@ const expectFailedSendLogged = (withdrawId: string) =>
 /** A request whose trigger's send met the provider down: its payout waits, queued, after one attempt. */
 async function queuedPayout(delivery: PixEventDelivery = 'deliver') {
   const confirmed = await confirmedKey(PAID_KEY);
-  pix().behave('down');
+  takeProviderDown();
   try {
     const requested = await confirmed.withdraw();
     expectFailedSendLogged(requested.id);
@@ -268,7 +274,7 @@ describe('a PIX payout', () => {
     it(`sent to a provider that refuses it: ${name}`, async () => {
       const confirmed = await confirmedKey(PAID_KEY);
       // The trigger's own send meets the provider down and leaves the payout queued.
-      pix().behave('down');
+      takeProviderDown();
       let requested: { uid: string; id: string };
       try {
         requested = await confirmed.withdraw();
@@ -308,7 +314,7 @@ describe('a PIX payout', () => {
 
   it('whose first send reached the provider but lost its answer is found by its tag, never paid twice', async () => {
     const confirmed = await confirmedKey(PAID_KEY);
-    pix().behave('down');
+    takeProviderDown();
     let requested: { uid: string; id: string };
     try {
       requested = await confirmed.withdraw();
