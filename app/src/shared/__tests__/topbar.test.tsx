@@ -5,8 +5,10 @@ import type { User } from '@/models/user';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { TopBar } from '../topbar';
 
-async function renderTopBar(user: User, showBack: boolean, onBack = jest.fn()) {
-  await renderWithProviders(<TopBar user={user} showBack={showBack} onBack={onBack} />);
+async function renderTopBar(user: User, showBack: boolean, onBack = jest.fn(), onOpenBalance = jest.fn()) {
+  await renderWithProviders(
+    <TopBar user={user} showBack={showBack} onBack={onBack} onOpenBalance={onOpenBalance} />,
+  );
   return onBack;
 }
 
@@ -30,5 +32,14 @@ describe('TopBar', () => {
     await screen.unmount();
     await renderTopBar({ uid: 'uid-1', points: 5 }, false);
     expect(screen.queryByTestId('topbar-back')).toBeNull();
+  });
+
+  it('opens what makes the balance up from a tap on it, named with the balance', async () => {
+    const onOpenBalance = jest.fn();
+    await renderTopBar({ uid: 'uid-1', points: 5 }, false, jest.fn(), onOpenBalance);
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Balance 5 pixels, open the earnings history' }),
+    );
+    expect(onOpenBalance).toHaveBeenCalledTimes(1);
   });
 });
