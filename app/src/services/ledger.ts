@@ -47,14 +47,17 @@ function pageOf({ docs }: QuerySnapshot): LedgerPage {
 }
 
 /**
- * Live items of `source`, skipping those served from the cache alone, which may lack entries.
- * A mapping that throws is an error item; the listener stays open.
+ * Live items of `source`, skipping those served from the cache alone, which may lack entries
+ * (another query may have cached some of them). Metadata changes are included: the server's
+ * answer may differ from the cache's only in them. A mapping that throws is an error item; the
+ * listener stays open.
  */
 function serverSnapshots<T>(source: Query, map: (snapshot: QuerySnapshot) => T): Stream<T> {
   return {
     listen: (listener) =>
       onSnapshot(
         source,
+        { includeMetadataChanges: true },
         (snapshot) => {
           if (snapshot.metadata.fromCache) return;
           let item: T;
