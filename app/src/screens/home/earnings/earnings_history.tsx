@@ -42,10 +42,10 @@ export function EarningsHistory({ uid, close }: EarningsHistoryProps) {
   const balance = useLiveStream(() => ledger.balance, FIRST_PAGE_DEADLINE_MS);
   const nextClearing = useLiveStream(() => ledger.nextClearing, FIRST_PAGE_DEADLINE_MS);
 
-  const failure = [balance, nextClearing].find((value) => value.status === 'failed');
+  const failure = [balance, nextClearing].find(isFailed);
   const content = (() => {
     if (view.status === 'failed' || failure !== undefined) {
-      const error = view.status === 'failed' ? view.error : (failure as { error: unknown }).error;
+      const error = view.status === 'failed' ? view.error : failure?.error;
       return (
         <LoadFailed
           messageKey={loadFailureKey(error)}
@@ -83,8 +83,12 @@ export function EarningsHistory({ uid, close }: EarningsHistoryProps) {
   );
 }
 
+type Failed = Extract<LiveValue<unknown>, { status: 'failed' }>;
+
+const isFailed = (value: LiveValue<unknown>): value is Failed => value.status === 'failed';
+
 function retryFailed(values: readonly LiveValue<unknown>[]): void {
-  values.forEach((value) => value.status === 'failed' && value.retry());
+  values.filter(isFailed).forEach((value) => value.retry());
 }
 
 function RowOpeningDetails({ row, index }: { row: LedgerRow; index: number }) {
