@@ -44,7 +44,8 @@ export function TopBar({ user, showBack, onBack, onOpenBalance }: TopBarProps) {
       <Pressable
         testID="topbar-balance"
         accessibilityRole="button"
-        accessibilityLabel={tr('earnings.open', [points])}
+        // Named by what it shows, as axe asks of a visible label; the hint tells where it goes.
+        accessibilityHint={tr('earnings.open_hint')}
         onPress={onOpenBalance}
         style={styles.balance}
       >
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     backgroundColor: THEME.primary,
   },
   side: { minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
-  balance: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
+  balance: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
   label: { color: COLORS.white },
   points: { flexDirection: 'row', alignItems: 'center' },
   pixel: { tintColor: COLORS.yellow600 },

@@ -34,12 +34,12 @@ describe('TopBar', () => {
     expect(screen.queryByTestId('topbar-back')).toBeNull();
   });
 
-  it('opens what makes the balance up from a tap on it, named with the balance', async () => {
+  it('opens what makes the balance up from a tap on it, named by what it shows', async () => {
     const onOpenBalance = jest.fn();
     await renderTopBar({ uid: 'uid-1', points: 5 }, false, jest.fn(), onOpenBalance);
-    await fireEvent.press(
-      screen.getByRole('button', { name: 'Balance 5 pixels, open the earnings history' }),
-    );
+    const balance = screen.getByRole('button', { name: 'Balance 5' });
+    expect(balance.props.accessibilityHint).toBe('Opens the earnings history');
+    await fireEvent.press(balance);
     expect(onOpenBalance).toHaveBeenCalledTimes(1);
   });
 });

@@ -29,6 +29,7 @@ type EarningsHistoryProps = { uid: string; close: () => void };
  */
 export function EarningsHistory({ uid, close }: EarningsHistoryProps) {
   const tr = useTr();
+  const { wp } = useScreenSize();
   const [ledger] = useState(() => new LedgerService(uid));
   const [history] = useState(
     () =>
@@ -73,6 +74,7 @@ export function EarningsHistory({ uid, close }: EarningsHistoryProps) {
           ) : undefined
         }
         renderItem={({ item, index }) => <RowOpeningDetails row={item} index={index} />}
+        contentContainerStyle={{ paddingHorizontal: wp(4) }}
       />
     );
   })();

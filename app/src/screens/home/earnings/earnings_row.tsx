@@ -9,6 +9,9 @@ import { COLORS } from '@/theme';
 import { formatHistoryDate } from '../withdraw/history_date';
 import { pixelsWords, sourceWords, stateWords } from './ledger_words';
 
+/** The rows' ground: the page's purple is too close to the state colours for them to be read. */
+export const CARD_BACKGROUND = '#141414';
+
 const STATE_COLORS = {
   pending_until: COLORS.yellow600,
   pending_review: COLORS.yellow600,
@@ -35,9 +38,6 @@ export function EarningsRow({ testID, row, onPress }: EarningsRowProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={
-        entry === undefined ? title : tr('earnings.row_label', [title, amount, stateText, date])
-      }
       onPress={onPress}
       style={[styles.row, { paddingHorizontal: wp(4), paddingVertical: hp(1.2), gap: wp(3) }]}
     >
@@ -78,6 +78,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
+    backgroundColor: CARD_BACKGROUND,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#3A3A3A',
   },

@@ -8,6 +8,7 @@ import { useScreenSize } from '@/shared/screen_size';
 import { COLORS } from '@/theme';
 
 import { formatHistoryDate } from '../withdraw/history_date';
+import { CARD_BACKGROUND } from './earnings_row';
 import { pixelsWords } from './ledger_words';
 
 type EarningsSummaryProps = { balance: LedgerBalance; nextClearing: DateTimeMicros | undefined };
@@ -24,10 +25,7 @@ export function EarningsSummary({ balance, nextClearing }: EarningsSummaryProps)
   return (
     <View
       testID="earnings-summary"
-      style={[
-        styles.summary,
-        { padding: wp(4), gap: wp(3), marginHorizontal: wp(4), marginVertical: hp(1.5) },
-      ]}
+      style={[styles.summary, { padding: wp(4), gap: wp(3), marginVertical: hp(1.5) }]}
     >
       <Figure
         testID="earnings-cleared"
@@ -61,7 +59,7 @@ function Figure({ testID, label, value, isWide = false }: FigureProps) {
 }
 
 const styles = StyleSheet.create({
-  summary: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#141414', borderRadius: 12 },
+  summary: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: CARD_BACKGROUND, borderRadius: 12 },
   figure: { flexGrow: 1, flexBasis: '40%' },
   wide: { flexBasis: '100%' },
   label: { color: '#BDBDBD' },

@@ -7,6 +7,7 @@ import { useScreenSize } from '@/shared/screen_size';
 import { COLORS } from '@/theme';
 
 import { formatHistoryDate } from '../withdraw/history_date';
+import { CARD_BACKGROUND } from './earnings_row';
 import { pixelsWords, sourceWords, stateWords } from './ledger_words';
 
 type EntryDetailsProps = { row: LedgerRow; close: () => void };
@@ -31,7 +32,10 @@ export function EntryDetails({ row, close }: EntryDetailsProps) {
         ];
   return (
     <AppBarPage testID="earnings-entry" title={tr('earnings.details')} onBack={close}>
-      <ScrollView contentContainerStyle={{ padding: wp(5), gap: hp(2) }}>
+      <ScrollView
+        style={{ margin: wp(4) }}
+        contentContainerStyle={[styles.card, { padding: wp(5), gap: hp(2) }]}
+      >
         {[...facts, ['reference', tr('earnings.details.reference'), row.id] as const].map(
           ([key, label, value]) => (
             <View key={key} style={styles.fact}>
@@ -53,6 +57,7 @@ export function EntryDetails({ row, close }: EntryDetailsProps) {
 }
 
 const styles = StyleSheet.create({
+  card: { backgroundColor: CARD_BACKGROUND, borderRadius: 12 },
   fact: { gap: 2 },
   label: { color: '#BDBDBD' },
   value: { color: COLORS.white, fontWeight: '600' },

@@ -201,7 +201,7 @@ describe('EarningsHistory', () => {
     expect(screen.getByTestId('earnings-row-0-amount').props.children.replace('\u2212', '-')).toBe(amount);
     expect(screen.getByTestId('earnings-row-0-state')).toHaveTextContent(state);
     expect(
-      screen.getByRole('button', { name: new RegExp(`^${source.replace(/[()]/g, '\\$&')}, `) }),
+      screen.getByRole('button', { name: new RegExp(`^${source.replace(/[()]/g, '\\$&')} `) }),
     ).toBeOnTheScreen();
   });
 
