@@ -114,6 +114,34 @@ for (const { language, locale, timezoneId, words, pixels } of LANGUAGES) {
         await waitForText(page, 'earnings-next-clearing', words['earnings.next_clearing_none']);
         await page.screenshot({ path: join(PICTURES, `${language}_cleared.png`) });
 
+        // Older entries of other kinds, written as the server would, to see each row's words.
+        const older = (minutes: number) => Timestamp.fromMillis(clearsAt.getTime() - minutes * 3_600_000);
+        const ledger = db().collection(`users/${uid}/ledger`);
+        await Promise.all(
+          [
+            {
+              source: 'wannads',
+              amount: -200,
+              status: 'reversed',
+              reason: 'after_hold',
+              createdAt: older(2),
+            },
+            {
+              source: 'referral',
+              amount: 500,
+              status: 'credited',
+              holdReason: 'friend_earnings',
+              createdAt: older(3),
+            },
+            { source: 'withdraw', amount: -1000, status: 'credited', createdAt: older(4) },
+            { source: 'video', amount: 0, status: 'refused', reason: 'daily_limit', createdAt: older(5) },
+            { source: 'someone_new', amount: 5, status: 'credited', createdAt: older(6) },
+          ].map((entry) => ledger.add(entry)),
+        );
+        await waitForText(page, 'earnings-row-5-source', words['earnings.unknown']);
+        await waitForText(page, 'earnings-row-2-state', words['earnings.state.pending_review']);
+        await page.screenshot({ path: join(PICTURES, `${language}_kinds.png`) });
+
         await page.click(byTestId('earnings-row-0'));
         await waitForText(page, 'earnings-entry-reference', credit.id);
         await waitForText(page, 'earnings-entry-offer', 'Journey survey');

@@ -30,6 +30,8 @@ export type LedgerEntryState =
   /** Held with no date: it waits for an operator or for a condition, not for a clock. */
   | { kind: 'pending_review' }
   | { kind: 'cleared' }
+  /** Spent or taken off: a withdrawal, or a correction down. */
+  | { kind: 'debited' }
   | { kind: 'reversed'; reason: string | undefined }
   | { kind: 'refused'; reason: string | undefined };
 
@@ -46,5 +48,6 @@ export function ledgerEntryState(entry: LedgerEntry): LedgerEntryState {
   if (entry.status === 'refused') return { kind: 'refused', reason: entry.reason };
   const isHeld =
     entry.status === 'pending' || (entry.holdReason !== undefined && entry.holdEnded === undefined);
-  return isHeld ? { kind: 'pending_review' } : { kind: 'cleared' };
+  if (isHeld) return { kind: 'pending_review' };
+  return entry.amount < 0 ? { kind: 'debited' } : { kind: 'cleared' };
 }

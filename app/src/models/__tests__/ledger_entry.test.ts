@@ -41,6 +41,7 @@ describe('ledgerEntryState', () => {
     ['a released credit', { holdReason: 'daily_ceiling', holdEnded: 'cleared' }, { kind: 'cleared' }],
     ['a cleared credit', { holdEnded: 'cleared' }, { kind: 'cleared' }],
     ['a credit never held', {}, { kind: 'cleared' }],
+    ['a withdrawal', { source: 'withdraw', amount: -1000 }, { kind: 'debited' }],
     ['a credit reversed in its hold', { holdEnded: 'reversed' }, { kind: 'reversed', reason: undefined }],
     [
       'a reversal',

@@ -16,6 +16,7 @@ const STATE_COLORS = {
   pending_until: COLORS.yellow600,
   pending_review: COLORS.yellow600,
   cleared: '#66BB6A',
+  debited: '#BDBDBD',
   reversed: '#FF8A80',
   refused: '#9E9E9E',
 } as const;

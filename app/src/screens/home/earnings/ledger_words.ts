@@ -50,6 +50,8 @@ export function stateWords(state: LedgerEntryState, tr: Tr, language: string): s
       return tr('earnings.state.pending_review');
     case 'cleared':
       return tr('earnings.state.cleared');
+    case 'debited':
+      return tr('earnings.state.debited');
     case 'reversed':
     case 'refused': {
       const words = tr(`earnings.state.${state.kind}`);

@@ -160,7 +160,7 @@ describe('EarningsHistory', () => {
       '+12',
       'Liberado',
     ],
-    ['a withdrawal', { source: 'withdraw', amount: -10000 }, 'en', 'Withdrawal', '-10,000', 'Cleared'],
+    ['a withdrawal', { source: 'withdraw', amount: -10000 }, 'en', 'Withdrawal', '-10,000', 'Debited'],
     [
       'a refund',
       { source: 'withdraw_refund', amount: 10000 },
@@ -175,7 +175,7 @@ describe('EarningsHistory', () => {
       'en',
       'Reversal: Wannads',
       '-1,000',
-      'Reversed: taken back by the provider after it had cleared',
+      'Reversed: by the provider after it had cleared',
     ],
     [
       "a reversal with the provider's reason",
@@ -191,7 +191,7 @@ describe('EarningsHistory', () => {
       'en',
       'Correction by our team',
       '-30',
-      'Cleared',
+      'Debited',
     ],
   ])('shows %s in %s', async (_, fields, language, source, amount, state) => {
     const { push } = await openHistory(language);
