@@ -129,8 +129,9 @@ for (const { language, locale, timezoneId, words, pixels } of LANGUAGES) {
             {
               source: 'referral',
               amount: 500,
-              status: 'credited',
-              holdReason: 'friend_earnings',
+              status: 'pending',
+              reason: 'waiting_for_invitee_pixels',
+              inviteePixelsNeeded: 1000,
               createdAt: older(3),
             },
             { source: 'withdraw', amount: -1000, status: 'credited', createdAt: older(4) },
@@ -139,7 +140,11 @@ for (const { language, locale, timezoneId, words, pixels } of LANGUAGES) {
           ].map((entry) => ledger.add(entry)),
         );
         await waitForText(page, 'earnings-row-5-source', words['earnings.unknown']);
-        await waitForText(page, 'earnings-row-2-state', words['earnings.state.pending_review']);
+        await waitForText(
+          page,
+          'earnings-row-2-state',
+          `${words['earnings.state.pending_review']}: ${words['earnings.reason.waiting_for_invitee_pixels']}`,
+        );
         await page.screenshot({ path: join(PICTURES, `${language}_kinds.png`) });
 
         await page.click(byTestId('earnings-row-0'));

@@ -28,7 +28,7 @@ export type LedgerRow = { id: string; entry: LedgerEntry } | { id: string; entry
 export type LedgerEntryState =
   | { kind: 'pending_until'; date: DateTimeMicros }
   /** Held with no date: it waits for an operator or for a condition, not for a clock. */
-  | { kind: 'pending_review' }
+  | { kind: 'pending_review'; reason: string | undefined }
   | { kind: 'cleared' }
   /** Spent or taken off: a withdrawal, or a correction down. */
   | { kind: 'debited' }
@@ -48,6 +48,6 @@ export function ledgerEntryState(entry: LedgerEntry): LedgerEntryState {
   if (entry.status === 'refused') return { kind: 'refused', reason: entry.reason };
   const isHeld =
     entry.status === 'pending' || (entry.holdReason !== undefined && entry.holdEnded === undefined);
-  if (isHeld) return { kind: 'pending_review' };
+  if (isHeld) return { kind: 'pending_review', reason: entry.reason };
   return entry.amount < 0 ? { kind: 'debited' } : { kind: 'cleared' };
 }

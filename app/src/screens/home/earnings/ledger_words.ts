@@ -24,6 +24,7 @@ const REASON_KEYS: Readonly<Record<string, TranslationKey>> = {
   after_hold: 'earnings.reason.after_hold',
   before_credit: 'earnings.reason.before_credit',
   daily_limit: 'earnings.reason.daily_limit',
+  waiting_for_invitee_pixels: 'earnings.reason.waiting_for_invitee_pixels',
 };
 
 const isProvider = (source: LedgerSource): source is ProviderId => Object.hasOwn(PROVIDER_NAMES, source);
@@ -46,12 +47,11 @@ export function stateWords(state: LedgerEntryState, tr: Tr, language: string): s
   switch (state.kind) {
     case 'pending_until':
       return tr('earnings.state.pending_until', [formatHistoryDate(state.date.toDate(), language)]);
-    case 'pending_review':
-      return tr('earnings.state.pending_review');
     case 'cleared':
       return tr('earnings.state.cleared');
     case 'debited':
       return tr('earnings.state.debited');
+    case 'pending_review':
     case 'reversed':
     case 'refused': {
       const words = tr(`earnings.state.${state.kind}`);
