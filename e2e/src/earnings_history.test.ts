@@ -34,7 +34,7 @@ const db = (): Firestore => getFirestore(admin());
 // Kept beside the failure screenshots, to look at the screens in both languages.
 const PICTURES = join(import.meta.dirname, '..', 'artifacts', 'earnings_history');
 const PAGE_SIZE = 20;
-const OPENINGS = 11;
+const OPENINGS = 15;
 const MOST_WRITES_PER_BATCH = 500;
 
 /** Signs the person up and answers their uid once the account exists on the server. */
@@ -250,10 +250,12 @@ test('the first page of 10,000 entries reads one page of documents and opens as 
       const timings = { few: [] as number[], many: [] as number[] };
       const documents = { few: [] as number[], many: [] as number[] };
       for (let opening = 0; opening < OPENINGS; opening += 1) {
-        for (const [who, page] of [
+        // Each goes first every other time, so neither gains from the order.
+        const pages = [
           ['few', few],
           ['many', manyPage],
-        ] as const) {
+        ] as const;
+        for (const [who, page] of opening % 2 === 0 ? pages : [...pages].reverse()) {
           const opened = await openHistory(page);
           timings[who].push(opened.ms);
           documents[who].push(opened.documents);
