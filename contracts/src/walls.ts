@@ -74,3 +74,31 @@ export const completionRoute = <W extends WallId>(id: W): CompletionRoute<W> => 
 const CALLBACK_ROUTES: ReadonlySet<string> = new Set(WALL_IDS.flatMap((id) => WALLS[id].routes));
 
 export const isCallbackRoute = (name: string): name is CallbackRoute => CALLBACK_ROUTES.has(name);
+
+/** Each callback source as users know it: brand names, the same in every language. */
+export const PROVIDER_NAMES = {
+  ayetstudios: 'ayeT-Studios',
+  adgem: 'AdGem',
+  adgate: 'AdGate Media',
+  monlix: 'Monlix',
+  wannads: 'Wannads',
+  okspin: 'OkSpin',
+  adscend: 'Adscend Media',
+  offertoro: 'Torox',
+  cpxresearch: 'CPX Research',
+  bitlabs: 'BitLabs',
+  theoremreach: 'TheoremReach',
+  pollfish: 'Pollfish',
+  adjoe: 'adjoe',
+  applovin: 'AppLovin',
+} as const satisfies Readonly<Record<CallbackSource, string>>;
+
+/** The providers whose callbacks credit users, each once. */
+export const PROVIDER_IDS: readonly ProviderId[] = [
+  ...new Set(
+    WALL_IDS.flatMap((id) => {
+      const wall: WallIdentity = WALLS[id];
+      return wall.kind === 'video' ? [] : [wall.provider as ProviderId];
+    }),
+  ),
+];

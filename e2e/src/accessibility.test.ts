@@ -152,6 +152,14 @@ async function tourChecking(t: TestContext, page: Page, name: string): Promise<v
   await page.waitForSelector(byTestId('withdraw-history-empty'));
   await check('withdraw history');
   await back(page);
+  await page.click(byTestId('profile-earnings'));
+  await page.waitForSelector(byTestId('earnings-row-0'));
+  await check('earnings history');
+  await page.click(byTestId('earnings-row-0'));
+  await page.waitForSelector(byTestId('earnings-entry'));
+  await check('earnings entry details');
+  await back(page);
+  await back(page);
   await page.click(byTestId('profile-faq'));
   await page.waitForSelector(byTestId('faq'));
   await check('help (FAQ)');

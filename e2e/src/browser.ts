@@ -39,22 +39,25 @@ export async function launchBrowser(): Promise<Browser> {
 /** The size of the journeys' phone, in CSS pixels. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
-/** A fresh browser profile (new install id, Android ID and signed-out state) at phone size. */
-export async function newPhonePage(browser: Browser, locale = 'en-US'): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale });
+/**
+ * A fresh browser profile (new install id, Android ID and signed-out state) at phone size; the
+ * machine's time zone unless `timezoneId` is given.
+ */
+export async function newPhonePage(browser: Browser, locale = 'en-US', timezoneId?: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale, timezoneId });
   return context.newPage();
 }
 
-type JourneyOptions = { locale?: string };
+type JourneyOptions = { locale?: string; timezoneId?: string };
 
 /** Runs `steps` on a fresh phone-sized page and keeps a screenshot of it when they fail. */
 async function journey(
   t: TestContext,
   browser: Browser,
   steps: (page: Page) => Promise<void>,
-  { locale }: JourneyOptions = {},
+  { locale, timezoneId }: JourneyOptions = {},
 ) {
-  const page = await newPhonePage(browser, locale);
+  const page = await newPhonePage(browser, locale, timezoneId);
   try {
     await steps(page);
   } catch (error) {

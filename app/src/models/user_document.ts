@@ -6,6 +6,8 @@ const userDocumentSchema = v.pipe(
   v.object({
     /** The pixel balance. */
     points: optional(integer),
+    /** The part of `points` still in its hold: shown, not yet spendable. */
+    pendingPoints: optional(integer),
     email: optional(text),
     name: optional(text),
     invitesNumber: optional(integer),

@@ -15,13 +15,17 @@ type TopBarProps = {
   showBack: boolean;
   /** Called by the back arrow; only used while `showBack` is on. */
   onBack?: () => void;
+  /** Called by a tap on the balance, which opens what makes it up. */
+  onOpenBalance: () => void;
 };
 
 /** The balance strip at the top of the home screen's pages, with a back arrow on sub-pages. */
-export function TopBar({ user, showBack, onBack }: TopBarProps) {
+export function TopBar({ user, showBack, onBack, onOpenBalance }: TopBarProps) {
   const tr = useTr();
   const { sp, wp, hp } = useScreenSize();
   const side = { width: wp(14) };
+  // A record without a balance has nothing to spend, the same as a zero balance.
+  const points = String(user.points ?? 0);
   return (
     <View testID="topbar" style={[styles.bar, { paddingVertical: hp(0.6) }]}>
       {showBack ? (
@@ -37,16 +41,22 @@ export function TopBar({ user, showBack, onBack }: TopBarProps) {
       ) : (
         <View style={side} />
       )}
-      <View>
+      <Pressable
+        testID="topbar-balance"
+        accessibilityRole="button"
+        // Named by what it shows, as axe asks of a visible label; the hint tells where it goes.
+        accessibilityHint={tr('earnings.open_hint')}
+        onPress={onOpenBalance}
+        style={styles.balance}
+      >
         <Text style={[styles.label, { fontSize: sp(13) }]}>{tr('balance')}</Text>
         <View testID="topbar-points" style={[styles.points, { gap: wp(1.5) }]}>
           <Image source={pixelIcon} style={[styles.pixel, { width: sp(18), height: sp(18) }]} />
-          {/* A record without a balance has nothing to spend, the same as a zero balance. */}
           <Text testID="home-balance" style={[styles.value, { fontSize: sp(20) }]}>
-            {String(user.points ?? 0)}
+            {points}
           </Text>
         </View>
-      </View>
+      </Pressable>
     </View>
   );
 }
@@ -59,6 +69,7 @@ const styles = StyleSheet.create({
     backgroundColor: THEME.primary,
   },
   side: { minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  balance: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
   label: { color: COLORS.white },
   points: { flexDirection: 'row', alignItems: 'center' },
   pixel: { tintColor: COLORS.yellow600 },

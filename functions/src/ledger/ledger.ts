@@ -8,25 +8,14 @@ import {
   type UpdateData,
 } from 'firebase-admin/firestore';
 
+import type {
+  LedgerEntryFields,
+  LedgerSource,
+  LedgerStatus,
+} from '../../../contracts/src/documents/ledger_entry.ts';
 import { type ProviderId, WALLS } from '../../../contracts/src/walls.ts';
 
-/** Where a balance change came from: a wall, or one of the app's own ways to earn and spend. */
-export type LedgerSource =
-  | ProviderId
-  | 'daily_reward'
-  | 'referral'
-  /** The inviter's part of what an invited user earned from a wall or a video. */
-  | 'referral_share'
-  /** The percent a wall's card promises on top of its credit, paid beside it. */
-  | 'promotion_bonus'
-  | 'video'
-  | 'withdraw'
-  /** A request that failed or was rejected gives its price back. */
-  | 'withdraw_refund'
-  /** An operator's correction, with its reason: today the answer to a missing-credit claim. */
-  | 'operator_adjustment';
-
-export type LedgerStatus = 'credited' | 'pending' | 'reversed' | 'refused';
+export type { LedgerSource, LedgerStatus } from '../../../contracts/src/documents/ledger_entry.ts';
 
 /** Why a pending entry waits, where it waits for something other than its wall. */
 export type PendingReason =
@@ -34,39 +23,14 @@ export type PendingReason =
   'waiting_for_invitee_pixels';
 
 /** One line of a user's ledger, as stored in `users/{uid}/ledger/{entryId}` (with `createdAt`). */
-export interface LedgerEntry {
-  source: LedgerSource;
-  /** Signed whole pixels; only a counted entry is in the balance. */
-  amount: number;
-  status: LedgerStatus;
-  /** Why it is pending, refused or reversed; a pending referral entry says `waiting_for_invitee_pixels`. */
+export type LedgerEntry = LedgerEntryFields & {
   reason?: PendingReason | (string & {});
-  offerName?: string;
-  offerId?: string;
-  /** The provider's id of the callback that wrote it. */
-  transactionId?: string;
-  /** On a reversal: the entry it reverses. */
-  reversalOf?: string;
-  /** The amount as the provider sent it, where it was not whole pixels. */
-  statedAmount?: string;
-  /** On an operator's answer to a missing-credit claim: the claim's id. */
-  claimId?: string;
   /**
    * On a credit still in its wall's hold: when it clears. Present only while held; the user's
    * `pendingPoints` is the sum of the held entries' amounts.
    */
   clearsAt?: Timestamp;
-  /** On a promotion bonus: the credit entry it was paid beside, held and reversed with it. */
-  bonusOf?: string;
-  /** On a promotion bonus: the percent of the credit it pays. */
-  promotionPercent?: number;
-  /**
-   * On the referral entries of both sides (the invited friend's bonus, the inviter's count of
-   * the invite, amount 0): the cleared pixels of their own the friend must earn before the entry
-   * turns from `pending` to `credited` (its `reason` then removed and `waitEndedAt` set).
-   */
-  inviteePixelsNeeded?: number;
-}
+};
 
 /** The user's sum of pixels still in their hold: counted in `points`, not yet spendable. */
 export const PENDING_POINTS = 'pendingPoints';
@@ -100,7 +64,7 @@ export interface HeldEntry extends EndedHold {
 export const heldPixels = (entries: readonly EndedHold[]): number =>
   entries.reduce((sum, { amount }) => sum + amount, 0);
 
-// A reversal is its own entry with the negated amount; pending and refused entries are shown, not counted.
+// Pending and refused entries are shown, not counted.
 const COUNTED: ReadonlySet<unknown> = new Set<LedgerStatus>(['credited', 'reversed']);
 
 /** Whether an entry of `status` is part of the balance: `points` is the sum of these amounts. */

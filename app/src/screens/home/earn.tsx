@@ -20,6 +20,7 @@ import { COLORS, THEME } from '@/theme';
 import { type OpenMissingCredit, useMissingCredit } from '../claims/use_missing_credit';
 import { DailyRewardContainer } from './daily_reward_container';
 import { type EarningTileId, earningTiles } from './earning_tiles';
+import { useEarningsOpener } from './earnings/use_earnings_opener';
 import { bestOffers, bestSurveys, type FeaturedSection, promotion } from './featured_sections';
 import type { SurveyEntry } from './home_pages';
 
@@ -57,9 +58,10 @@ export function Earn({ surveyCallback }: EarnProps) {
 type EarnContentProps = EarnProps & { user: User; dailyReward: DailyReward; options: ConfigurationOptions };
 
 function EarnContent({ user, ...rest }: EarnContentProps) {
+  const openEarnings = useEarningsOpener();
   return (
     <>
-      <TopBar user={user} showBack={false} />
+      <TopBar user={user} onOpenBalance={() => openEarnings(user.uid)} showBack={false} />
       <EarnSections uid={user.uid} videosViewed={user.videosViewed} {...rest} />
     </>
   );

@@ -16,6 +16,7 @@ import { COLORS, THEME } from '@/theme';
 
 import { reviewThresholds } from '../../../../contracts/src/review_thresholds';
 import { useMissingCredit } from '../claims/use_missing_credit';
+import { useEarningsOpener } from './earnings/use_earnings_opener';
 import { AccountBox } from './profile/account_box';
 import { accountDeletionMessageKey } from './profile/account_deletion_outcome';
 import { DeleteAccountDialog } from './profile/delete_account_dialog';
@@ -28,6 +29,7 @@ const startQuietly = quietStarter('profile');
 
 const ICON_COLORS = {
   faq: '#E53935',
+  earnings: '#66BB6A',
   withdrawHistory: '#4FC3F7',
   claims: '#FFD54F',
   terms: '#9E9E9E',
@@ -45,6 +47,7 @@ function ProfileContent({ user, configuration }: ProfileContentProps) {
   const { sp, wp, hp } = useScreenSize();
   const openPage = usePageOpener('profile');
   const openMissingCredit = useMissingCredit(user.uid, configuration.earnOptions);
+  const openEarnings = useEarningsOpener();
   // The pages get the values of this drawing and keep them while they are open.
   const { withdrawDays, withdrawOptions } = configuration;
   const faqFacts = { withdrawDays, review: reviewThresholds(configuration) };
@@ -71,6 +74,13 @@ function ProfileContent({ user, configuration }: ProfileContentProps) {
           iconColor={ICON_COLORS.faq}
           label={tr('faq.title')}
           onPress={() => openPage('faq', (close) => <Faq facts={faqFacts} user={user} close={close} />)}
+        />
+        <ProfileEntry
+          testID="profile-earnings"
+          icon="receipt-long"
+          iconColor={ICON_COLORS.earnings}
+          label={tr('earnings.title')}
+          onPress={() => openEarnings(user.uid)}
         />
         <ProfileEntry
           testID="home-withdraw-history"
@@ -134,6 +144,7 @@ function ProfileContent({ user, configuration }: ProfileContentProps) {
 
 /** The profile tab: who is signed in, the invite figures, and the ways to help, history and the account. */
 export function Profile() {
+  const openEarnings = useEarningsOpener();
   const user = useUser();
   const configuration = useConfiguration();
   return (
@@ -141,7 +152,7 @@ export function Profile() {
       <LiveContent values={[user, configuration]}>
         {(current, options) => (
           <>
-            <TopBar user={current} showBack={false} />
+            <TopBar user={current} onOpenBalance={() => openEarnings(current.uid)} showBack={false} />
             <ProfileContent user={current} configuration={options} />
           </>
         )}

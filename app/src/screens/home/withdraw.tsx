@@ -14,6 +14,7 @@ import { usePageOpener } from '@/shared/use_page_opener';
 import { useConfiguration, useIp, useUser } from '@/state/live_values';
 import { COLORS, THEME } from '@/theme';
 
+import { useEarningsOpener } from './earnings/use_earnings_opener';
 import { CATALOGUE_COLORS } from './withdraw/catalogue_colors';
 import { OptionStrip } from './withdraw/option_strip';
 import { smallestPixProgress } from './withdraw/smallest_pix_progress';
@@ -39,6 +40,7 @@ export function Withdraw() {
 type CatalogueProps = { user: User; ip: Ip; configuration: ConfigurationOptions };
 
 function Catalogue({ user, ip, configuration }: CatalogueProps) {
+  const openEarnings = useEarningsOpener();
   const tr = useTr();
   const { sp, wp, hp } = useScreenSize();
   const [choice, setChoice] = useState(NO_CHOICE);
@@ -66,7 +68,7 @@ function Catalogue({ user, ip, configuration }: CatalogueProps) {
 
   return (
     <>
-      <TopBar user={user} showBack={false} />
+      <TopBar user={user} onOpenBalance={() => openEarnings(user.uid)} showBack={false} />
       <ScrollView testID="withdraw-scroll" contentContainerStyle={{ paddingVertical: hp(2) }}>
         <View
           testID="withdraw-banner"

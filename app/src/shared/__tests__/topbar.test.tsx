@@ -5,8 +5,10 @@ import type { User } from '@/models/user';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { TopBar } from '../topbar';
 
-async function renderTopBar(user: User, showBack: boolean, onBack = jest.fn()) {
-  await renderWithProviders(<TopBar user={user} showBack={showBack} onBack={onBack} />);
+async function renderTopBar(user: User, showBack: boolean, onBack = jest.fn(), onOpenBalance = jest.fn()) {
+  await renderWithProviders(
+    <TopBar user={user} showBack={showBack} onBack={onBack} onOpenBalance={onOpenBalance} />,
+  );
   return onBack;
 }
 
@@ -30,5 +32,14 @@ describe('TopBar', () => {
     await screen.unmount();
     await renderTopBar({ uid: 'uid-1', points: 5 }, false);
     expect(screen.queryByTestId('topbar-back')).toBeNull();
+  });
+
+  it('opens what makes the balance up from a tap on it, named by what it shows', async () => {
+    const onOpenBalance = jest.fn();
+    await renderTopBar({ uid: 'uid-1', points: 5 }, false, jest.fn(), onOpenBalance);
+    const balance = screen.getByRole('button', { name: 'Balance 5' });
+    expect(balance.props.accessibilityHint).toBe('Opens the earnings history');
+    await fireEvent.press(balance);
+    expect(onOpenBalance).toHaveBeenCalledTimes(1);
   });
 });

@@ -117,7 +117,7 @@ async function showProfile(user = ANA, { withdrawDays = 7, language = 'en' as La
 }
 
 describe('the profile screen', () => {
-  it('waits for the user and the configuration, then shows the name, the account box and seven entries', async () => {
+  it('waits for the user and the configuration, then shows the name, the account box, the balance that opens the earnings and eight entries', async () => {
     const { pushUser, pushConfiguration } = await renderProfile();
     await pushUser(ANA);
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
@@ -127,7 +127,9 @@ describe('the profile screen', () => {
     expect(screen.getByTestId('home-invites')).toHaveTextContent('3');
     expect(screen.getByTestId('profile-invites-gain')).toHaveTextContent('120');
     const entries = [
+      ['topbar-balance', 'Balance'],
       ['profile-faq', 'Help center'],
+      ['profile-earnings', 'Earnings history'],
       ['home-withdraw-history', 'Withdrawal history'],
       ['profile-claims', 'My claims'],
       ['profile-terms', 'Terms of Service'],

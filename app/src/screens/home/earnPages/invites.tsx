@@ -16,6 +16,7 @@ import { useUser } from '@/state/live_values';
 import { COLORS, THEME } from '@/theme';
 
 import teamImage from '../../../../assets/team.png';
+import { useEarningsOpener } from '../earnings/use_earnings_opener';
 import { InviteLinkBox } from './invite_link_box';
 import { InvitesSummary } from './invites_summary';
 import { type InviteLinkState, useInviteLink } from './use_invite_link';
@@ -98,6 +99,7 @@ function LinkContent({ user, state, retry }: LinkContentProps) {
  * link again; a failed request offers a retry, and the back arrow stays reachable meanwhile.
  */
 export function InvitesPage({ uid, callbackReturn }: InvitesPageProps) {
+  const openEarnings = useEarningsOpener();
   const tr = useTr();
   const user = useUser();
   const { state, retry } = useInviteLink(uid, tr('invite_page.description'));
@@ -106,7 +108,12 @@ export function InvitesPage({ uid, callbackReturn }: InvitesPageProps) {
       <LiveContent values={[user]}>
         {(current) => (
           <>
-            <TopBar user={current} showBack onBack={callbackReturn} />
+            <TopBar
+              user={current}
+              onOpenBalance={() => openEarnings(current.uid)}
+              showBack
+              onBack={callbackReturn}
+            />
             <LinkContent user={current} state={state} retry={retry} />
           </>
         )}

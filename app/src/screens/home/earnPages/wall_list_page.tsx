@@ -12,6 +12,7 @@ import { useConfiguration, useUser } from '@/state/live_values';
 import { THEME } from '@/theme';
 
 import { useMissingCredit } from '../../claims/use_missing_credit';
+import { useEarningsOpener } from '../earnings/use_earnings_opener';
 
 export type WallListPageProps = {
   testID: string;
@@ -26,6 +27,7 @@ export type WallListPageProps = {
 
 /** Every available wall of one list of the configuration that the launcher can open, in order. */
 export function WallListPage({ testID, entriesOf, canOpen, kind, callbackReturn }: WallListPageProps) {
+  const openEarnings = useEarningsOpener();
   const user = useUser();
   const configuration = useConfiguration();
   return (
@@ -36,7 +38,14 @@ export function WallListPage({ testID, entriesOf, canOpen, kind, callbackReturn 
             uid={current.uid}
             earnOptions={options.earnOptions}
             {...{ entriesOf, canOpen, kind }}
-            topBar={<TopBar user={current} showBack onBack={callbackReturn} />}
+            topBar={
+              <TopBar
+                user={current}
+                onOpenBalance={() => openEarnings(current.uid)}
+                showBack
+                onBack={callbackReturn}
+              />
+            }
           />
         )}
       </LiveContent>
