@@ -1,0 +1,12 @@
+import { randomUUID } from 'node:crypto';
+
+import { LOCAL_APP_CHECK_TOKEN_SETTING } from '../../functions/src/core/app_check_setting_name.ts';
+import { keptLocalSecret, type Settings } from './local_secrets.ts';
+
+/** The local stack's App Check debug token (a UUID, as the console's debug tokens are): made once, kept with the local secrets. */
+export const localAppCheckToken = (): string => keptLocalSecret(LOCAL_APP_CHECK_TOKEN_SETTING, randomUUID);
+
+/** The local functions read the token as a plain setting: only the emulator looks at it. */
+export function localAppCheckSettings(): { secrets: Settings; env: Settings } {
+  return { secrets: {}, env: { [LOCAL_APP_CHECK_TOKEN_SETTING]: localAppCheckToken() } };
+}
