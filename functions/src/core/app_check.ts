@@ -2,9 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 
 import { type CallableRequest, HttpsError } from 'firebase-functions/v2/https';
 
-import { LOCAL_APP_CHECK_TOKEN_SETTING } from './app_check_setting_name.ts';
-
-const APP_CHECK_HEADER = 'X-Firebase-AppCheck';
+import { APP_CHECK_HEADER, LOCAL_APP_CHECK_TOKEN_SETTING } from './app_check_setting_name.ts';
 
 const sameText = (a: string, b: string): boolean =>
   a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
