@@ -190,11 +190,11 @@ export const retryErasureRequestsEveryThirtyMinutes = onSchedule(
 );
 
 // The wall launcher's record of a wall the caller opens: a missing-credit claim must name one.
-export const recordWallOpen = onCall<unknown, Promise<CallAnswer<'recordWallOpen'>>>(async (request) =>
+export const recordWallOpen = appCallable('recordWallOpen', async (request) =>
   recordWallOpenOf(adminFirestore(), await activeSignedIn(request), request.data),
 );
 
 // A missing-credit claim of the signed-in caller, answered by an operator or the wall's late callback.
-export const fileClaim = onCall<unknown, Promise<CallAnswer<'fileClaim'>>>(async (request) =>
+export const fileClaim = appCallable('fileClaim', async (request) =>
   fileClaimOf(adminFirestore(), await activeSignedIn(request), request.data),
 );
