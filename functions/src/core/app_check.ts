@@ -11,7 +11,7 @@ const sameText = (a: string, b: string): boolean =>
  * The Functions emulator decodes any App Check token without verifying it, so locally the request
  * must carry the stack's debug token; without that setting every call is refused.
  */
-function isLocalTokenMissing(request: CallableRequest<unknown>, env: NodeJS.ProcessEnv): boolean {
+function isUnknownLocalToken(request: CallableRequest<unknown>, env: NodeJS.ProcessEnv): boolean {
   if (env.FUNCTIONS_EMULATOR !== 'true') return false;
   const expected = env[LOCAL_APP_CHECK_TOKEN_SETTING] ?? '';
   const sent = request.rawRequest.header(APP_CHECK_HEADER) ?? '';
@@ -27,7 +27,7 @@ export function assertAppCheck(
   consumesToken: boolean,
   env: NodeJS.ProcessEnv = process.env,
 ): void {
-  if (isLocalTokenMissing(request, env)) {
+  if (isUnknownLocalToken(request, env)) {
     throw new HttpsError('unauthenticated', 'This app could not be verified.');
   }
   if (consumesToken && request.app?.alreadyConsumed !== false) {
