@@ -76,6 +76,23 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...balanceWrites] },
   },
   {
+    // A callable declared past appCallable would skip the local App Check token and the consumed-token check.
+    files: ['functions/src/**/*.ts'],
+    ignores: ['functions/src/core/app_callable.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['firebase-functions/v2/https', 'firebase-functions/https'].map((name) => ({
+            name,
+            importNames: ['onCall'],
+            message: 'Declare a callable with appCallable of functions/src/core/app_callable.ts.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ErrorUtils: 'readonly' } },

@@ -80,6 +80,11 @@ export const RELEASE_SETTINGS: readonly ReleaseSetting[] = [
     HTTPS_URL,
     'the https address every invite short link starts with',
   ),
+  setting(
+    'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY',
+    /^[0-9A-Za-z_-]{40}$/,
+    "the web app's reCAPTCHA Enterprise site key (40 characters)",
+  ),
 ];
 
 export class ReleaseSettingsError extends Error {
@@ -106,6 +111,11 @@ export function releaseSettingProblems(env: Environment, googleServicesFile: str
   }
   if (env.EXPO_PUBLIC_USE_EMULATORS === '1') {
     problems.push('EXPO_PUBLIC_USE_EMULATORS is set: a store build talks to the real backend');
+  }
+  if (env.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN) {
+    problems.push(
+      'EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN is set: a store build proves itself with Play Integrity',
+    );
   }
   if (!existsSync(googleServicesFile)) {
     problems.push(`GOOGLE_SERVICES_JSON: no file at ${googleServicesFile}`);
@@ -202,6 +212,7 @@ const appConfig = (
     ['expo-splash-screen', { image: './assets/icon/mark.png', imageWidth: 200, backgroundColor: PURPLE }],
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
+    '@react-native-firebase/app-check',
     // The messaging plugin only names @drawable/notification_icon and its colour; the next one draws them.
     [
       '@react-native-firebase/messaging',

@@ -8,6 +8,16 @@ jest.mock('react-native-webview', () => ({ WebView: jest.requireActual('react-na
 // Native Firebase modules are absent under jest; the device has no push token there.
 jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: () => ({}), getToken: async () => '' }));
 
+// App Check starts with the functions client; no device attests under jest.
+jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
+jest.mock('@react-native-firebase/app-check', () => ({
+  ReactNativeFirebaseAppCheckProvider: class {
+    configure(): void {}
+  },
+  initializeAppCheck: () => ({}),
+  getLimitedUseToken: async () => ({ token: 'jest-device-token' }),
+}));
+
 // The analytics user id is set by the home screen; the native module is absent under jest.
 jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: () => ({}),

@@ -31,6 +31,7 @@ const COMPLETE: Record<string, string> = {
   EXPO_PUBLIC_MONLIX_HOST: 'offers.monlix.com',
   EXPO_PUBLIC_MONLIX_APP_ID: '0123456789abcdef0123456789abcdef',
   EXPO_PUBLIC_SHORT_LINK_PREFIX: 'https://go.quenvik.example/i',
+  EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: `6L${'x'.repeat(38)}`,
 };
 
 const context = { config: {} } as ConfigContext;
@@ -126,6 +127,15 @@ describe('releaseSettingProblems', () => {
     ]);
   });
 
+  it('refuses a store build with an App Check debug token', () => {
+    expect(
+      releaseSettingProblems(
+        { ...COMPLETE, EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: 'a-debug-token' },
+        existingFile,
+      ),
+    ).toEqual([expect.stringContaining('EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN')]);
+  });
+
   it('refuses a store build on the emulators', () => {
     expect(releaseSettingProblems({ ...COMPLETE, EXPO_PUBLIC_USE_EMULATORS: '1' }, existingFile)).toEqual([
       expect.stringContaining('EXPO_PUBLIC_USE_EMULATORS'),
@@ -135,7 +145,7 @@ describe('releaseSettingProblems', () => {
   it('covers every setting the app reads, except those of local builds and those defaulting to production', () => {
     const source = readFileSync(path.join(here, 'src', 'platform', 'settings.ts'), 'utf8');
     const read = [...source.matchAll(/process\.env\.(EXPO_PUBLIC_\w+)/g)].map((match) => match[1]);
-    const localOnly = /_EMULATOR|USE_EMULATORS|SIMULATED_|APP_VERSION|STORE_ORIGIN/;
+    const localOnly = /_EMULATOR|USE_EMULATORS|SIMULATED_|APP_VERSION|STORE_ORIGIN|APP_CHECK_DEBUG_TOKEN/;
     const checked = RELEASE_SETTINGS.map(({ name }) => name);
     expect(read.filter((name) => !localOnly.test(name ?? '') && !checked.includes(name ?? ''))).toEqual([]);
   });

@@ -177,3 +177,12 @@ export interface Callables {
 export type CallableName = keyof Callables;
 export type CallArgument<Name extends CallableName> = Callables[Name]['argument'];
 export type CallAnswer<Name extends CallableName> = Callables[Name]['answer'];
+
+/**
+ * The callables that move money or reveal a payee: each call carries a limited-use App Check token,
+ * which the server consumes, so a captured token cannot be sent again.
+ */
+export const LIMITED_USE_APP_CHECK_CALLABLES: readonly CallableName[] = ['withdraw', 'checkDICT'];
+
+export const needsLimitedUseAppCheckToken = (name: CallableName): boolean =>
+  LIMITED_USE_APP_CHECK_CALLABLES.includes(name);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { FUNCTIONS_REGION } from '../../contracts/src/region.ts';
+import { localAppCheckToken } from './local_app_check_settings.ts';
 import { APP_DIR, DEFAULT_DATA_DIR, FIREBASE_CONFIG, REPO_ROOT } from './repo_paths.ts';
 
 /** A `demo-` project needs no real Firebase project and never reaches Google. */
@@ -113,6 +114,8 @@ export function appBuildSettings(ports: StackPorts, webUrl: string): Record<stri
     EXPO_PUBLIC_SHORT_LINK_PREFIX: localShortLinkPrefix(ports),
     // A web build is its own store listing: an invite opens the app's page with the inviter's uid.
     EXPO_PUBLIC_STORE_ORIGIN: webUrl,
+    // The emulated functions require this token; no App Check service runs locally to exchange it.
+    EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: localAppCheckToken(),
   };
 }
 

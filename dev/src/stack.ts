@@ -21,6 +21,7 @@ import { localErasureSettings } from './erasure_peers/local_erasure_settings.ts'
 import { buildFunctions, startFirebaseEmulators } from './firebase_emulators.ts';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator.ts';
 import { type DevPageAction, publicAddressFile, startIpEcho } from './ip_echo.ts';
+import { localAppCheckSettings } from './local_app_check_settings.ts';
 import { localPersonalDataSettings } from './local_personal_data_settings.ts';
 import { mergeLocalSettings, writeLocalPostbackSettings } from './local_postback_settings.ts';
 import {
@@ -134,6 +135,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       erasurePeers.functions,
       localShortLinkSettings(ports),
       localPersonalDataSettings(),
+      localAppCheckSettings(),
     ]),
   );
   const emulators: Emulator[] = [];

@@ -280,6 +280,21 @@ const LINT_PROBES: LintProbe[] = [
     file: 'functions/src/earnings/probe.ts',
     source: `${FIELD_VALUE}\nexport const change = { earnings: FieldValue.increment(1) };`,
   },
+  ...['firebase-functions/v2/https', 'firebase-functions/https'].map((name) => ({
+    refusal: /appCallable/,
+    file: 'functions/src/support/probe.ts',
+    source: `import { onCall } from '${name}';`,
+  })),
+  {
+    refusal: undefined,
+    file: 'functions/src/core/app_callable.ts',
+    source: "import { onCall } from 'firebase-functions/v2/https';",
+  },
+  {
+    refusal: undefined,
+    file: 'functions/src/support/probe.ts',
+    source: "import { HttpsError, onRequest } from 'firebase-functions/v2/https';",
+  },
 ];
 
 // The rules that refuse an import, a platform facility or a balance written outside the ledger.

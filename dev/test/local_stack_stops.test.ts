@@ -11,6 +11,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 
 import { FUNCTIONS_REGION } from '../../contracts/src/region.ts';
 import { setPublicAddress } from '../src/ip_echo.ts';
+import { localAppCheckHeader } from '../src/local_app_check_settings.ts';
 import { DEFAULT_PORTS, emulatorEnv, PROJECT_ID } from '../src/local_settings.ts';
 import { type ProcessEntry, processTree } from '../src/process_table.ts';
 import { PUBLIC_ADDRESS_PRESETS } from '../src/public_addresses.ts';
@@ -214,7 +215,11 @@ async function ipCheckVerdict(): Promise<unknown> {
     `http://${hosts.FUNCTIONS_EMULATOR_HOST}/${PROJECT_ID}/${FUNCTIONS_REGION}/ipchecker`,
     {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${idToken}`,
+        ...localAppCheckHeader(),
+      },
       body: JSON.stringify({ data: { uid: localId, ip: PUBLIC_ADDRESS_PRESETS.vpn } }),
     },
   );

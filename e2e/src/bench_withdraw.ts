@@ -4,6 +4,7 @@ import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { FUNCTIONS_REGION } from '../../contracts/src/region.ts';
+import { localAppCheckHeader } from '../../dev/src/local_app_check_settings.ts';
 import { sendWallCallback } from '../../dev/src/simulated_postbacks/send_postback.ts';
 import { auditLedgerPage } from '../../functions/src/audit/ledger_audit.ts';
 import { ipCheckDocument } from '../../functions/src/core/documents.ts';
@@ -68,7 +69,11 @@ async function benchCaller(auth: Auth, figure: string): Promise<Caller> {
     async call(name, data) {
       const response = await fetch(`${functionsUrl}/${name}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${idToken}`,
+          ...localAppCheckHeader(),
+        },
         body: JSON.stringify({ data }),
       });
       const text = await response.text();

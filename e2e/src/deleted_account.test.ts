@@ -6,6 +6,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import type { Page } from 'playwright-core';
 
 import { FUNCTIONS_REGION } from '../../contracts/src/region.ts';
+import { localAppCheckHeader } from '../../dev/src/local_app_check_settings.ts';
 import { axeFindings, describeFindings, isFailing } from './accessibility.ts';
 import { adminAppForJourneys, newUserStored } from './admin_app.ts';
 import {
@@ -64,7 +65,11 @@ async function call(token: string, name: string, data: unknown): Promise<[number
   const url = `http://${process.env.FUNCTIONS_EMULATOR_HOST}/${PROJECT}/${FUNCTIONS_REGION}/${name}`;
   const response = await fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+      ...localAppCheckHeader(),
+    },
     body: JSON.stringify({ data }),
   });
   const answer = (await response.json()) as { error?: { status?: string } };

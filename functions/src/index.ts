@@ -3,10 +3,9 @@ import './core/global_options.ts';
 
 import { logger } from 'firebase-functions';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
-import { type CallableRequest, onCall, onRequest } from 'firebase-functions/v2/https';
+import { type CallableRequest, onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
-import type { CallAnswer } from '../../contracts/src/callables.ts';
 import { deleteAccount as deleteAccountOf } from './accounts/delete_account.ts';
 import { erasurePeersOf } from './accounts/peer_erasure/erasure_peers_of.ts';
 import { ERASURE_SECRETS, erasureSettings } from './accounts/peer_erasure/erasure_settings.ts';
@@ -16,6 +15,7 @@ import { auditLedgerForOperator } from './audit/ledger_audit_call.ts';
 import { activeAccountUid } from './core/active_account.ts';
 import { adminAuth } from './core/admin_auth.ts';
 import { adminFirestore } from './core/admin_firestore.ts';
+import { appCallable } from './core/app_callable.ts';
 import { callerUid } from './core/caller_uid.ts';
 import { assertOperator } from './core/operator_caller.ts';
 import { PERSONAL_DATA_SECRETS } from './core/personal_data_hash.ts';
@@ -52,33 +52,32 @@ const activeCaller = (request: CallableRequest<unknown>) =>
 const activeSignedIn = (request: CallableRequest<unknown>) =>
   activeAccountUid(adminFirestore(), signedInUid(request));
 
-export const checkVideoDate = onCall<unknown, Promise<CallAnswer<'checkVideoDate'>>>(async (request) =>
+export const checkVideoDate = appCallable('checkVideoDate', async (request) =>
   rollVideoDay(adminFirestore(), await activeCaller(request)),
 );
 
-export const getDailyRewardDay = onCall<unknown, Promise<CallAnswer<'getDailyRewardDay'>>>(async (request) =>
+export const getDailyRewardDay = appCallable('getDailyRewardDay', async (request) =>
   settleDailyRewardDay(adminFirestore(), await activeCaller(request)),
 );
 
-export const completeDailyRewardDay = onCall<unknown, Promise<CallAnswer<'completeDailyRewardDay'>>>(
-  async (request) => claimDailyReward(adminFirestore(), await activeCaller(request)),
+export const completeDailyRewardDay = appCallable('completeDailyRewardDay', async (request) =>
+  claimDailyReward(adminFirestore(), await activeCaller(request)),
 );
 
 // The address tables take about 20 MB once loaded, and twice that while a file is read.
-export const ipchecker = onCall<unknown, Promise<CallAnswer<'ipchecker'>>>(
-  { memory: '512MiB' },
-  async (request) =>
-    checkIp(
-      adminFirestore(),
-      await activeCaller(request),
-      request.data,
-      callerSourceAddress(request.rawRequest),
-    ),
+export const ipchecker = appCallable('ipchecker', { memory: '512MiB' }, async (request) =>
+  checkIp(
+    adminFirestore(),
+    await activeCaller(request),
+    request.data,
+    callerSourceAddress(request.rawRequest),
+  ),
 );
 
 // Judges the caller's network like ipchecker, so it needs the same address tables in memory. It refuses
 // a missing or deleted account itself, inside the transaction that deducts the points.
-export const withdraw = onCall<unknown, Promise<CallAnswer<'withdraw'>>>(
+export const withdraw = appCallable(
+  'withdraw',
   { memory: '512MiB', secrets: PERSONAL_DATA_SECRETS },
   (request) =>
     requestWithdrawal(
@@ -91,7 +90,8 @@ export const withdraw = onCall<unknown, Promise<CallAnswer<'withdraw'>>>(
 
 // The PIX key dialog's lookup: the app sends only {value, type}, so the caller is the signed-in user.
 // It judges the caller's network as withdraw does, with the same address tables in memory.
-export const checkDICT = onCall<unknown, Promise<CallAnswer<'checkDICT'>>>(
+export const checkDICT = appCallable(
+  'checkDICT',
   { memory: '512MiB', secrets: [...PIX_SECRETS, ...PERSONAL_DATA_SECRETS] },
   async (request) =>
     checkDictKey(
@@ -121,7 +121,7 @@ export const prunePushTokensOnTokenCreated = onDocumentCreated('users/{uid}/toke
 );
 
 // Checks every balance and total against the ledgers and the postback records, and lists what differs.
-export const auditLedger = onCall<unknown, Promise<CallAnswer<'auditLedger'>>>((request) => {
+export const auditLedger = appCallable('auditLedger', (request) => {
   assertOperator(request);
   return auditLedgerForOperator(adminFirestore(), request.data);
 });
@@ -154,7 +154,7 @@ export const clearPendingPixelsEveryFifteenMinutes = onSchedule('every 15 minute
 });
 
 // The invites page's link: only for the caller's own invite, reused for the same link and description.
-export const createShortLink = onCall<unknown, Promise<CallAnswer<'createShortLink'>>>(async (request) =>
+export const createShortLink = appCallable('createShortLink', async (request) =>
   answerShortLinkCall(adminFirestore(), await activeSignedIn(request), request.data),
 );
 
@@ -164,7 +164,8 @@ export const shortLink = onRequest((request, response) =>
 );
 
 // The support form: the caller's own uid, its account e-mail as the reply-to.
-export const supportmailer = onCall<unknown, Promise<CallAnswer<'supportmailer'>>>(
+export const supportmailer = appCallable(
+  'supportmailer',
   { secrets: SUPPORT_MAIL_SECRETS },
   async (request) =>
     answerSupportCall(adminFirestore(), supportCaller(request, await activeCaller(request)), request.data),
@@ -172,7 +173,8 @@ export const supportmailer = onCall<unknown, Promise<CallAnswer<'supportmailer'>
 
 // The profile's and the web page's account deletion, for the signed-in caller only; it runs for an
 // account marked deleted too, so that a deletion that stopped half-way can be finished.
-export const deleteAccount = onCall<unknown, Promise<CallAnswer<'deleteAccount'>>>(
+export const deleteAccount = appCallable(
+  'deleteAccount',
   { secrets: [...ERASURE_SECRETS, ...PERSONAL_DATA_SECRETS] },
   (request) =>
     deleteAccountOf(adminFirestore(), adminAuth(), signedInUid(request), erasurePeersOf(erasureSettings())),
@@ -188,11 +190,11 @@ export const retryErasureRequestsEveryThirtyMinutes = onSchedule(
 );
 
 // The wall launcher's record of a wall the caller opens: a missing-credit claim must name one.
-export const recordWallOpen = onCall<unknown, Promise<CallAnswer<'recordWallOpen'>>>(async (request) =>
+export const recordWallOpen = appCallable('recordWallOpen', async (request) =>
   recordWallOpenOf(adminFirestore(), await activeSignedIn(request), request.data),
 );
 
 // A missing-credit claim of the signed-in caller, answered by an operator or the wall's late callback.
-export const fileClaim = onCall<unknown, Promise<CallAnswer<'fileClaim'>>>(async (request) =>
+export const fileClaim = appCallable('fileClaim', async (request) =>
   fileClaimOf(adminFirestore(), await activeSignedIn(request), request.data),
 );

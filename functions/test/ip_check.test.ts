@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { type Firestore, Timestamp } from 'firebase-admin/firestore';
 
+import { localAppCheckHeader } from '../../dev/src/local_app_check_settings.ts';
 import { checkIp } from '../src/network/ip_check.ts';
 import { IP_CHECKS_PER_WINDOW } from '../src/network/ip_check_store.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
@@ -191,6 +192,7 @@ describe('ipchecker judges where the call comes from', () => {
           'Content-Type': 'application/json',
           Authorization: `Bearer ${idToken}`,
           'X-Forwarded-For': HOME.ip,
+          ...localAppCheckHeader(),
         },
         body: JSON.stringify({ data: { uid: person.uid, ip: HOME.ip } }),
       },

@@ -25,6 +25,12 @@ export const settings = {
     functionsHost: read(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST),
   },
   functionsRegion: FUNCTIONS_REGION,
+  appCheck: {
+    /** The web build's reCAPTCHA Enterprise site key, which proves a production page. */
+    recaptchaEnterpriseSiteKey: read(process.env.EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY),
+    /** A development build's debug token, registered in the console (local builds: the stack's); never a store build's. */
+    debugToken: read(process.env.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN),
+  },
   appVersion: read(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0'),
   ipEchoUrl: read(process.env.EXPO_PUBLIC_IP_ECHO_URL),
   /** Local builds: the simulated servers of the walls and of AppLovin, which the simulated pages report to. */

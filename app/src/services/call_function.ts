@@ -7,18 +7,28 @@ import {
 
 import { cloudFunctions } from '@/platform/firebase_data';
 
-import type { CallableName, CallAnswer, CallArgument } from '../../../contracts/src/callables';
+import {
+  type CallableName,
+  type CallAnswer,
+  type CallArgument,
+  needsLimitedUseAppCheckToken,
+} from '../../../contracts/src/callables';
 import { FunctionCallFailure } from './function_call_failure';
 
 /**
  * The server function `name`, sending and answering what the contract says it does. The answer
  * comes from a server that may be of another version: what a caller acts on, it still checks.
+ * The callables that consume their App Check token are sent a limited-use one, fresh for each call.
  */
 export const callable = <Name extends CallableName>(
   name: Name,
   options?: HttpsCallableOptions,
 ): HttpsCallable<CallArgument<Name>, CallAnswer<Name>> =>
-  httpsCallable<CallArgument<Name>, CallAnswer<Name>>(cloudFunctions(), name, options);
+  httpsCallable<CallArgument<Name>, CallAnswer<Name>>(
+    cloudFunctions(),
+    name,
+    needsLimitedUseAppCheckToken(name) ? { ...options, limitedUseAppCheckTokens: true } : options,
+  );
 
 /**
  * Calls the server function `name` with `data` and resolves with its answer as it came, or with

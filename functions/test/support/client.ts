@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import { CustomProvider, initializeAppCheck } from 'firebase/app-check';
 import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import { FUNCTIONS_REGION } from '../../../contracts/src/region.ts';
+import { localAppCheckToken } from '../../../dev/src/local_app_check_settings.ts';
 import { userDocument } from '../../src/core/documents.ts';
 import { adminDb, PROJECT_ID } from './admin.ts';
 import { newUser } from './documents.ts';
@@ -27,9 +29,15 @@ function hostAndPort(variable: string): [string, number] {
   return [host, Number(port)];
 }
 
+// The local debug token, as the app's local builds send it on every call.
+const LOCAL_APP_CHECK = new CustomProvider({
+  getToken: async () => ({ token: localAppCheckToken(), expireTimeMillis: Date.now() + 60 * 60_000 }),
+});
+
 function clientApp(): { app: FirebaseApp; client: Client } {
   const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, randomUUID());
   openApps.push(app);
+  initializeAppCheck(app, { provider: LOCAL_APP_CHECK, isTokenAutoRefreshEnabled: false });
   const functions = getFunctions(app, FUNCTIONS_REGION);
   connectFunctionsEmulator(functions, ...hostAndPort('FUNCTIONS_EMULATOR_HOST'));
   const call = async <Result>(name: string, data?: unknown) =>

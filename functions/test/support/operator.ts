@@ -4,6 +4,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
 import { FUNCTIONS_REGION } from '../../../contracts/src/region.ts';
+import { localAppCheckHeader } from '../../../dev/src/local_app_check_settings.ts';
 import { PROJECT_ID } from './admin.ts';
 
 const app = initializeApp({ projectId: PROJECT_ID }, `operator-test-${process.pid}`);
@@ -39,6 +40,7 @@ export async function callAs(
       headers: {
         'content-type': 'application/json',
         ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+        ...localAppCheckHeader(),
       },
       body: JSON.stringify({ data }),
     },

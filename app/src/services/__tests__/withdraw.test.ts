@@ -52,7 +52,10 @@ describe('callWithdraw', () => {
     const call = serverDoes({ data: { error: false, status: 'pending' } });
     jest.spyOn(Date, 'now').mockReturnValue(1_766_000_000_123);
     await Withdraw.instance.callWithdraw('uid-1', '+5511987654321', 3, 1, DICT);
-    expect(callable).toHaveBeenCalledWith({ functions: 'client' }, 'withdraw', { timeout: 60_000 });
+    expect(callable).toHaveBeenCalledWith({ functions: 'client' }, 'withdraw', {
+      timeout: 60_000,
+      limitedUseAppCheckTokens: true,
+    });
     const sent = call.mock.lastCall?.[0] as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual(['uid', 'whereToSend', 'date', 'valueId', 'optionId', 'dict']);
     expect(sent).toEqual({
@@ -96,7 +99,10 @@ describe('checkDICT', () => {
     const answer = { error: false, response: DICT };
     const call = serverDoes({ data: answer });
     expect(await Withdraw.instance.checkDICT('+5511987654321', 'PHONE')).toEqual(answer);
-    expect(callable).toHaveBeenCalledWith({ functions: 'client' }, 'checkDICT', { timeout: 60_000 });
+    expect(callable).toHaveBeenCalledWith({ functions: 'client' }, 'checkDICT', {
+      timeout: 60_000,
+      limitedUseAppCheckTokens: true,
+    });
     expect(call).toHaveBeenCalledWith({ value: '+5511987654321', type: 'PHONE' });
   });
 
