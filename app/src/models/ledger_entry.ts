@@ -29,11 +29,16 @@ export type LedgerEntryState =
   | { kind: 'pending_until'; date: DateTimeMicros }
   /** Held with no date: it waits for an operator or for a condition, not for a clock. */
   | { kind: 'pending_review'; reason: string | undefined }
+  /** An invite bonus, paid once the invited friend has this many cleared pixels of their own. */
+  | { kind: 'pending_friend'; pixelsNeeded: number | undefined }
   | { kind: 'cleared' }
   /** Spent or taken off: a withdrawal, or a correction down. */
   | { kind: 'debited' }
   | { kind: 'reversed'; reason: string | undefined }
   | { kind: 'refused'; reason: string | undefined };
+
+// The server's reason on an invite bonus that waits for the friend, not for an operator.
+const WAITING_FOR_INVITEE = 'waiting_for_invitee_pixels';
 
 /** Reads the data of the ledger entry `id`; throws `RecordReadError`. */
 export function readLedgerEntry(id: string, data: unknown): LedgerEntry {
@@ -48,6 +53,8 @@ export function ledgerEntryState(entry: LedgerEntry): LedgerEntryState {
   if (entry.status === 'refused') return { kind: 'refused', reason: entry.reason };
   const isHeld =
     entry.status === 'pending' || (entry.holdReason !== undefined && entry.holdEnded === undefined);
+  if (isHeld && entry.reason === WAITING_FOR_INVITEE)
+    return { kind: 'pending_friend', pixelsNeeded: entry.inviteePixelsNeeded };
   if (isHeld) return { kind: 'pending_review', reason: entry.reason };
   return entry.amount < 0 ? { kind: 'debited' } : { kind: 'cleared' };
 }

@@ -44,8 +44,13 @@ describe('ledgerEntryState', () => {
     ['a pending announcement', { status: 'pending' }, { kind: 'pending_review', reason: undefined }],
     [
       'an invite bonus waiting for the friend',
-      { source: 'referral', status: 'pending', reason: 'waiting_for_invitee_pixels' },
-      { kind: 'pending_review', reason: 'waiting_for_invitee_pixels' },
+      {
+        source: 'referral',
+        status: 'pending',
+        reason: 'waiting_for_invitee_pixels',
+        inviteePixelsNeeded: 1000,
+      },
+      { kind: 'pending_friend', pixelsNeeded: 1000 },
     ],
     ['a released credit', { holdReason: 'daily_ceiling', holdEnded: 'cleared' }, { kind: 'cleared' }],
     ['a cleared credit', { holdEnded: 'cleared' }, { kind: 'cleared' }],

@@ -15,6 +15,7 @@ export const CARD_BACKGROUND = '#141414';
 const STATE_COLORS = {
   pending_until: COLORS.yellow600,
   pending_review: COLORS.yellow600,
+  pending_friend: COLORS.yellow600,
   cleared: '#66BB6A',
   debited: '#BDBDBD',
   reversed: '#FF8A80',

@@ -24,7 +24,6 @@ const REASON_KEYS: Readonly<Record<string, TranslationKey>> = {
   after_hold: 'earnings.reason.after_hold',
   before_credit: 'earnings.reason.before_credit',
   daily_limit: 'earnings.reason.daily_limit',
-  waiting_for_invitee_pixels: 'earnings.reason.waiting_for_invitee_pixels',
 };
 
 const isProvider = (source: LedgerSource): source is ProviderId => Object.hasOwn(PROVIDER_NAMES, source);
@@ -51,6 +50,10 @@ export function stateWords(state: LedgerEntryState, tr: Tr, language: string): s
       return tr('earnings.state.cleared');
     case 'debited':
       return tr('earnings.state.debited');
+    case 'pending_friend':
+      return state.pixelsNeeded === undefined
+        ? tr('earnings.state.pending_friend')
+        : tr('earnings.state.pending_friend_pixels', [pixelsWords(state.pixelsNeeded, language)]);
     case 'pending_review':
     case 'reversed':
     case 'refused': {

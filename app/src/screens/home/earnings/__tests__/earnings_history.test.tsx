@@ -130,11 +130,17 @@ describe('EarningsHistory', () => {
     ],
     [
       'the invite bonus waiting for the friend',
-      { source: 'referral', amount: 500, status: 'pending', reason: 'waiting_for_invitee_pixels' },
+      {
+        source: 'referral',
+        amount: 500,
+        status: 'pending',
+        reason: 'waiting_for_invitee_pixels',
+        inviteePixelsNeeded: 1000,
+      },
       'en',
       'Invite bonus',
       '+500',
-      'Pending review: until your friend has earned pixels of their own',
+      'Pending until your friend has earned 1,000 pixels of their own',
     ],
     [
       'the invite bonus waiting for the friend',
@@ -142,7 +148,7 @@ describe('EarningsHistory', () => {
       'pt',
       'Bônus de convite',
       '+500',
-      'Pendente de análise: até seu amigo ganhar pixels próprios',
+      'Pendente até seu amigo ganhar pixels próprios',
     ],
     [
       'a credit over the daily ceiling',
