@@ -143,7 +143,10 @@ for (const { language, locale, timezoneId, words, pixels } of LANGUAGES) {
         await waitForText(
           page,
           'earnings-row-2-state',
-          `${words['earnings.state.pending_review']}: ${words['earnings.reason.waiting_for_invitee_pixels']}`,
+          words['earnings.state.pending_friend_pixels'].replace(
+            '{{0}}',
+            new Intl.NumberFormat(language).format(1000),
+          ),
         );
         await page.screenshot({ path: join(PICTURES, `${language}_kinds.png`) });
 
