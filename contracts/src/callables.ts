@@ -60,7 +60,8 @@ export type AcceptedStatus = StoredRequestState<AcceptedState>;
 export type PlainWithdrawRefusalCode = Exclude<WithdrawRefusalCode, 'pixels_pending'>;
 
 export type WithdrawAnswer =
-  | { error: false; status: AcceptedStatus; pin?: string; url?: string }
+  /** `requestId`: the stored request `withdraw/{id}`, which the app follows. */
+  | { error: false; status: AcceptedStatus; requestId: string; pin?: string; url?: string }
   | { error: true; status: PlainWithdrawRefusalCode }
   /** `pendingPoints` still held; `nextClearsAt` (ms since the epoch) when the first of them clears. */
   | { error: true; status: 'pixels_pending'; pendingPoints: number; nextClearsAt: number };

@@ -61,7 +61,30 @@ describe('withdrawRequestSchema', () => {
     assert.deepEqual(v.parse(withdrawRequestSchema, { ...request, pin: 'ABCD', state: 'held' }), request);
   });
 
+  it('reads the timeline keys, leaving out hold reasons it does not know', () => {
+    const timeline = { holdReasons: ['many_today', 'a_later_reason'], refundedPoints: 1000 };
+    assert.deepEqual(v.parse(withdrawRequestSchema, { ...request, ...timeline }), {
+      ...request,
+      holdReasons: ['many_today'],
+      refundedPoints: 1000,
+    });
+  });
+
+  it('reads a failure reason it does not know as one the provider did not name', () => {
+    for (const [stored, read] of [
+      ['account_closed', 'account_closed'],
+      ['a_later_reason', 'not_completed'],
+    ]) {
+      assert.equal(
+        v.parse(withdrawRequestSchema, { ...request, failureReasonKey: stored }).failureReasonKey,
+        read,
+      );
+    }
+  });
+
   const refused: [string, Record<string, unknown>][] = [
+    ['hold reasons as one text', { holdReasons: 'many_today' }],
+    ['a fractional refund', { refundedPoints: 99.5 }],
     ['no user', { userId: undefined }],
     ['a status as text', { status: '0' }],
     ['an option without its name', { option: { id: 1 } }],

@@ -141,6 +141,8 @@ describe('rejecting a request', () => {
     assert.deepEqual(outcomes.map(({ status }) => status).sort(), ['fulfilled', 'rejected']);
     const stored = await onlyRequest(uid);
     assert.deepEqual([stored.status, stored.state, stored.failureReason], [2, 'rejected', 'Conta suspeita']);
+    // The refund is on the request for its user; a rejection is no payout failure.
+    assert.deepEqual([stored.refundedPoints, stored.failureReasonKey], [PAYPAL_10.points, undefined]);
     assert.equal((await withdrawReviewDocument(adminDb, id).get()).get('decision'), 'rejected');
     await assert.rejects(rejectRequest(adminDb, id), refusedWith('not_open'));
     await assert.rejects(approveRequest(adminDb, id), refusedWith('not_open'));

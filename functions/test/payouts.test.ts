@@ -3,6 +3,8 @@ import { generateKeyPairSync } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { Timestamp } from 'firebase-admin/firestore';
+
 import { allowLogLines, expectLogLines } from '../../dev/src/expected_log_lines.ts';
 import { approveRequest } from '../src/withdrawals/operator/approve_request.ts';
 import { listOpenRequests } from '../src/withdrawals/operator/open_requests.ts';
@@ -157,6 +159,10 @@ describe('a PIX payout', () => {
 
     assert.deepEqual([stored.status, stored.state], [1, 'paid']);
     assert.deepEqual([payout.state, payout.settledBy, payout.amount], ['paid', 'webhook', PIX_1.cents]);
+    // Its user's timeline: sent, then paid, with no refund.
+    assert.ok(stored.sentAt instanceof Timestamp && stored.settledAt instanceof Timestamp);
+    assert.ok(stored.sentAt.toMillis() <= stored.settledAt.toMillis());
+    assert.deepEqual([stored.refundedPoints, stored.failureReasonKey], [undefined, undefined]);
     assert.equal(typeof payout.transferId, 'string');
     await assertBooks(uid, spent);
   });
@@ -168,6 +174,7 @@ describe('a PIX payout', () => {
     delivery: 'repeat' | 'drop';
     settledBy: string;
     reason?: string;
+    reasonKey: string;
   }[] = [
     {
       name: 'a refused transfer whose event comes twice',
@@ -175,6 +182,7 @@ describe('a PIX payout', () => {
       mode: 'fail',
       delivery: 'repeat',
       settledBy: 'webhook',
+      reasonKey: 'refused_by_bank',
     },
     {
       name: 'a closed account whose events are lost, found by the poll',
@@ -183,9 +191,10 @@ describe('a PIX payout', () => {
       delivery: 'drop',
       settledBy: 'poll',
       reason: CLOSED_REASON,
+      reasonKey: 'account_closed',
     },
   ];
-  for (const { name, key, mode, delivery, settledBy, reason } of failures) {
+  for (const { name, key, mode, delivery, settledBy, reason, reasonKey } of failures) {
     it(`${name}: failed with the provider's reason, refunded once`, async () => {
       pix().behave(mode, delivery);
       try {
@@ -198,6 +207,7 @@ describe('a PIX payout', () => {
           [2, 'failed', 'failed', settledBy],
         );
         assert.equal(stored.failureReason, payout.reason);
+        assert.deepEqual([stored.failureReasonKey, stored.refundedPoints], [reasonKey, PIX_1.points]);
         if (reason !== undefined) assert.equal(payout.reason, reason);
         else assert.ok(typeof payout.reason === 'string' && payout.reason !== '');
         // The provider's late repeat is acknowledged and changes nothing.
@@ -301,6 +311,11 @@ describe('a PIX payout', () => {
         if (status === 400) assert.equal(await sent, 'refused');
         else await assert.rejects(sent, { status });
         const stored = await onlyRequest(requested.uid);
+        // Never handed over: nothing says sent, and a refused order reads as invalid details.
+        assert.deepEqual(
+          [stored.sentAt, stored.failureReasonKey],
+          [undefined, status === 400 ? 'invalid_details' : undefined],
+        );
         assert.deepEqual(
           [stored.status, (await readPayout(requested.id))?.state],
           [requestStatus, payoutState],

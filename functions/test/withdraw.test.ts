@@ -374,6 +374,8 @@ describe('withdraw accepts', () => {
       assert.deepEqual(answer, { error: false, status: 'analise' });
       const stored = await assertAccepted(person.uid, requested);
       assert.deepEqual([stored.status, stored.state, stored.pin], [0, 'analise', undefined]);
+      // The user reads why it waits; what the approval will do stays in the review record.
+      assert.deepEqual([stored.holdReasons, stored.release], [reasons, undefined]);
       assert.deepEqual(await readReview(person.uid), {
         userId: person.uid,
         reasons,

@@ -5,12 +5,12 @@ import { describe, it } from 'node:test';
 import { reviewThresholds } from '../../contracts/src/review_thresholds.ts';
 import { auditLedgerPage } from '../src/audit/ledger_audit.ts';
 import { optionsDocument } from '../src/core/documents.ts';
-import type { WithdrawAnswer } from '../src/withdrawals/withdraw_answer.ts';
 import { adminDb } from './support/admin.ts';
 import { readUser } from './support/documents.ts';
 import { assertLedgerInvariant } from './support/ledger.ts';
 import { refusalCode } from './support/outcomes.ts';
 import {
+  type AnswerSeen,
   FREE_FIRE_100,
   PAYPAL_10,
   readCodes,
@@ -27,7 +27,7 @@ withdrawalsFromHome();
  * Runs `calls` at once; a call refused as busy is made again, as the app's user would tap
  * again (the repeat guard makes that safe). The answers, how many were busy, the time taken.
  */
-async function allAtOnce(calls: (() => Promise<WithdrawAnswer>)[]) {
+async function allAtOnce(calls: (() => Promise<AnswerSeen>)[]) {
   const start = performance.now();
   const first = await Promise.allSettled(calls.map((call) => call()));
   const busy = first.filter((answer) => answer.status === 'rejected');

@@ -15,7 +15,7 @@ import { recordLedgerEntry } from '../src/ledger/ledger.ts';
 import { requestWithdrawal } from '../src/withdrawals/withdraw.ts';
 import { adminDb, closeAdmin, PROJECT_ID } from './support/admin.ts';
 import { newUser } from './support/documents.ts';
-import { HOME_BR, request } from './support/withdraw.ts';
+import { HOME_BR, request, seenAnswer } from './support/withdraw.ts';
 
 // The seeded catalogue has no game-id option, and the shared one is read inside other files'
 // transactions: these requests go to the same handler in a project of their own.
@@ -94,7 +94,7 @@ describe('withdraw takes a game id only as the form sends it', () => {
       const uid = await withdrawer();
       const answer = await requestWithdrawal(db, uid, request(uid, GAME_ID_86, whereToSend), HOME_BR);
       assert.deepEqual(
-        answer,
+        seenAnswer(answer),
         accepted ? { error: false, status: 'pending' } : { error: true, status: 'invalid_request' },
       );
       assert.deepEqual(

@@ -179,7 +179,12 @@ function acceptInTransaction(
         : undefined;
     if (state === 'delivered' && code === undefined) return refused('no_pin_available');
 
-    const answer: WithdrawAnswer = { error: false, status: storedRequestState(state), ...code };
+    const answer: WithdrawAnswer = {
+      error: false,
+      status: storedRequestState(state),
+      requestId: written.id,
+      ...code,
+    };
     clearHeldEntries(transaction, user, holds.due);
     holdsCleared.clearedDue = holds.due.length > 0;
     const entry = recordLedgerEntry(
@@ -209,6 +214,7 @@ function acceptInTransaction(
           whereToSend: request.whereToSend,
           ledgerEntryId: entry.id,
           ...(payee !== undefined ? { payee } : {}),
+          ...(state === 'held' ? { holdReasons: reasons } : {}),
           ...code,
         },
         ...(state === 'payout_queued' && payout !== undefined

@@ -8,6 +8,7 @@ import {
 import * as v from 'valibot';
 
 import { withdrawRequestSchema } from '../../../contracts/src/documents/withdraw_request.ts';
+import type { PayoutFailureReason } from '../../../contracts/src/withdrawal_reasons.ts';
 import {
   REQUEST_STATUS,
   storedRequestFields,
@@ -73,7 +74,8 @@ export function markDelivered(
 
 /**
  * Closes a waiting request as failed and gives its price back through the ledger, taking it
- * out of the user's history totals as the request had added it. The entry's id is the
+ * out of the user's history totals as the request had added it; the request records the
+ * refund and, for a failed payout, the reason its user reads. The entry's id is the
  * request's, so even a second close that got past the status check cannot refund twice:
  * the commit would fail on the existing entry.
  */
@@ -81,7 +83,7 @@ export function refundRequest(
   transaction: Transaction,
   db: Firestore,
   request: OpenRequest,
-  { to, reason }: { to: ClosedState; reason: string },
+  { to, reason, reasonKey }: { to: ClosedState; reason: string; reasonKey?: PayoutFailureReason },
   payoutFields?: DocumentData,
 ): void {
   // The move first: a move the life refuses throws before the refund is written.
@@ -91,7 +93,12 @@ export function refundRequest(
     request.id,
     { from: request.state, to },
     {
-      request: { failureReason: reason, settledAt: FieldValue.serverTimestamp() },
+      request: {
+        failureReason: reason,
+        ...(reasonKey !== undefined ? { failureReasonKey: reasonKey } : {}),
+        refundedPoints: request.price,
+        settledAt: FieldValue.serverTimestamp(),
+      },
       ...(payoutFields !== undefined ? { payout: payoutFields } : {}),
     },
   );

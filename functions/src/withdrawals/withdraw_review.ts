@@ -1,12 +1,13 @@
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 
 import type { ReviewThresholds } from '../../../contracts/src/review_thresholds.ts';
+import type { HoldReason } from '../../../contracts/src/withdrawal_reasons.ts';
 import type { ReleaseKind } from '../../../contracts/src/withdrawal_state.ts';
 import type { PendingPayout } from './payouts/payout_document.ts';
 
 /**
- * Why a held request waits, for the operator: beside the request rather than in it, as the
- * user reads the request and should not learn which of their traits held it.
+ * What an operator needs of a held request: beside the request rather than in it, as the user
+ * reads the request and learns only the categories of its hold, never the release it keeps.
  */
 export const withdrawReviewDocument = (db: Firestore, requestId: string): DocumentReference =>
   db.doc(`withdrawReviews/${requestId}`);
@@ -18,14 +19,7 @@ export const withdrawReviewDocument = (db: Firestore, requestId: string): Docume
 export type Release = ({ kind: 'pix' } & PendingPayout) | { kind: Exclude<ReleaseKind, 'pix'> };
 
 /** Why an accepted request is held for an operator instead of paid. */
-export type ReviewReason =
-  | 'flagged_account'
-  | 'large_first_withdrawal'
-  | 'many_today'
-  /** Walls took back credits after their hold more than once: the account's earnings are doubtful. */
-  | 'late_reversals'
-  /** Another account asked to be paid to the same destination first. */
-  | 'shared_destination';
+export type ReviewReason = HoldReason;
 
 export interface ReviewFacts {
   flagRisky: boolean;

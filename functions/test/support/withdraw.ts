@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before } from 'node:test';
 
@@ -74,7 +75,7 @@ export async function withdrawer({
   points: number;
   user?: Fields;
   verdict?: Fields | null;
-}): Promise<Person & { withdraw: (data: unknown) => Promise<WithdrawAnswer> }> {
+}): Promise<Person & { withdraw: (data: unknown) => Promise<AnswerSeen> }> {
   const person = await signInFreshPerson();
   // Each person on a device of its own, unless the test says otherwise: lookups are limited per device.
   await arrangeAccount(person.uid, { user: { appsFlyerId: [randomUUID()], ...user, points: 0 } });
@@ -84,9 +85,32 @@ export async function withdrawer({
     ...person,
     withdraw: async (data) => {
       await forgetDestination(data);
-      return person.call<WithdrawAnswer>('withdraw', data);
+      return withoutRequestId(person.uid, await person.call<WithdrawAnswer>('withdraw', data));
     },
   };
+}
+
+/** An answer as the tests compare it: an acceptance without the id of the request it names. */
+export type AnswerSeen = WithdrawAnswer extends infer A
+  ? A extends unknown
+    ? Omit<A, 'requestId'>
+    : never
+  : never;
+
+/** An answer without the id of its request, which differs on every run. */
+export function seenAnswer(answer: WithdrawAnswer): AnswerSeen {
+  if (answer.error) return answer;
+  const { requestId: _named, ...seen } = answer;
+  return seen;
+}
+
+/** Checks that an accepted answer names the person's stored request, and leaves its id out. */
+async function withoutRequestId(uid: string, answer: WithdrawAnswer): Promise<AnswerSeen> {
+  if (!answer.error) {
+    const stored = await adminDb.doc(`withdraw/${answer.requestId}`).get();
+    assert.equal(stored.get('userId'), uid, 'an accepted answer names the stored request');
+  }
+  return seenAnswer(answer);
 }
 
 /** The field types of the seeded catalogue, under which a destination is indexed. */

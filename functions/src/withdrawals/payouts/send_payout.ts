@@ -64,7 +64,12 @@ async function handOver(
     const reading = readRefusal(error);
     if (reading === 'invalid_order') {
       logger.warn('The provider refused a payout', { withdrawId, codes: error.codes });
-      await settlePayout(db, withdrawId, { kind: 'failed', reason: error.message }, 'send');
+      await settlePayout(
+        db,
+        withdrawId,
+        { kind: 'failed', reason: error.message, reasonKey: 'invalid_details' },
+        'send',
+      );
       return 'refused';
     }
     await raisePayoutAlert(db, withdrawId, {
@@ -103,7 +108,11 @@ function markSent(db: Firestore, withdrawId: string, transferId: string): Promis
       db,
       withdrawId,
       { from: 'payout_queued', to: 'payout_sent' },
-      { payout: { transferId, sentAt: FieldValue.serverTimestamp(), ...SEND_LEASE_CLEARED } },
+      {
+        // The request keeps the time too: its user reads the request, never the payout.
+        request: { sentAt: FieldValue.serverTimestamp() },
+        payout: { transferId, sentAt: FieldValue.serverTimestamp(), ...SEND_LEASE_CLEARED },
+      },
     );
   });
 }

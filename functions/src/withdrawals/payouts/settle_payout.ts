@@ -1,5 +1,6 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
+import type { PayoutFailureReason } from '../../../../contracts/src/withdrawal_reasons.ts';
 import { OPEN_PAYOUT_STATES, type PayoutState } from '../../../../contracts/src/withdrawal_state.ts';
 import { markDelivered, openRequest, refundRequest } from '../withdraw_outcome.ts';
 import { withdrawDocument } from '../withdrawal_life.ts';
@@ -7,11 +8,13 @@ import { raisePayoutAlert } from './payout_alert.ts';
 import { payoutDocument } from './payout_document.ts';
 
 /**
- * A transfer's end as the provider reports it; `reason` is the provider's own text. A failed
- * payout has no transfer id when the provider refused to create the transfer at all.
+ * A transfer's end as the provider reports it; `reason` is the provider's own text, `reasonKey`
+ * what its user reads. A failed payout has no transfer id when the provider refused to create
+ * the transfer at all.
  */
 export type TransferOutcome =
-  { kind: 'paid'; transferId: string } | { kind: 'failed'; transferId?: string; reason: string };
+  | { kind: 'paid'; transferId: string }
+  | { kind: 'failed'; transferId?: string; reason: string; reasonKey: PayoutFailureReason };
 
 /** Who reported the end: the provider's event, the poll, or the send that found it ended. */
 export type SettledBy = 'webhook' | 'poll' | 'send';
@@ -86,7 +89,7 @@ function closeRequest(
         transaction,
         db,
         request,
-        { to: 'failed', reason: outcome.reason },
+        { to: 'failed', reason: outcome.reason, reasonKey: outcome.reasonKey },
         {
           ...settled,
           reason: outcome.reason,

@@ -1,10 +1,19 @@
+import {
+  type PayoutFailureReason,
+  payoutFailureReasonOf,
+} from '../../../../contracts/src/withdrawal_reasons.ts';
 import type { PixProvider, Transfer } from './pix/stark_client.ts';
 import type { TransferOutcome } from './settle_payout.ts';
 
-// What the user reads when the provider names no reason.
+// What the request records when the provider names no reason.
 const UNSTATED_REASON: Record<'failed' | 'canceled', string> = {
   failed: 'Transferência não concluída',
   canceled: 'Transferência cancelada',
+};
+
+const UNSTATED_REASON_KEY: Record<'failed' | 'canceled', PayoutFailureReason> = {
+  failed: 'not_completed',
+  canceled: 'canceled',
 };
 
 /**
@@ -21,5 +30,7 @@ export async function transferOutcome(
   const reasons =
     errors !== undefined && errors.length > 0 ? errors : await provider.transferErrors(transfer.id);
   const reason = reasons.join('; ') || UNSTATED_REASON[transfer.status];
-  return { kind: 'failed', transferId: transfer.id, reason };
+  const reasonKey =
+    reasons.length > 0 ? payoutFailureReasonOf(reasons) : UNSTATED_REASON_KEY[transfer.status];
+  return { kind: 'failed', transferId: transfer.id, reason, reasonKey };
 }
