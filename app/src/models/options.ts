@@ -6,6 +6,7 @@ import {
   type WithdrawValue,
 } from '../../../contracts/src/documents/withdraw_options';
 import { withdrawRequestEntries } from '../../../contracts/src/documents/withdraw_request';
+import type { HoldReason } from '../../../contracts/src/withdrawal_reasons';
 import { boolean, dropped, integer, list, optional, readRecord, record, text, timestamp } from './schema';
 
 /** One amount of a reward option. */
@@ -96,7 +97,15 @@ export function readConfigurationOptions(data: unknown): ConfigurationOptions {
   return readRecord(configurationOptionsSchema, data, 'ConfigurationOptions');
 }
 
-const historyEntries = { date: timestamp, ...withdrawRequestEntries };
+const historyEntries = {
+  date: timestamp,
+  ...withdrawRequestEntries,
+  /** The stored state (`withdrawal_state.ts`); absent from requests older than it. */
+  state: optional(text),
+  /** When its PIX transfer was handed to the provider, and when it ended. */
+  sentAt: optional(timestamp),
+  settledAt: optional(timestamp),
+};
 
 // Two shapes: without a PIN the document's `url` is not read at all, whatever it holds.
 const historySchema = v.pipe(
@@ -114,16 +123,24 @@ const historySchema = v.pipe(
       value: doc.value,
       /** The destination: PIX key, e-mail or game account. */
       whereToSend: doc.whereToSend,
+      state: doc.state,
+      holdReasons: doc.holdReasons ?? NO_HOLD,
+      sentAt: doc.sentAt,
+      settledAt: doc.settledAt,
+      failureReasonKey: doc.failureReasonKey,
+      refundedPoints: doc.refundedPoints,
       // The delivered PIN or code, and its redeem link, only ever present with a PIN.
       ...(doc.pin === undefined ? {} : { pin: doc.pin, url: doc.url }),
     }),
   ),
 );
 
-/** One past withdraw request, a document of the collection `withdraw`. */
-export type History = v.InferOutput<typeof historySchema>;
+const NO_HOLD: readonly HoldReason[] = Object.freeze([]);
 
-/** Reads the data of a document `withdraw/{id}`; throws `RecordReadError`. */
-export function readHistory(data: unknown): History {
-  return readRecord(historySchema, data, 'History');
+/** One withdraw request, the document `withdraw/{requestId}`. */
+export type History = { readonly requestId: string } & v.InferOutput<typeof historySchema>;
+
+/** Reads the data of the document `withdraw/{requestId}`; throws `RecordReadError`. */
+export function readHistory(requestId: string, data: unknown): History {
+  return Object.freeze({ requestId, ...readRecord(historySchema, data, 'History') });
 }

@@ -178,6 +178,13 @@ export class DatabaseService {
     });
   }
 
+  /** One of the user's withdraw requests as a live `History`, absent while it is not known to exist. */
+  withdrawRequest(requestId: string): Stream<History | undefined> {
+    return documentStream(doc(this.withdrawals, requestId), (snapshot) =>
+      snapshot.exists() ? readHistory(snapshot.id, snapshot.data()) : undefined,
+    );
+  }
+
   /** The next 16 requests of the user, newest first; absent without a query when `more` is false. */
   async getWithdrawals(
     more: boolean,
@@ -196,7 +203,7 @@ export class DatabaseService {
     const { docs } = await getDocsFromServer(page);
     const isFull = docs.length === WITHDRAWALS_PAGE_SIZE;
     const nextCursor = isFull ? docs[docs.length - 1] : cursor;
-    return [docs.map((document) => readHistory(document.data())), nextCursor, isFull];
+    return [docs.map((document) => readHistory(document.id, document.data())), nextCursor, isFull];
   }
 
   /** Records this device's Android ID and marks the account risky when it is seen on too many devices. */

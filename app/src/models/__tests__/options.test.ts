@@ -302,13 +302,20 @@ describe.each([
 
 describe('readHistory', () => {
   it('reads a request with its PIN and redeem link', () => {
-    const history = readHistory(historyDoc());
+    const history = readHistory('request-1', historyDoc());
     expect(history).toStrictEqual({
       date: DateTimeMicros.fromTimestamp(1_700_000_000, 123_456_789),
       id: 3,
       status: 1,
       value: valuesMap(),
       whereToSend: 'ana@example.com',
+      requestId: 'request-1',
+      state: undefined,
+      holdReasons: [],
+      sentAt: undefined,
+      settledAt: undefined,
+      failureReasonKey: undefined,
+      refundedPoints: undefined,
       pin: 'ABCD-1234',
       url: 'https://play.google.com/redeem?code=ABCD-1234',
     });
@@ -316,8 +323,29 @@ describe('readHistory', () => {
     expect(Object.isFrozen(history.value)).toBe(true);
   });
 
+  it('reads the timeline of a failed payout', () => {
+    const failed = {
+      ...withValue(historyDoc(), 'pin', ABSENT),
+      status: 2,
+      state: 'failed',
+      holdReasons: ['many_today'],
+      sentAt: new Timestamp(1_700_000_060, 0),
+      settledAt: new Timestamp(1_700_000_120, 0),
+      failureReasonKey: 'account_closed',
+      refundedPoints: 1000,
+    };
+    expect(readHistory('request-1', failed)).toMatchObject({
+      state: 'failed',
+      holdReasons: ['many_today'],
+      sentAt: DateTimeMicros.fromTimestamp(1_700_000_060, 0),
+      settledAt: DateTimeMicros.fromTimestamp(1_700_000_120, 0),
+      failureReasonKey: 'account_closed',
+      refundedPoints: 1000,
+    });
+  });
+
   it('keeps the date to the microsecond', () => {
-    expect(readHistory(historyDoc()).date.microsSinceEpoch).toBe(1_700_000_000_123_456);
+    expect(readHistory('request-1', historyDoc()).date.microsSinceEpoch).toBe(1_700_000_000_123_456);
   });
 
   const url = historyDoc().url;
@@ -330,7 +358,7 @@ describe('readHistory', () => {
     // Without a PIN the link is never looked at.
     ['no PIN and a mistyped link', ABSENT, 42, { pin: undefined, url: undefined }],
   ])('reads %s', (_case, pin, link, expected) => {
-    const history = readHistory(withValue(withValue(historyDoc(), 'pin', pin), 'url', link));
+    const history = readHistory('request-1', withValue(withValue(historyDoc(), 'pin', pin), 'url', link));
     expect({ pin: history.pin, url: history.url }).toEqual(expected);
   });
 
@@ -350,7 +378,7 @@ describe('readHistory', () => {
       [path, null],
     ]),
   )('refuses a missing %s (%p)', (path, value) => {
-    expect(readError(() => readHistory(withValue(historyDoc(), path, value)))).toMatchObject({
+    expect(readError(() => readHistory('request-1', withValue(historyDoc(), path, value)))).toMatchObject({
       keyPath: keyPathOf('History', path),
       problem: 'missing',
     });
@@ -369,8 +397,11 @@ describe('readHistory', () => {
     ['whereToSend', false],
     ['pin', 1234],
     ['url', 42],
+    ['sentAt', '2023-11-14'],
+    ['holdReasons', 'many_today'],
+    ['refundedPoints', 0.5],
   ])('refuses %s = %p', (path, value) => {
-    expect(readError(() => readHistory(withValue(historyDoc(), path, value))).keyPath).toBe(
+    expect(readError(() => readHistory('request-1', withValue(historyDoc(), path, value))).keyPath).toBe(
       keyPathOf('History', path),
     );
   });

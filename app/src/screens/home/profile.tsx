@@ -89,7 +89,12 @@ function ProfileContent({ user, configuration }: ProfileContentProps) {
           label={tr('withdraw_history')}
           onPress={() =>
             openPage('withdraw history', (close) => (
-              <WithdrawHistory options={withdrawOptions} uid={user.uid} close={close} />
+              <WithdrawHistory
+                options={withdrawOptions}
+                withdrawDays={withdrawDays}
+                uid={user.uid}
+                close={close}
+              />
             ))
           }
         />

@@ -8,24 +8,45 @@ import { COLORS } from '@/theme';
 
 import { formatHistoryDate } from './history_date';
 import { historyStatus } from './history_status';
+import { requestPhase, requestTimeline } from './request_timeline';
+import { RequestTimeline } from './request_timeline_view';
+import { type OpenRequest, useLiveRequest } from './use_live_request';
 
 const CARD_BACKGROUND = '#141414';
 
 type HistoryCardProps = {
   testID: string;
+  /** The request as its page was read. */
   request: History;
+  /** Opens its live document: given while it may still change. */
+  follow: OpenRequest | undefined;
   /** The request's option in the configuration; absent once it has left it. */
   option: Option | undefined;
+  withdrawDays: number;
   width: number;
-  onPress: () => void;
+  onPress: (request: History) => void;
 };
 
-/** One request of the history: the option's picture over its amount, status, destination and date. */
-export function HistoryCard({ testID, request, option, width, onPress }: HistoryCardProps) {
+/**
+ * One request of the history: the option's picture over its amount, status, destination and
+ * date, then its timeline. A request that may still change follows its document live.
+ */
+export function HistoryCard({
+  testID,
+  request: read,
+  follow,
+  option,
+  withdrawDays,
+  width,
+  onPress,
+}: HistoryCardProps) {
   const tr = useTr();
   const language = useLanguage();
   const { sp } = useScreenSize();
-  const status = historyStatus(request.status);
+  const request = useLiveRequest(follow) ?? read;
+  const phase = requestPhase(request);
+  const status = historyStatus(phase);
+  const date = formatHistoryDate(request.date.toDate(), language);
   const padding = width * 0.07;
   const lineHeight = sp(19);
   const small = { fontSize: sp(12.5), lineHeight };
@@ -33,7 +54,8 @@ export function HistoryCard({ testID, request, option, width, onPress }: History
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      onPress={onPress}
+      accessibilityLabel={`${request.value.value}, ${tr(status.labelKey)}, ${date}`}
+      onPress={() => onPress(request)}
       style={[styles.card, { width, padding }]}
     >
       <View style={[styles.picture, { height: width * 0.62 }]}>
@@ -60,8 +82,15 @@ export function HistoryCard({ testID, request, option, width, onPress }: History
         {request.whereToSend}
       </Text>
       <Text testID={`${testID}-date`} numberOfLines={1} style={[styles.date, small]}>
-        {formatHistoryDate(request.date.toDate(), language)}
+        {date}
       </Text>
+      <View style={{ marginTop: padding * 0.6 }}>
+        <RequestTimeline
+          testID={`${testID}-timeline`}
+          steps={requestTimeline(request, withdrawDays)}
+          size="small"
+        />
+      </View>
     </Pressable>
   );
 }

@@ -11,3 +11,7 @@ export function formatHistoryDate(date: Date, language: string): string {
   const time = new Intl.DateTimeFormat(language, TIME).format(date);
   return `${day} ${time}`;
 }
+
+/** The day alone, as "Dec 8, 2026" or "8 de dez. de 2026", in the device's time zone. */
+export const formatHistoryDay = (date: Date, language: string): string =>
+  new Intl.DateTimeFormat(language, DATE).format(date);

@@ -1,18 +1,26 @@
 import type { TranslationKey } from '@/i18n/translation_key';
 import { COLORS } from '@/theme';
 
-import { REQUEST_STATUS } from '../../../../../contracts/src/withdrawal_state';
+import type { RequestPhase } from './request_timeline';
 
 /** A request's status as its card labels it. */
 export type HistoryStatus = { labelKey: TranslationKey; color: string };
 
-const PENDING: HistoryStatus = { labelKey: 'pending', color: COLORS.blue500 };
-const APPROVED: HistoryStatus = { labelKey: 'approved', color: COLORS.green500 };
-const FAILED: HistoryStatus = { labelKey: 'failed', color: COLORS.red500 };
+const WAITING = COLORS.blue500;
+const DONE = COLORS.green500;
+const REFUNDED = COLORS.red500;
 
-/** Every status other than waiting and paid or delivered is a request that failed. */
-export function historyStatus(status: number): HistoryStatus {
-  if (status === REQUEST_STATUS.waiting) return PENDING;
-  if (status === REQUEST_STATUS.done) return APPROVED;
-  return FAILED;
-}
+const STATUS_OF: Readonly<Record<RequestPhase, HistoryStatus>> = {
+  requested: { labelKey: 'pending', color: WAITING },
+  held: { labelKey: 'withdraw.status.held', color: COLORS.yellow800 },
+  sent: { labelKey: 'withdraw.status.sent', color: WAITING },
+  paid: { labelKey: 'withdraw.status.paid', color: DONE },
+  delivered: { labelKey: 'withdraw.status.delivered', color: DONE },
+  approved: { labelKey: 'approved', color: DONE },
+  failed: { labelKey: 'withdraw.status.failed', color: REFUNDED },
+  rejected: { labelKey: 'withdraw.status.rejected', color: REFUNDED },
+  refused: { labelKey: 'failed', color: REFUNDED },
+};
+
+/** The label and colour of a request in `phase`. */
+export const historyStatus = (phase: RequestPhase): HistoryStatus => STATUS_OF[phase];

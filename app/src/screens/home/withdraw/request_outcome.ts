@@ -28,12 +28,19 @@ export type RequestOutcome =
   | { kind: 'refused'; status: string | undefined; pending?: PixelsPending }
   /** No usable answer: the page closes with the failure. */
   | { kind: 'failed'; failure: FunctionCallFailure }
+  /** Accepted: the page shows it, following `requestId` when the server named the request. */
+  | ({ requestId: string | undefined } & AcceptedOutcome)
+  /** Accepted with a status the app does not know: a page with nothing but its back arrow. */
+  | { kind: 'unknown' };
+
+/** What the page shows of an accepted request, from the answer and then from its document. */
+export type AcceptedOutcome =
   | { kind: 'pending' }
   | { kind: 'approved' }
   | { kind: 'analise' }
   | { kind: 'redeem'; url: string }
-  /** Accepted with a status the app does not know: a page with nothing but its back arrow. */
-  | { kind: 'unknown' };
+  /** A delivered code, shown to be copied. */
+  | { kind: 'code'; pin: string };
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
@@ -48,18 +55,25 @@ function pendingOf(fields: Fields): PixelsPending | undefined {
 }
 
 /** What each status of an accepted request shows; a status the server adds must be given one here. */
-const ACCEPTED: Record<AcceptedStatus, (fields: Fields, optionId: number) => RequestOutcome> = {
+const ACCEPTED: Record<AcceptedStatus, (fields: Fields, optionId: number) => AcceptedOutcome> = {
   pending: () => ({ kind: 'pending' }),
   analise: () => ({ kind: 'analise' }),
-  success: (fields, optionId) => {
-    if (optionId !== GAME_CURRENCY_OPTION_ID) return { kind: 'approved' };
-    const pin = text(fields.pin);
-    const url = text(fields.url);
-    // Without both there is no link to redeem: the user is told it was paid, and the history
-    // keeps what was delivered.
-    return pin && url ? { kind: 'redeem', url } : { kind: 'approved' };
-  },
+  success: (fields, optionId) => deliveredOutcome(text(fields.pin), text(fields.url), optionId),
 };
+
+/**
+ * A delivered request: the game currency's redeem link, else its code. Without a code the user
+ * is told it was paid; a link without its code is no link to redeem.
+ */
+export function deliveredOutcome(
+  pin: string | undefined,
+  url: string | undefined,
+  optionId: number,
+): AcceptedOutcome {
+  if (!pin) return { kind: 'approved' };
+  if (optionId === GAME_CURRENCY_OPTION_ID && url) return { kind: 'redeem', url };
+  return { kind: 'code', pin };
+}
 
 const isAccepted = (status: string): status is AcceptedStatus => Object.hasOwn(ACCEPTED, status);
 
@@ -74,5 +88,6 @@ export function requestOutcome(answer: unknown, optionId: number): RequestOutcom
   if (fields.error !== false) return { kind: 'refused', status, pending: pendingOf(fields) };
   if (status === undefined)
     return { kind: 'failed', failure: new FunctionCallFailure(new AnswerWithoutStatusError()) };
-  return isAccepted(status) ? ACCEPTED[status](fields, optionId) : { kind: 'unknown' };
+  if (!isAccepted(status)) return { kind: 'unknown' };
+  return { requestId: text(fields.requestId) || undefined, ...ACCEPTED[status](fields, optionId) };
 }

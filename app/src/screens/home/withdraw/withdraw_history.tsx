@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import type { Stream } from '@/core/stream';
 import { useTr } from '@/i18n/use_tr';
 import type { History, Option } from '@/models/options';
 import { toast } from '@/platform/toast';
@@ -26,6 +27,7 @@ import { emptyHistoryImage } from '@/shared/withdraw_images';
 import { HistoryCard } from './history_card';
 import { historyCardAction } from './history_card_action';
 import { isAtScrollEnd, type ScrollPosition } from './history_scroll_end';
+import { isOpenPhase, requestPhase } from './request_timeline';
 import { WithdrawFreeFire } from './withdraw_freefire';
 import { WithdrawHistoryState } from './withdraw_history_state';
 import { WithdrawPin } from './withdraw_pin';
@@ -33,17 +35,20 @@ import { WithdrawPin } from './withdraw_pin';
 type WithdrawHistoryProps = {
   /** The configuration's options when the page was opened: each request's picture and option. */
   options: readonly Option[];
+  /** Days after which a held request is reviewed. */
+  withdrawDays: number;
   uid: string;
   close: () => void;
 };
 
 /** The user's withdraw requests, newest first, 16 more each time the grid is scrolled to its end. */
-export function WithdrawHistory({ options, uid, close }: WithdrawHistoryProps) {
+export function WithdrawHistory({ options, withdrawDays, uid, close }: WithdrawHistoryProps) {
   const tr = useTr();
+  const [database] = useState(() => new DatabaseService(uid));
   const [state] = useState(
     () =>
       new WithdrawHistoryState<WithdrawalsCursor>(
-        (more, cursor) => new DatabaseService(uid).getWithdrawals(more, cursor),
+        (more, cursor) => database.getWithdrawals(more, cursor),
         (error) => {
           console.warn('[withdraw history] a later page failed', error);
           toast.show(tr(loadFailureKey(error)));
@@ -63,7 +68,13 @@ export function WithdrawHistory({ options, uid, close }: WithdrawHistoryProps) {
       ) : view.requests.length === 0 ? (
         <EmptyHistory />
       ) : (
-        <HistoryGrid requests={view.requests} options={options} onEndReached={() => state.fetchHistory()} />
+        <HistoryGrid
+          requests={view.requests}
+          options={options}
+          withdrawDays={withdrawDays}
+          follow={(request) => database.withdrawRequest(request.requestId)}
+          onEndReached={() => state.fetchHistory()}
+        />
       )}
     </AppBarPage>
   );
@@ -93,10 +104,13 @@ function EmptyHistory() {
 type HistoryGridProps = {
   requests: readonly History[];
   options: readonly Option[];
+  withdrawDays: number;
+  /** The live document of a request. */
+  follow: (request: History) => Stream<History | undefined>;
   onEndReached: () => void;
 };
 
-function HistoryGrid({ requests, options, onEndReached }: HistoryGridProps) {
+function HistoryGrid({ requests, options, withdrawDays, follow, onEndReached }: HistoryGridProps) {
   const { wp } = useScreenSize();
   const openPage = usePageOpener('withdraw history');
   // Kept apart from React state: the grid's own events change it, and nothing is drawn from it.
@@ -152,9 +166,12 @@ function HistoryGrid({ requests, options, onEndReached }: HistoryGridProps) {
           <HistoryCard
             testID={`withdraw-history-card-${index}`}
             request={item}
+            // Only a request that may still change is followed: an ended one stays as it ended.
+            follow={isOpenPhase(requestPhase(item)) ? () => follow(item) : undefined}
             option={option}
+            withdrawDays={withdrawDays}
             width={cardWidth}
-            onPress={() => openRequest(item, option)}
+            onPress={(shown) => openRequest(shown, option)}
           />
         );
       }}

@@ -3,16 +3,28 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTr } from '@/i18n/use_tr';
 import type { Option, Values } from '@/models/options';
+import { DatabaseService } from '@/services/database';
 import { FunctionCallFailure } from '@/services/function_call_failure';
 import { Withdraw } from '@/services/withdraw';
 import { AppBarPage } from '@/shared/app_bar_page';
 import { Loading } from '@/shared/loading';
 import { useSystemBack } from '@/shared/use_system_back';
 
-import { type PixelsPending, type RequestOutcome, requestOutcome } from './request_outcome';
+import { leaveWithReview } from './leave_with_review';
+import { liveOutcome } from './live_outcome';
+import {
+  type AcceptedOutcome,
+  type PixelsPending,
+  type RequestOutcome,
+  requestOutcome,
+} from './request_outcome';
+import { requestTimeline } from './request_timeline';
+import { type OpenRequest, useLiveRequest } from './use_live_request';
 import { WithdrawAnalise } from './withdraw_analise';
 import { WithdrawApproved } from './withdraw_approved';
 import { WithdrawFreeFire } from './withdraw_freefire';
+import { WithdrawPin } from './withdraw_pin';
+import { WithdrawRefunded } from './withdraw_refunded';
 import { WithdrawSuccess } from './withdraw_success';
 
 /**
@@ -77,18 +89,72 @@ export function WithdrawWrapper({
 
   if (outcome === undefined) return <Waiting />;
   const leave = () => close(undefined);
-  const summary = { optionName: option.name, value: value.value, destination };
-  switch (outcome.kind) {
+  if (outcome.kind === 'unknown') return <UnknownOutcome onBack={leave} />;
+  const { requestId, ...answered } = outcome;
+  return (
+    <AcceptedResult
+      key={requestId}
+      open={requestId === undefined ? undefined : () => new DatabaseService(uid).withdrawRequest(requestId)}
+      answered={answered}
+      withdrawDays={withdrawDays}
+      option={option}
+      value={value}
+      destination={destination}
+      onBack={leave}
+    />
+  );
+}
+
+/** The options paid by a PIX transfer, whose end the page tells in its own words. */
+const PIX_FIELD_TYPE = 'pix';
+
+type AcceptedResultProps = {
+  /** The request's live document; absent when the answer named no request. */
+  open: OpenRequest | undefined;
+  answered: AcceptedOutcome;
+  withdrawDays: number;
+  option: Option;
+  value: Values;
+  destination: string;
+  onBack: () => void;
+};
+
+/** An accepted request, shown as the answer said and then as its document goes on. */
+function AcceptedResult({
+  open,
+  answered,
+  withdrawDays,
+  option,
+  value,
+  destination,
+  onBack,
+}: AcceptedResultProps) {
+  const live = useLiveRequest(open);
+  const shown = liveOutcome(answered, live, option.id);
+  const steps = live === undefined ? undefined : requestTimeline(live, withdrawDays);
+  const summary = { optionName: option.name, value: value.value, destination, steps, onBack };
+  switch (shown.kind) {
     case 'pending':
-      return <WithdrawSuccess withdrawDays={withdrawDays} {...summary} onBack={leave} />;
+      return <WithdrawSuccess withdrawDays={withdrawDays} {...summary} />;
     case 'approved':
-      return <WithdrawApproved {...summary} onBack={leave} />;
+      return <WithdrawApproved {...summary} />;
+    case 'paid':
+      return <WithdrawApproved isPixPaid={option.fieldType === PIX_FIELD_TYPE} {...summary} />;
     case 'analise':
-      return <WithdrawAnalise withdrawDays={withdrawDays} {...summary} onBack={leave} />;
+      return <WithdrawAnalise withdrawDays={withdrawDays} {...summary} />;
+    case 'refunded':
+      return (
+        <WithdrawRefunded
+          reason={shown.reason}
+          refundedPoints={shown.refundedPoints}
+          {...summary}
+          steps={steps ?? []}
+        />
+      );
     case 'redeem':
-      return <WithdrawFreeFire url={outcome.url} onBack={leave} />;
-    case 'unknown':
-      return <UnknownOutcome onBack={leave} />;
+      return <WithdrawFreeFire url={shown.url} onBack={onBack} />;
+    case 'code':
+      return <WithdrawPin pin={shown.pin} option={option} value={value} onBack={leaveWithReview(onBack)} />;
   }
 }
 

@@ -9,11 +9,18 @@ export function historyRequest({
   ...fields
 }: RequestFixture = {}): History {
   return {
+    requestId: 'request-1',
     date: DateTimeMicros.fromDate(date),
     id: 1,
     status: 1,
     value: { points: 5000, value: 'R$ 5,00', available: true, valueId: 11 },
     whereToSend: 'ana@example.com',
+    state: undefined,
+    holdReasons: [],
+    sentAt: undefined,
+    settledAt: undefined,
+    failureReasonKey: undefined,
+    refundedPoints: undefined,
     ...fields,
   };
 }

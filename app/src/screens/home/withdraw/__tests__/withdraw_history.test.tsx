@@ -2,11 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { TranslationKey } from '@/i18n/translation_key';
 import type { Language } from '@/i18n/translations';
-import type { Option } from '@/models/options';
+import { DateTimeMicros } from '@/models/date_time_micros';
+import type { History, Option } from '@/models/options';
 import { RecordReadError } from '@/models/record_read_error';
 import { toast } from '@/platform/toast';
 import { DatabaseService } from '@/services/database';
 import { DialogHost } from '@/shared/dialog_host';
+import { PushableStream } from '@/state/__tests__/pushable_stream';
 
 import english from '../../../../../assets/translations/en.json';
 import { renderWithProviders } from '../../../../../test/render_with_providers';
@@ -27,18 +29,29 @@ afterEach(() => jest.restoreAllMocks());
 type Reader = ReturnType<typeof heldReader>;
 const en = (key: TranslationKey) => english[key];
 
+/** The live documents the history opened, by request id. */
+let liveRequests: Map<string, PushableStream<History | undefined>>;
+
 /** The history of "uid-1" over `reader`, opened the way the profile opens it, with its dialogs. */
 async function openHistory(
   reader: Reader,
   { options = [historyOption(1)], language = 'en' }: { options?: Option[]; language?: Language } = {},
 ) {
+  liveRequests = new Map();
+  const withdrawRequest = (requestId: string) => {
+    const stream = new PushableStream<History | undefined>();
+    liveRequests.set(requestId, stream);
+    return stream;
+  };
   jest
     .mocked(DatabaseService)
-    .mockImplementation((uid) => ({ uid, getWithdrawals: reader.load }) as unknown as DatabaseService);
+    .mockImplementation(
+      (uid) => ({ uid, getWithdrawals: reader.load, withdrawRequest }) as unknown as DatabaseService,
+    );
   const close = jest.fn();
   await renderWithProviders(
     <>
-      <WithdrawHistory options={options} uid="uid-1" close={close} />
+      <WithdrawHistory options={options} withdrawDays={7} uid="uid-1" close={close} />
       <DialogHost />
     </>,
     { language },
@@ -167,6 +180,59 @@ describe('WithdrawHistory', () => {
     expect(screen.getByTestId(`${card}-value`)).toHaveTextContent('R$ 5,00');
     expect(screen.getByTestId(`${card}-destination`)).toHaveTextContent('+5511987654321');
     expect(screen.getByTestId(`${card}-date`)).toHaveTextContent(formatHistoryDate(date, language));
+  });
+
+  it('follows a waiting request live through its timeline, and leaves an ended one alone', async () => {
+    const requested = historyRequest({ requestId: 'pix-1', status: 0, state: 'pending' });
+    const reader = heldReader([requested, historyRequest({ requestId: 'paid-1', state: 'paid' })]);
+    await openHistory(reader, { language: 'pt' });
+    await answer(reader);
+    const card = 'withdraw-history-card-0';
+    expect(screen.getByTestId(`${card}-status`)).toHaveTextContent('Pendente');
+    expect([...liveRequests.keys()]).toEqual(['pix-1']);
+
+    const sentAt = DateTimeMicros.fromDate(new Date(Date.UTC(2026, 11, 1, 14, 6)));
+    const settledAt = DateTimeMicros.fromDate(new Date(Date.UTC(2026, 11, 1, 14, 7)));
+    const failed = { ...requested, status: 2, state: 'failed', sentAt, settledAt };
+    await act(() =>
+      liveRequests
+        .get('pix-1')
+        ?.push({ ...failed, failureReasonKey: 'account_closed', refundedPoints: 12_500 }),
+    );
+
+    expect(screen.getByTestId(`${card}-status`)).toHaveTextContent('Falhou');
+    expect(screen.getByTestId(`${card}-timeline-failure-reason`)).toHaveTextContent(
+      'A conta de destino está encerrada',
+    );
+    expect(screen.getByTestId(`${card}-timeline-refund`)).toHaveTextContent(
+      '12.500 pixels devolvidos ao seu saldo',
+    );
+    expect(screen.getByTestId(`${card}-timeline-sent-at`)).toHaveTextContent(
+      formatHistoryDate(sentAt.toDate(), 'pt'),
+    );
+  });
+
+  it('says why a held request waits and by when it is reviewed', async () => {
+    const date = new Date(Date.UTC(2026, 11, 1, 14, 5));
+    const held = historyRequest({
+      status: 0,
+      state: 'analise',
+      date,
+      holdReasons: ['large_first_withdrawal', 'many_today'],
+    });
+    const reader = heldReader([held]);
+    await openHistory(reader);
+    await answer(reader);
+    const timeline = 'withdraw-history-card-0-timeline';
+    expect(screen.getByTestId('withdraw-history-card-0-status')).toHaveTextContent('Under review');
+    expect(screen.getByTestId(`${timeline}-hold-large_first_withdrawal`)).toHaveTextContent(
+      'First large payout',
+    );
+    expect(screen.getByTestId(`${timeline}-hold-many_today`)).toHaveTextContent(
+      "Today's payout count reached",
+    );
+    // Seven days after it was made.
+    expect(screen.getByTestId(`${timeline}-review-by`)).toHaveTextContent('Reviewed by Dec 8, 2026');
   });
 
   it('draws the placeholder for a request whose option left the configuration', async () => {

@@ -1,17 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { DateTimeMicros } from '@/models/date_time_micros';
+import type { History } from '@/models/options';
 import { storeReview } from '@/platform/store_review';
+import { DatabaseService } from '@/services/database';
 import { FunctionCallFailure } from '@/services/function_call_failure';
 import { Withdraw } from '@/services/withdraw';
 import { DialogHost, showDialog } from '@/shared/dialog_host';
+import { PushableStream } from '@/state/__tests__/pushable_stream';
 
 import { renderWithProviders } from '../../../../../test/render_with_providers';
 import { AnswerWithoutStatusError, PixelsPending } from '../request_outcome';
 import { WithdrawWrapper, type WithdrawWrapperResult } from '../withdraw_wrapper';
+import { historyRequest } from './history_fixtures';
 import { resultOption, resultValue } from './result_fixtures';
 
 jest.mock('@/services/withdraw', () => ({ Withdraw: { instance: { callWithdraw: jest.fn() } } }));
+jest.mock('@/services/database', () => ({ DatabaseService: jest.fn() }));
 jest.mock('@/platform/store_review', () => ({ storeReview: { request: jest.fn(async () => undefined) } }));
 
 const callWithdraw = jest.mocked(Withdraw.instance.callWithdraw);
@@ -95,7 +101,7 @@ describe('WithdrawWrapper', () => {
       'success',
       { error: false, status: 'success', pin: 'P', url: 'https://r.example' },
       1,
-      'withdraw-result-approved',
+      'withdraw-result-pin',
     ],
     [
       'success of the game currency',
@@ -109,17 +115,12 @@ describe('WithdrawWrapper', () => {
       2,
       'withdraw-result-approved',
     ],
-    [
-      'game currency without a URL',
-      { error: false, status: 'success', pin: 'P' },
-      2,
-      'withdraw-result-approved',
-    ],
+    ['game currency without a URL', { error: false, status: 'success', pin: 'P' }, 2, 'withdraw-result-pin'],
     [
       'game currency with an empty URL',
       { error: false, status: 'success', pin: 'P', url: '' },
       2,
-      'withdraw-result-approved',
+      'withdraw-result-pin',
     ],
     ['analise', { error: false, status: 'analise' }, 1, 'withdraw-result-analise'],
     ['analise of the game currency', { error: false, status: 'analise' }, 2, 'withdraw-result-analise'],
@@ -213,5 +214,104 @@ describe('WithdrawWrapper', () => {
     expect(screen.getByTestId(screenId)).toBeOnTheScreen();
     await pressSystemBack();
     expect(storeReview.request).toHaveBeenCalledTimes(reviews);
+  });
+});
+
+describe('WithdrawWrapper following the request it made', () => {
+  let live: PushableStream<History | undefined>;
+  const followed: string[] = [];
+  beforeEach(() => {
+    live = new PushableStream();
+    followed.length = 0;
+    jest.mocked(DatabaseService).mockImplementation(
+      (uid) =>
+        ({
+          uid,
+          withdrawRequest: (requestId: string) => {
+            followed.push(requestId);
+            return live;
+          },
+        }) as unknown as DatabaseService,
+    );
+  });
+
+  const at = (minute: number) => DateTimeMicros.fromDate(new Date(Date.UTC(2026, 11, 1, 14, minute)));
+  const stored = (fields: Partial<Omit<History, 'date'>>) =>
+    historyRequest({
+      requestId: 'request-9',
+      status: 0,
+      state: 'pending',
+      date: new Date(Date.UTC(2026, 11, 1, 14, 5)),
+      ...fields,
+    });
+  const push = (fields: Partial<Omit<History, 'date'>>) => act(() => live.push(stored(fields)));
+
+  it('goes from confirmed to paid as the document does, with the timeline', async () => {
+    const server = heldAnswer();
+    await openRequest();
+    await server.answer({ error: false, status: 'pending', requestId: 'request-9' });
+    expect(followed).toEqual(['request-9']);
+    expect(screen.getByTestId('withdraw-result-headline')).toHaveTextContent('Request confirmed');
+    // Until the document answers, the answer's page stands, without a timeline.
+    expect(screen.queryByTestId('withdraw-result-timeline')).not.toBeOnTheScreen();
+
+    await push({ sentAt: at(6) });
+    expect(screen.getByTestId('withdraw-result-headline')).toHaveTextContent('Request confirmed');
+    expect(screen.getByTestId('withdraw-result-timeline-sent')).toBeOnTheScreen();
+
+    await push({ status: 1, state: 'paid', sentAt: at(6), settledAt: at(7) });
+    expect(screen.getByTestId('withdraw-result-headline')).toHaveTextContent('Payout paid');
+    expect(screen.getByTestId('withdraw-result-timeline-paid')).toBeOnTheScreen();
+  });
+
+  it('says a failed payout failed, why, and what came back', async () => {
+    const server = heldAnswer();
+    await openRequest();
+    await server.answer({ error: false, status: 'pending', requestId: 'request-9' });
+    await push({
+      status: 2,
+      state: 'failed',
+      settledAt: at(7),
+      failureReasonKey: 'refused_by_bank',
+      refundedPoints: 5000,
+    });
+    expect(screen.getByTestId('withdraw-result-headline')).toHaveTextContent('Payout failed');
+    expect(screen.getByTestId('withdraw-result-message')).toHaveTextContent(
+      /^The receiving bank refused the transfer\. Your 5,000 pixels are back in your balance/,
+    );
+    expect(screen.getByTestId('withdraw-result-timeline-refund')).toHaveTextContent(
+      '5,000 pixels returned to your balance',
+    );
+  });
+
+  it('shows a held request’s reasons, then the code its approval delivered', async () => {
+    const server = heldAnswer();
+    await openRequest(3);
+    await server.answer({ error: false, status: 'analise', requestId: 'request-9' });
+    await push({ state: 'analise', holdReasons: ['flagged_account'] });
+    expect(screen.getByTestId('withdraw-result-timeline-hold-flagged_account')).toHaveTextContent(
+      'Your account is under review',
+    );
+    expect(screen.getByTestId('withdraw-result-timeline-review-by')).toHaveTextContent(
+      'Reviewed by Dec 8, 2026',
+    );
+
+    await push({
+      status: 1,
+      state: 'success',
+      holdReasons: ['flagged_account'],
+      pin: 'GP-42',
+      settledAt: at(9),
+    });
+    expect(screen.getByTestId('withdraw-result-pin-text')).toHaveTextContent('GP-42');
+  });
+
+  it('keeps the answer’s page when the document cannot be followed', async () => {
+    jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
+    const server = heldAnswer();
+    await openRequest();
+    await server.answer({ error: false, status: 'pending', requestId: 'request-9' });
+    await act(() => live.fail(new Error('permission-denied')));
+    expect(screen.getByTestId('withdraw-result-success')).toBeOnTheScreen();
   });
 });
