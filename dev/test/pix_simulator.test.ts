@@ -16,7 +16,7 @@ import {
 } from '../../functions/src/withdrawals/payouts/pix/stark_client.ts';
 import { listen, type RunningServer } from '../src/http_server.ts';
 import { startIpEcho } from '../src/ip_echo.ts';
-import { DIRECTORY, findKey } from '../src/pix_simulator/directory.ts';
+import { DIRECTORY, findKey, LATE_ACCOUNT_KEY } from '../src/pix_simulator/directory.ts';
 import { startPixSimulator } from '../src/pix_simulator/pix_simulator.ts';
 import {
   type PixSimulatorState,
@@ -280,13 +280,19 @@ describe('simulated PIX transfers', () => {
     assert.deepEqual(await provider.findTransfersByTag(order.tags[0] ?? ''), []);
   });
 
-  it('settles late in delay mode', async () => {
-    switchTo({ mode: 'delay' });
-    const created = await provider.createTransfer(orderTo('+5511987654321'));
-    await sleep(150);
-    assert.equal((await provider.getTransfer(created.id)).status, 'processing');
-    assert.equal(await settled(created.id), 'success');
-  });
+  const lateOnes: { name: string; key: string; state?: Partial<PixSimulatorState> }[] = [
+    { name: 'in delay mode', key: '+5511987654321', state: { mode: 'delay' } },
+    { name: 'to the late account, in any mode', key: LATE_ACCOUNT_KEY },
+  ];
+  for (const { name, key, state } of lateOnes) {
+    it(`settles late ${name}`, async () => {
+      if (state) switchTo(state);
+      const created = await provider.createTransfer(orderTo(key));
+      await sleep(150);
+      assert.equal((await provider.getTransfer(created.id)).status, 'processing');
+      assert.equal(await settled(created.id), 'success');
+    });
+  }
 
   const deliveries: { delivery: PixSimulatorState['delivery']; events: string[] }[] = [
     { delivery: 'drop', events: [] },

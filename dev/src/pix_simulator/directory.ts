@@ -50,11 +50,15 @@ export const DIRECTORY: readonly DirectoryEntry[] = [
   entry('cnpj', '12ABC34501DE35', 'Oficina Alfa Numérica Ltda', '12.ABC.345/01DE-35', SIMULATED_BANK),
   entry('evp', '123e4567-e89b-42d3-a456-426614174000', 'Carlos Eduardo Rocha', '***.111.222-**', COOPERATIVE),
   entry('phone', '+5521912345678', 'Conta Encerrada Teste', '***.333.444-**', SIMULATED_BANK),
+  entry('phone', '+5531998765432', 'Roberto Demora Alves', '***.555.666-**', COOPERATIVE),
 ];
 
 /** Transfers to this key's account always fail, whatever the simulator's mode. */
 export const CLOSED_ACCOUNT_KEY = '+5521912345678';
 export const CLOSED_ACCOUNT_REASON = 'Conta de destino encerrada';
+
+/** Transfers to this key's account are paid late, as in `delay` mode, whatever the mode: a payout to follow. */
+export const LATE_ACCOUNT_KEY = '+5531998765432';
 
 export const findKey = (key: string): DirectoryEntry | undefined =>
   DIRECTORY.find((known) => known.id === key);

@@ -39,7 +39,8 @@ export function pixSimulatorSection(state: PixSimulatorState): string {
       <h2>PIX provider simulator · <span lang="pt">Simulador do provedor PIX</span></h2>
       <p>Now · <span lang="pt">Agora</span>: <strong id="pix-mode">${label(state.mode)}</strong>,
         <strong id="pix-delivery">${label(state.delivery)}</strong>.
-        The key <code>+5521912345678</code> always fails · <span lang="pt">sempre falha</span>.</p>
+        The key <code>+5521912345678</code> always fails · <span lang="pt">sempre falha</span>;
+        <code>+5531998765432</code> is paid late · <span lang="pt">é paga com atraso</span>.</p>
       <form method="post" action="${PIX_SWITCH_PATH}">
         ${buttons(PIX_MODES, state.mode)}
       </form>

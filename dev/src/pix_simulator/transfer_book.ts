@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { CLOSED_ACCOUNT_KEY, CLOSED_ACCOUNT_REASON, findAccount } from './directory.ts';
+import { CLOSED_ACCOUNT_KEY, CLOSED_ACCOUNT_REASON, findAccount, LATE_ACCOUNT_KEY } from './directory.ts';
 import type { PixSimulatorState } from './simulator_state.ts';
 import type { ProviderError, SimulatedTransfer, TransferOrder } from './transfer_order.ts';
 
@@ -18,7 +18,7 @@ export interface TransferLog {
 export interface TransferTiming {
   /** From created to processing, and from processing to settled. */
   stepMs: number;
-  /** From processing to settled while the mode is `delay`. */
+  /** From processing to settled while the mode is `delay`, and for the late account. */
   delayedMs: number;
 }
 
@@ -116,7 +116,10 @@ export class TransferBook {
   private schedule(transfer: SimulatedTransfer): void {
     if (transfer.status === 'created') {
       // A transfer ordered in `delay` mode stays late even if the mode changes meanwhile.
-      const settleMs = this.state().mode === 'delay' ? this.timing.delayedMs : this.timing.stepMs;
+      const isLate =
+        this.state().mode === 'delay' ||
+        findAccount(transfer.branchCode, transfer.accountNumber)?.id === LATE_ACCOUNT_KEY;
+      const settleMs = isLate ? this.timing.delayedMs : this.timing.stepMs;
       this.after(this.timing.stepMs, () => {
         this.change(transfer, 'processing', []);
         this.after(settleMs, () => this.settle(transfer));
