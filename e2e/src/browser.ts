@@ -111,10 +111,16 @@ export async function signIn(page: Page, person: Person): Promise<void> {
 }
 
 /** Waits until the element shows exactly `text`. */
-export async function waitForText(page: Page, testId: string, text: string): Promise<void> {
+export async function waitForText(
+  page: Page,
+  testId: string,
+  text: string,
+  { timeoutMs }: { timeoutMs?: number } = {},
+): Promise<void> {
   await page.waitForFunction(
     ([selector, expected]) => document.querySelector(selector)?.textContent?.trim() === expected,
     [byTestId(testId), text] as const,
+    { timeout: timeoutMs },
   );
 }
 

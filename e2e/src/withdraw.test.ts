@@ -5,7 +5,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
 
 import { getAuth } from 'firebase-admin/auth';
-import { type DocumentSnapshot, type Firestore, getFirestore } from 'firebase-admin/firestore';
+import {
+  type DocumentSnapshot,
+  type Firestore,
+  getFirestore,
+  type Timestamp,
+} from 'firebase-admin/firestore';
 import type { Page } from 'playwright-core';
 
 import en from '../../app/assets/translations/en.json' with { type: 'json' };
@@ -34,8 +39,9 @@ const db = (): Firestore => getFirestore(admin());
 const PIX_1 = { optionId: 1, valueId: 101, points: 1000 };
 const GOOGLE_PLAY_15 = { optionId: 3, valueId: 301, points: 15000 };
 const PAYPAL_25 = { optionId: 4, valueId: 402, points: 25000 };
-/** A phone key of the simulated provider's directory, and its holder. */
-const PHONE_KEY = { typed: '11987654321', holder: 'Maria Aparecida Souza' };
+/** Phone keys of the simulated provider's directory: paid about 20 s late, and a closed account. */
+const LATE_KEY = { typed: '31998765432', holder: 'Roberto Demora Alves' };
+const CLOSED_KEY = { typed: '21912345678', holder: 'Conta Encerrada Teste' };
 
 const SETTLE_TIMEOUT_MS = 60_000;
 const POLL_MS = 250;
@@ -86,6 +92,25 @@ async function theRequest(uid: string, ready: (request: DocumentSnapshot) => boo
 /** Leaves a result screen: its page lies over the form's, so its back arrow is the last one. */
 const leaveResult = (page: Page) => page.locator(byTestId('app-bar-back')).last().click();
 
+/** Asks for R$ 1 by PIX to the phone `key`, confirming its holder. */
+async function askForPix(page: Page, key: { typed: string; holder: string }): Promise<void> {
+  await page.click(byTestId('withdraw-confirm'));
+  await page.click(byTestId('withdraw-form-pix-phone'));
+  await page.fill(byTestId('modal-pix-key'), key.typed);
+  await page.click(byTestId('modal-pix-confirm'));
+  await waitForText(page, 'modal-pix-holder-name-value', key.holder);
+  await page.click(byTestId('modal-pix-holder-confirm'));
+}
+
+/** The day a held request is reviewed by, as the app writes it in `language`. */
+async function reviewDay(request: DocumentSnapshot, language: string): Promise<string> {
+  const withdrawDays = Number((await db().doc('backend/options').get()).get('withdrawDays'));
+  const requested = (request.get('date') as Timestamp).toMillis();
+  return new Intl.DateTimeFormat(language, { year: 'numeric', month: 'short', day: 'numeric' }).format(
+    new Date(requested + withdrawDays * 86_400_000),
+  );
+}
+
 /** Opens the history from the profile and waits for its newest card. */
 async function openHistory(page: Page): Promise<void> {
   await switchPage(page, 'tab-profile', 'page-profile');
@@ -93,7 +118,7 @@ async function openHistory(page: Page): Promise<void> {
   await page.waitForSelector(byTestId('withdraw-history-card-0'));
 }
 
-test('em português, um PIX para uma chave de celular: consulta, titular, pedido pendente e pago pelo provedor', async (t) => {
+test('em português, um PIX para uma chave de celular: consulta, titular, pedido enviado e pago pelo provedor com o histórico aberto', async (t) => {
   const person = newPerson('Paula Pix');
   await journey(
     t,
@@ -104,26 +129,58 @@ test('em português, um PIX para uma chave de celular: consulta, titular, pedido
       await waitForText(page, 'toast', pt['withdraw.insufficient_pixels'].replace('{{0}}', '1000'));
 
       await earnFromWall(page, uid, PIX_1.points);
-      await forgetPixPayee(db(), `+55${PHONE_KEY.typed}`);
-      await page.click(byTestId('withdraw-confirm'));
-      await page.click(byTestId('withdraw-form-pix-phone'));
-      await page.fill(byTestId('modal-pix-key'), PHONE_KEY.typed);
-      await page.click(byTestId('modal-pix-confirm'));
-      await waitForText(page, 'modal-pix-holder-name-value', PHONE_KEY.holder);
-      await page.click(byTestId('modal-pix-holder-confirm'));
+      await forgetPixPayee(db(), `+55${LATE_KEY.typed}`);
+      await askForPix(page, LATE_KEY);
+      // The provider pays this key about 20 s late: the page stays confirmed while it follows the request.
       await waitForText(page, 'withdraw-result-headline', pt['withdraw.confirmed']);
-      await waitForText(page, 'withdraw-result-details-destination', `+55${PHONE_KEY.typed}`);
+      await waitForText(page, 'withdraw-result-details-destination', `+55${LATE_KEY.typed}`);
+      await page.waitForSelector(byTestId('withdraw-result-timeline-sent'), { timeout: SETTLE_TIMEOUT_MS });
 
-      // The simulated provider pays and reports it by its signed webhook; nobody touches the data.
-      const paid = await theRequest(uid, (request) => request.get('status') === 1);
-      assert.equal(paid.get('whereToSend'), `+55${PHONE_KEY.typed}`);
       await leaveResult(page);
       await waitForText(page, 'home-balance', '0');
       await openHistory(page);
-      await waitForText(page, 'withdraw-history-card-0-status', pt.approved);
+      const card = 'withdraw-history-card-0';
+      await waitForText(page, `${card}-status`, pt['withdraw.status.sent']);
+      // The simulated provider pays and reports it by its signed webhook; nobody touches the
+      // data, and nobody reopens the history.
+      await waitForText(page, `${card}-status`, pt['withdraw.status.paid'], { timeoutMs: SETTLE_TIMEOUT_MS });
+      await page.waitForSelector(byTestId(`${card}-timeline-paid`));
+      const paid = await theRequest(uid, (request) => request.get('status') === 1);
+      assert.equal(paid.get('whereToSend'), `+55${LATE_KEY.typed}`);
     },
     { locale: 'pt-BR' },
   );
+});
+
+test('a PIX to a closed account: the result turns failed with the reason and the refund, and so does its card', async (t) => {
+  const person = newPerson('Fiona Failed');
+  await journey(t, async (page) => {
+    const uid = await signUp(page, person);
+    await earnFromWall(page, uid, PIX_1.points);
+    await chooseReward(page, PIX_1);
+    await forgetPixPayee(db(), `+55${CLOSED_KEY.typed}`);
+    await askForPix(page, CLOSED_KEY);
+    // The page follows the request from confirmed to its failure, without being reopened.
+    await waitForText(page, 'withdraw-result-headline', en['withdraw.payout_failed'], {
+      timeoutMs: SETTLE_TIMEOUT_MS,
+    });
+    const refund = en['withdraw.refunded'].replace('{{0}}', '1,000');
+    await waitForText(page, 'withdraw-result-timeline-failure-reason', en['withdraw.failure.account_closed']);
+    await waitForText(page, 'withdraw-result-timeline-refund', refund);
+
+    const failed = await theRequest(uid, (request) => request.get('status') === 2);
+    assert.deepEqual(
+      [failed.get('failureReasonKey'), failed.get('refundedPoints')],
+      ['account_closed', PIX_1.points],
+    );
+    await leaveResult(page);
+    await waitForText(page, 'home-balance', String(PIX_1.points));
+    await openHistory(page);
+    const card = 'withdraw-history-card-0';
+    await waitForText(page, `${card}-status`, en['withdraw.status.failed']);
+    await waitForText(page, `${card}-timeline-failure-reason`, en['withdraw.failure.account_closed']);
+    await waitForText(page, `${card}-timeline-refund`, refund);
+  });
 });
 
 test('a gift card delivers its code at once, and the history reopens it to copy', async (t) => {
@@ -142,9 +199,11 @@ test('a gift card delivers its code at once, and the history reopens it to copy'
 
     const pin = (await theRequest(uid)).get('pin') as unknown;
     assert.equal(typeof pin, 'string', 'the request carries its code');
+    // The result shows the code itself, not only the history.
+    await waitForText(page, 'withdraw-result-pin-text', pin as string);
     await leaveResult(page);
     await openHistory(page);
-    await waitForText(page, 'withdraw-history-card-0-status', en.approved);
+    await waitForText(page, 'withdraw-history-card-0-status', en['withdraw.status.delivered']);
     await page.click(byTestId('withdraw-history-card-0'));
     await waitForText(page, 'withdraw-result-pin-text', pin as string);
     await page.click(byTestId('withdraw-result-pin-copy'));
@@ -152,7 +211,7 @@ test('a gift card delivers its code at once, and the history reopens it to copy'
   });
 });
 
-test('a large first payout waits for review until the operator command releases it', async (t) => {
+test('a large first payout says why it waits and until when, and its open card follows the operator’s release', async (t) => {
   const person = newPerson('Otto Operator');
   await journey(t, async (page) => {
     const uid = await signUp(page, person);
@@ -166,6 +225,17 @@ test('a large first payout waits for review until the operator command releases 
 
     const held = await theRequest(uid);
     assert.equal(held.get('status'), 0);
+    const why = en['withdraw.hold.large_first_withdrawal'];
+    const until = en['withdraw.review_by'].replace('{{0}}', await reviewDay(held, 'en'));
+    await waitForText(page, 'withdraw-result-timeline-hold-large_first_withdrawal', why);
+    await waitForText(page, 'withdraw-result-timeline-review-by', until);
+    await leaveResult(page);
+    await openHistory(page);
+    const card = 'withdraw-history-card-0';
+    await waitForText(page, `${card}-status`, en['withdraw.status.held']);
+    await waitForText(page, `${card}-timeline-hold-large_first_withdrawal`, why);
+    await waitForText(page, `${card}-timeline-review-by`, until);
+
     const { stdout } = await promisify(execFile)(
       process.execPath,
       ['dev/src/operator.ts', 'approve', held.id],
@@ -174,9 +244,11 @@ test('a large first payout waits for review until the operator command releases 
     assert.match(stdout, new RegExp(`Approved ${held.id}`));
     await theRequest(uid, (request) => request.get('status') === 1);
 
-    await leaveResult(page);
-    await openHistory(page);
-    await waitForText(page, 'withdraw-history-card-0-status', en.approved);
-    await waitForText(page, 'withdraw-history-card-0-destination', person.email);
+    // The history stays open: the card follows the release, and keeps why it was held.
+    await waitForText(page, `${card}-status`, en['withdraw.status.paid']);
+    await page.waitForSelector(byTestId(`${card}-timeline-paid`));
+    await waitForText(page, `${card}-timeline-hold-large_first_withdrawal`, why);
+    assert.equal(await page.isVisible(byTestId(`${card}-timeline-review-by`)), false);
+    await waitForText(page, `${card}-destination`, person.email);
   });
 });

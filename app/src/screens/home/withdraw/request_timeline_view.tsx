@@ -43,7 +43,7 @@ export function RequestTimeline({ testID, steps, size }: RequestTimelineProps) {
   const fontSize = sp(size === 'small' ? 12 : 15);
   const text = { fontSize, lineHeight: fontSize * 1.35 };
   return (
-    <View testID={testID} accessibilityLabel={tr('withdraw.timeline')} style={{ gap: fontSize * 0.5 }}>
+    <View testID={testID} style={{ gap: fontSize * 0.5 }}>
       {steps.map((step) => (
         <View
           key={step.kind}
