@@ -54,7 +54,6 @@ export function HistoryCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${request.value.value}, ${tr(status.labelKey)}, ${date}`}
       onPress={() => onPress(request)}
       style={[styles.card, { width, padding }]}
     >
