@@ -6,15 +6,16 @@ import { readPinStock } from '@/models/pin_stock';
 import { firestore } from '@/platform/firebase_data';
 
 /**
- * The values of a gift-code option known to have no code left, live, from the stock flags the
+ * The ids of the values of a gift-code option known to have no code left, ascending, live, from the stock flags the
  * server keeps with each code taken and each restock. A value without a flag, or whose flag does
  * not read, is not known to be out. An option without codes has none out.
  */
-export function outOfStockValues(option: Option): Stream<ReadonlySet<number>> {
+export function outOfStockValues(option: Option): Stream<readonly number[]> {
   return {
     listen: (listener) => {
       const out = new Set<number>();
-      const tell = () => listener.next(new Set(out));
+      // An array, not the set: the live store tells its readers of a change by comparing keys.
+      const tell = () => listener.next([...out].sort((a, b) => a - b));
       if (!option.pin) {
         tell();
         return () => undefined;

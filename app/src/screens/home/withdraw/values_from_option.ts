@@ -19,13 +19,13 @@ export function valuesFromOption(
   option: Option,
   country: string | undefined,
   chosenValueId: number | undefined,
-  outOfStock: ReadonlySet<number> = new Set(),
+  outOfStock: readonly number[] = [],
 ): ValueSectionEntry[] {
   if (!isOffered(option, country)) return [];
   const shown = option.values.filter((value) => value.available);
   if (shown.length === 0) return [];
   const rows = shown.map((value): ValueSectionEntry => {
-    const isOutOfStock = outOfStock.has(value.valueId);
+    const isOutOfStock = outOfStock.includes(value.valueId);
     return { kind: 'value', value, isChosen: !isOutOfStock && value.valueId === chosenValueId, isOutOfStock };
   });
   const isValueChosen = rows.some((row) => row.kind === 'value' && row.isChosen);
