@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   },
   chosen: { borderColor: CATALOGUE_COLORS.chosenFrame },
   outOfStock: { opacity: 0.6 },
-  soldOut: { color: COLORS.yellow600, fontWeight: '700' },
+  soldOut: { color: COLORS.yellow600, fontWeight: '700', flexShrink: 0 },
   amount: { color: COLORS.white, fontWeight: '700', flexShrink: 1 },
   price: { flexDirection: 'row', alignItems: 'center' },
   pixel: { tintColor: COLORS.yellow600 },
