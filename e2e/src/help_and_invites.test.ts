@@ -6,6 +6,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import en from '../../app/assets/translations/en.json' with { type: 'json' };
+import pt from '../../app/assets/translations/pt.json' with { type: 'json' };
 import { type CaughtMail, outboxDir, readOutbox } from '../../dev/src/smtp_catcher/outbox.ts';
 import { adminAppForJourneys } from './admin_app.ts';
 import {
@@ -104,3 +105,75 @@ test('an invite link copied from the invites page signs a friend up naming the i
     await waitForText(inviterPage, 'home-balance', String(INVITER_SHARE));
   });
 });
+
+const TERMS_BY_LOCALE = [
+  {
+    locale: 'en-US',
+    table: en,
+    // The seeded configuration sets no share (the default tenth) and 1,000 cleared pixels for the bonus.
+    share: 'You get 10% of the pixels each friend earns from offers, surveys and videos.',
+    bonus: 'Your friend gets a bonus of 500 pixels once they have earned 1,000 pixels of their own.',
+  },
+  {
+    locale: 'pt-BR',
+    table: pt,
+    share: 'Você ganha 10% dos pixels que cada amigo ganha com ofertas, pesquisas e vídeos.',
+    bonus: 'Seu amigo ganha um bônus de 500 pixels assim que tiver ganhado 1.000 pixels por conta própria.',
+  },
+] as const;
+
+for (const { locale, table, share, bonus } of TERMS_BY_LOCALE) {
+  test(`the invites page states the terms and lists a friend who joined, by initial, with what they brought, live (${locale})`, async (t) => {
+    const inviter = newPerson('Gil Inviter');
+    const friend = newPerson('helena Friend');
+    const options = { locale };
+    await journey(
+      t,
+      async (inviterPage) => {
+        await inviterPage.goto(webUrl());
+        await signIn(inviterPage, inviter);
+        await switchPage(inviterPage, 'earn-invites', 'page-invites');
+        await waitForText(inviterPage, 'invites-share-terms', share);
+        await waitForText(inviterPage, 'invites-bonus-terms', bonus);
+        await waitForText(inviterPage, 'invitees-none', table['invite_page.no_friends']);
+        const link = ((await inviterPage.textContent(byTestId('invites-link'))) ?? '').trim();
+
+        await journey(
+          t,
+          async (friendPage) => {
+            await friendPage.goto(link);
+            await signIn(friendPage, friend);
+            await waitForText(friendPage, 'home-balance', '0');
+            const { uid: friendUid } = await getAuth(admin()).getUserByEmail(friend.email);
+            const row = `invitee-${friendUid}`;
+            await inviterPage.waitForSelector(byTestId(row));
+            assert.equal(
+              await inviterPage.getAttribute(`${byTestId(row)} [aria-label]`, 'aria-label'),
+              table['invite_page.friend'].replace('{{0}}', 'H'),
+            );
+            const rowText = (await inviterPage.textContent(byTestId(row))) ?? '';
+            assert.doesNotMatch(rowText, /helena|Friend|example\.com/i, 'only the initial of the name');
+            await waitForText(inviterPage, `${row}-bonus`, table['invite_page.friend_bonus_waiting']);
+            await waitForText(
+              inviterPage,
+              `${row}-brought`,
+              table['invite_page.friend_brought'].replace('{{0}}', '0'),
+            );
+
+            await friendPage.click(byTestId('best-bitlabs'));
+            await friendPage.click(byTestId(`simulated-offer-${SURVEY}-complete`));
+            const answered = table['simulated_wall.answered'].replace('{{0}}', '200').replace('{{1}}', 'OK');
+            await waitForText(friendPage, `simulated-offer-${SURVEY}-status`, answered);
+            await waitForText(
+              inviterPage,
+              `${row}-brought`,
+              table['invite_page.friend_brought'].replace('{{0}}', String(INVITER_SHARE)),
+            );
+          },
+          options,
+        );
+      },
+      options,
+    );
+  });
+}

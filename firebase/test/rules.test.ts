@@ -119,6 +119,8 @@ const userPath = (uid: string) => `users/${uid}`;
 const tokenPath = (uid: string, token: string) => `users/${uid}/tokens/${token}`;
 const deviceIdsPath = (uid: string) => `androidId/${uid}`;
 const ledgerEntryPath = (uid: string, entry: string) => `users/${uid}/ledger/${entry}`;
+const inviteePath = (uid: string, invitee: string) => `users/${uid}/invitees/${invitee}`;
+const PIN_STOCK_PATH = 'pinStock/2_201';
 
 /** A ledger entry as the backend writes it with a credit. */
 function ledgerEntry(overrides: DocumentData = {}): DocumentData {
@@ -221,7 +223,14 @@ beforeEach(async () => {
     documents[ledgerEntryPath(uid, 'entry-1')] = ledgerEntry();
     documents[`${userPath(uid)}/claims/claim-1`] = { wall: 'adgem', offerName: 'Level 10', state: 'open' };
     documents[`${userPath(uid)}/openedWalls/adgem`] = { wall: 'adgem', openedAt: LAST_MONTH };
+    documents[inviteePath(uid, 'friend-1')] = {
+      initial: 'C',
+      joinedAt: LAST_MONTH,
+      brought: 12,
+      bonusState: 'waiting',
+    };
   }
+  documents[PIN_STOCK_PATH] = { inStock: false };
   documents['postbacks/adgem:tx-1'] = { uid: ME, state: 'credited', amount: 120, entryId: 'entry-1' };
   documents['postbackRefusals/refusal-1'] = { provider: 'adgem', reason: 'forged', parameters: [] };
   documents['pinInventory/2_201/codes/code-1'] = { pin: 'FF-0001', available: true };
@@ -1329,6 +1338,62 @@ describe('missing-credit claims and opened walls: the owner reads them, nobody w
       });
     }
   }
+});
+
+describe('the invitee list: the owner reads it, nobody writes it', () => {
+  it('lets the owner read and list their friends', async () => {
+    const db = signedIn(ME);
+    const listed = await assertSucceeds(
+      getDocs(query(collection(db, userPath(ME), 'invitees'), orderBy('joinedAt', 'desc'), limit(100))),
+    );
+    assert.deepStrictEqual(
+      listed.docs.map((friend) => friend.id),
+      ['friend-1'],
+    );
+  });
+
+  const refused: { name: string; attempt: () => Promise<unknown> }[] = [
+    {
+      name: "another user's list",
+      attempt: () => getDocs(collection(signedIn(OTHER), userPath(ME), 'invitees')),
+    },
+    { name: 'every list at once', attempt: () => getDocs(collectionGroup(signedIn(ME), 'invitees')) },
+    { name: 'a friend, signed out', attempt: () => getDoc(doc(signedOut(), inviteePath(ME, 'friend-1'))) },
+    {
+      name: 'a friend added by the owner',
+      attempt: () => setDoc(doc(signedIn(ME), inviteePath(ME, 'friend-2')), { initial: 'Z', brought: 9000 }),
+    },
+  ];
+  for (const { name, attempt } of refused) {
+    it(`refuses ${name}`, async () => {
+      await assertFails(attempt());
+    });
+  }
+
+  it('refuses the owner a bigger figure on a friend', async () => {
+    const path = inviteePath(ME, 'friend-1');
+    await assertRefusedUnchanged(path, () =>
+      updateDoc(doc(signedIn(ME), path), { brought: increment(1000) }),
+    );
+  });
+});
+
+describe('the gift-code stock: signed-in users read it, nobody writes it', () => {
+  it("lets a signed-in user read a value's stock", async () => {
+    const stock = await assertSucceeds(getDoc(doc(signedIn(ME), PIN_STOCK_PATH)));
+    assert.equal(stock.get('inStock'), false);
+  });
+
+  it('refuses a read signed out, and a listing of every value', async () => {
+    await assertFails(getDoc(doc(signedOut(), PIN_STOCK_PATH)));
+    await assertFails(getDocs(collection(signedIn(ME), 'pinStock')));
+  });
+
+  it('refuses a user who marks a value in stock', async () => {
+    await assertRefusedUnchanged(PIN_STOCK_PATH, () =>
+      setDoc(doc(signedIn(ME), PIN_STOCK_PATH), { inStock: true }),
+    );
+  });
 });
 
 describe("backend-only documents: provider callbacks, their refusals, the withdraw function's records, short links, support messages", () => {

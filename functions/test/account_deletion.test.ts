@@ -78,6 +78,13 @@ async function fullAccount(sub = randomUUID()): Promise<{ person: Person; shortL
     note: 'Mine',
     state: 'open',
   });
+  batch.set(user.collection('invitees').doc('friend-1'), {
+    initial: 'C',
+    brought: 12,
+    bonusState: 'waiting',
+  });
+  batch.set(adminDb.doc(`referrals/${uid}`), { inviter: `${uid}-inviter`, outcome: 'paid' });
+  batch.set(adminDb.doc(`users/${uid}-inviter/invitees/${uid}`), { initial: 'A', brought: 0 });
   batch.set(user.collection('openedWalls').doc('adgem'), {
     wall: 'adgem',
     openedAt: FieldValue.serverTimestamp(),
@@ -163,6 +170,8 @@ describe('deleteAccount', () => {
       `users/${uid}/tokens/t1`,
       `users/${uid}/claims/c1`,
       `users/${uid}/openedWalls/adgem`,
+      `users/${uid}/invitees/friend-1`,
+      `users/${uid}-inviter/invitees/${uid}`,
       `androidId/${uid}`,
       `ipChecks/${uid}`,
       `ipChecks/${uid}/history/one`,

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
+import { DEFAULT_REFERRAL_SHARE_PERCENT } from '../../contracts/src/referral_terms.ts';
 import { userDocument } from '../src/core/documents.ts';
-import { DEFAULT_REFERRAL_SHARE_PERCENT, shareOf } from '../src/earnings/credits/inviter_share.ts';
+import { shareOf } from '../src/earnings/credits/inviter_share.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { closeClients, signInFreshPerson } from './support/client.ts';
 import { newUser, readReferral, readUser } from './support/documents.ts';

@@ -4,16 +4,15 @@ import { after, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { optionsDocument, userDocument } from '../src/core/documents.ts';
 import {
   DEFAULT_REFERRAL_SHARE_PERCENT,
+  REFERRAL_BONUS,
   REFERRAL_SHARE_PERCENT_KEY,
-  referralSharePercent,
-  shareOf,
-} from '../src/earnings/credits/inviter_share.ts';
+} from '../../contracts/src/referral_terms.ts';
+import { optionsDocument, userDocument } from '../src/core/documents.ts';
+import { referralSharePercent, shareOf } from '../src/earnings/credits/inviter_share.ts';
 import type { ProviderEvent } from '../src/earnings/credits/provider_event.ts';
 import { applyProviderEvent } from '../src/earnings/credits/provider_event_apply.ts';
-import { REFERRAL_BONUS } from '../src/earnings/referrals/referral.ts';
 import { clearReferralIfEarned } from '../src/earnings/referrals/referral_clearing.ts';
 import { inviteePixelsNeeded } from '../src/earnings/referrals/referral_options.ts';
 import { applyRewardedVideo } from '../src/earnings/video/rewarded_video_apply.ts';

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
+import { REFERRAL_BONUS } from '../../contracts/src/referral_terms.ts';
 import { optionsDocument, userDocument } from '../src/core/documents.ts';
 import { claimDailyReward } from '../src/earnings/daily_reward/daily_reward_claim.ts';
-import { REFERRAL_BONUS } from '../src/earnings/referrals/referral.ts';
 import { inviteePixelsNeeded } from '../src/earnings/referrals/referral_options.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { arrangeAccount, configuredDailyRewards, newUser, readUser } from './support/documents.ts';

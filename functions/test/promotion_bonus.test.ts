@@ -4,8 +4,9 @@ import { after, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
+import { DEFAULT_REFERRAL_SHARE_PERCENT } from '../../contracts/src/referral_terms.ts';
 import { optionsDocument, userDocument } from '../src/core/documents.ts';
-import { DEFAULT_REFERRAL_SHARE_PERCENT, shareOf } from '../src/earnings/credits/inviter_share.ts';
+import { shareOf } from '../src/earnings/credits/inviter_share.ts';
 import { type CreditWall, promotionPercentOf, wallIdOf } from '../src/earnings/credits/promotion_bonus.ts';
 import { applyProviderEvent } from '../src/earnings/credits/provider_event_apply.ts';
 import { clearAllUserHolds } from '../src/ledger/pending_holds.ts';

@@ -4,16 +4,13 @@ import { after, describe, it } from 'node:test';
 
 import { FieldValue, GrpcStatus, Timestamp } from 'firebase-admin/firestore';
 
+import { REFERRAL_BONUS } from '../../contracts/src/referral_terms.ts';
 import { dailyRewardDocument, optionsDocument, userDocument } from '../src/core/documents.ts';
 import { isTransientError } from '../src/core/transient_error.ts';
 import { retryTransient } from '../src/core/transient_retry.ts';
 import { applyProviderEvent } from '../src/earnings/credits/provider_event_apply.ts';
 import { claimDailyReward } from '../src/earnings/daily_reward/daily_reward_claim.ts';
-import {
-  REFERRAL_BONUS,
-  type ReferralSettlement,
-  settleReferral,
-} from '../src/earnings/referrals/referral.ts';
+import { type ReferralSettlement, settleReferral } from '../src/earnings/referrals/referral.ts';
 import { clearDuePixels, clearReferralIfEarned } from '../src/earnings/referrals/referral_clearing.ts';
 import {
   handleUserCreated,

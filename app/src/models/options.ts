@@ -86,6 +86,9 @@ const configurationOptionsSchema = record({
   /** The thresholds the server holds requests for review by; a missing one takes its default. */
   withdrawReviewFirstAbovePoints: optional(integer),
   withdrawReviewDailyCount: optional(integer),
+  // The invite terms, read as stored: `referralTerms` takes the server's default for a missing or malformed one.
+  referralSharePercent: optional(v.unknown()),
+  referralInviteePixelsNeeded: optional(v.unknown()),
   earnOptions: earnOptionsSchema,
 });
 

@@ -4,6 +4,8 @@ import { HttpsError } from 'firebase-functions/v2/https';
 
 import { type DeleteAccountAnswer, PAYOUT_IN_FLIGHT } from '../../../contracts/src/callables.ts';
 import { ipCheckDocument, userDocument } from '../core/documents.ts';
+import { inviteeListDocument } from '../earnings/referrals/invitee_list.ts';
+import { referralDocument } from '../earnings/referrals/referral_documents.ts';
 import {
   shortLinkCountDocument,
   shortLinkReuseCollection,
@@ -62,6 +64,12 @@ async function deleteAll(db: Firestore, query: Query): Promise<void> {
   await writer.close();
 }
 
+/** The person's line in their inviter's list of friends, if an invite of theirs was granted. */
+async function leaveInviterList(db: Firestore, uid: string): Promise<void> {
+  const inviter: unknown = (await referralDocument(db, uid).get()).get('inviter');
+  if (typeof inviter === 'string' && inviter !== '') await inviteeListDocument(db, inviter, uid).delete();
+}
+
 /** Removes or clears every other document that names the person; what accounting needs stays. */
 async function clearPersonalRecords(db: Firestore, uid: string): Promise<void> {
   const user = userDocument(db, uid);
@@ -82,6 +90,9 @@ async function clearPersonalRecords(db: Firestore, uid: string): Promise<void> {
     // Missing-credit claims hold the user's own words; an operator's credit keeps its ledger entry.
     db.recursiveDelete(user.collection('claims')),
     db.recursiveDelete(user.collection('openedWalls')),
+    // The friends' initials are theirs; the person's own initial leaves the inviter's list.
+    db.recursiveDelete(user.collection('invitees')),
+    leaveInviterList(db, uid),
     db.recursiveDelete(ipCheckDocument(db, uid)),
     db.doc(`androidId/${uid}`).delete(),
     supportLimitDocument(db, uid).delete(),

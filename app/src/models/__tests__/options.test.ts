@@ -75,12 +75,26 @@ const historyDoc = () => ({
 const readConfiguration = (doc: unknown) => readConfigurationOptions(doc);
 
 describe('readConfigurationOptions', () => {
+  it('keeps the invite terms as stored, even ones the server would not take: their reader falls back to its defaults', () => {
+    const configuration = readConfiguration({
+      ...configurationDoc(),
+      referralSharePercent: '25',
+      referralInviteePixelsNeeded: 2500,
+    });
+    expect([configuration.referralSharePercent, configuration.referralInviteePixelsNeeded]).toEqual([
+      '25',
+      2500,
+    ]);
+  });
+
   it('reads every part of a full configuration into its record, in stored order', () => {
     const configuration = readConfiguration(configurationDoc());
     expect(Object.keys(configuration).sort()).toEqual([
       'currentVersion',
       'dailyReward',
       'earnOptions',
+      'referralInviteePixelsNeeded',
+      'referralSharePercent',
       'withdrawDays',
       'withdrawOptions',
       'withdrawReviewDailyCount',

@@ -2,7 +2,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTr } from '@/i18n/use_tr';
 import type { User } from '@/models/user';
 import { systemBack } from '@/platform/system_back';
 import { LiveContent } from '@/shared/live_content';
@@ -14,9 +13,9 @@ import { THEME } from '@/theme';
 
 import { HomeLayout } from './home_layout';
 import { _HomeState } from './home_state';
-import { showRewardEarnedToast } from './initialize_applovin';
 import { UpdateApp } from './update_app';
 import { isUpdateRequired } from './version_order';
+import { showVideoCreditToast } from './video_credit_toast';
 
 type HomeProps = {
   /** The signed-in account; only its uid is known here. */
@@ -30,8 +29,7 @@ const valueOf = <T,>(live: LiveValue<T>): T | undefined => (live.status === 'rea
  * screen, the update gate, the VPN block or the tabs, in that order of precedence.
  */
 export function Home({ user: account }: HomeProps) {
-  const tr = useTr();
-  const [state] = useState(() => new _HomeState(account.uid, showRewardEarnedToast(tr)));
+  const [state] = useState(() => new _HomeState(account.uid, showVideoCreditToast));
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const userDocument = useUser();
   const configuration = useConfiguration();

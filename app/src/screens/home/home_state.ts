@@ -1,13 +1,16 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { quietStarter } from '@/core/start_quietly';
+import type { Unsubscribe } from '@/core/stream';
 import type { Ip } from '@/models/ip';
 import type { ConfigurationOptions } from '@/models/options';
+import type { VideoCredit } from '@/models/video_credit';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
 import { OkSpin } from '@/providers/okspin';
 import { resumeProviders, startProviders } from '@/providers/start_providers';
 import { EarnOptionsAvailable } from '@/services/earn_options';
+import { videoCredits } from '@/services/video_credits';
 import { isSameValue } from '@/state/same_value';
 import { SnapshotStore } from '@/state/snapshot_store';
 
@@ -55,30 +58,37 @@ export class _HomeState {
   );
   private readonly pendingInteractiveChecks = new Set<ReturnType<typeof setTimeout>>();
   private lifecycle: NativeEventSubscription | undefined;
+  private stopVideoCredits: Unsubscribe | undefined;
   private isInForeground = AppState.currentState === 'active';
   private isStopped = false;
 
   constructor(
     readonly uid: string,
-    private readonly onRewardEarned: (amount: number) => void,
+    private readonly onVideoCredited: (credit: VideoCredit) => void,
   ) {}
 
   readonly subscribe = this.store.subscribe;
   readonly getSnapshot = this.store.getSnapshot;
 
-  /** Starts the SDKs once, in this order, waiting for none of them. */
+  /** Starts the SDKs once, in this order, waiting for none of them, and follows the server's video credits. */
   start(): void {
     this.isStopped = false;
     this.update({ appVersion: device.versionName() });
     this.lifecycle = AppState.addEventListener('change', this.didChangeAppLifecycleState);
     startQuietly('analytics user id', () => analytics.setUserId(this.uid));
     startProviders(this.uid, { onInteractiveClose: () => this.update({ interactiveVisible: false }) });
-    startQuietly('AppLovin', async () => initializeApplovin(this.uid, this.adCounters, this.onRewardEarned));
+    startQuietly('AppLovin', async () => initializeApplovin(this.uid, this.adCounters));
+    this.stopVideoCredits = videoCredits(this.uid).listen({
+      next: this.onVideoCredited,
+      error: (error) => console.warn('[home] video credits are not followed', error),
+    });
   }
 
-  /** Taken down with the screen: the lifecycle observer and the readiness checks still pending. */
+  /** Taken down with the screen: the lifecycle observer, the video credits and the readiness checks still pending. */
   stop(): void {
     this.isStopped = true;
+    this.stopVideoCredits?.();
+    this.stopVideoCredits = undefined;
     this.lifecycle?.remove();
     this.lifecycle = undefined;
     this.pendingInteractiveChecks.forEach(clearTimeout);

@@ -1,7 +1,5 @@
-import type { Tr } from '@/i18n/translations_lookup';
 import { adSdk } from '@/platform/ads';
 import { settings } from '@/platform/settings';
-import { toast } from '@/platform/toast';
 
 /** The home screen's ad state; it owns the object and updates `interstitialReloadDelay` on it. */
 export type AdCounters = {
@@ -43,13 +41,10 @@ function retriedLoads(
 /**
  * Starts the video ad SDK once per process and keeps one rewarded video and one interstitial
  * loaded. When the SDK already runs, or does not start, nothing is installed; an SDK that
- * already runs still gets the current user, whom the server credits for its videos.
+ * already runs still gets the current user, whom the server credits for its videos. The reward
+ * the SDK reports is not the user's: the server's own credit is told (`videoCredits`).
  */
-export async function initializeApplovin(
-  uid: string,
-  counters: AdCounters,
-  onRewardEarned: (amount: number) => void,
-): Promise<void> {
+export async function initializeApplovin(uid: string, counters: AdCounters): Promise<void> {
   if (await adSdk.isInitialized()) {
     adSdk.setUserId(uid);
     return;
@@ -66,9 +61,7 @@ export async function initializeApplovin(
     onHidden(adUnitId) {
       adSdk.loadRewardedAd(adUnitId);
     },
-    onRewardReceived(_adUnitId, amount) {
-      onRewardEarned(amount);
-    },
+    onRewardReceived: ignore,
   });
   adSdk.setInterstitialListener({
     ...retriedLoads(counters, 'interstitialRetryAttempt', (adUnitId) => adSdk.loadInterstitial(adUnitId)),
@@ -81,9 +74,4 @@ export async function initializeApplovin(
   });
   adSdk.loadInterstitial(settings.ads.interstitialAdUnitId);
   adSdk.loadRewardedAd(settings.ads.rewardedAdUnitId);
-}
-
-/** The reward callback for `initializeApplovin`: a short toast with the amount the SDK reports. */
-export function showRewardEarnedToast(tr: Tr): (amount: number) => void {
-  return (amount) => toast.show(tr('rewarded_ad_earned', [amount]));
 }

@@ -6,12 +6,14 @@ import type { Ip } from '@/models/ip';
 import type { ConfigurationOptions, Option, Values } from '@/models/options';
 import type { User } from '@/models/user';
 import { toast } from '@/platform/toast';
+import { outOfStockValues } from '@/services/pin_stock';
 import { Heading } from '@/shared/heading';
 import { LiveContent } from '@/shared/live_content';
 import { useScreenSize } from '@/shared/screen_size';
 import { TopBar } from '@/shared/topbar';
 import { usePageOpener } from '@/shared/use_page_opener';
 import { useConfiguration, useIp, useUser } from '@/state/live_values';
+import { useLiveStream } from '@/state/use_live_stream';
 import { COLORS, THEME } from '@/theme';
 
 import { useEarningsOpener } from './earnings/use_earnings_opener';
@@ -101,15 +103,43 @@ function Catalogue({ user, ip, configuration }: CatalogueProps) {
           onOptionChosen={(index) => setChoice((current) => chooseOption(current, index))}
         />
         {chosenOption && (
-          <ValueSection
+          <StockedValues
+            // One stock listener per option shown: another option follows its own values.
+            key={chosenOption.id}
             option={chosenOption}
-            entries={valuesFromOption(chosenOption, ip.country, choice.valueId)}
+            country={ip.country}
+            chosenValueId={choice.valueId}
             onValueChosen={(valueId) => setChoice((current) => chooseValue(current, valueId))}
-            onConfirm={() => choice.valueId !== undefined && confirm(chosenOption, choice.valueId)}
+            onConfirm={(valueId) => confirm(chosenOption, valueId)}
           />
         )}
       </ScrollView>
     </>
+  );
+}
+
+type StockedValuesProps = {
+  option: Option;
+  country: string | undefined;
+  chosenValueId: number | undefined;
+  onValueChosen: (valueId: number) => void;
+  onConfirm: (valueId: number) => void;
+};
+
+/** The option's values with the server's word on which have no code left, followed live. */
+function StockedValues({ option, country, chosenValueId, onValueChosen, onConfirm }: StockedValuesProps) {
+  const stock = useLiveStream(() => outOfStockValues(option));
+  const outOfStock = stock.status === 'ready' ? stock.value : undefined;
+  const entries = valuesFromOption(option, country, chosenValueId, outOfStock);
+  // A value that ran out after it was chosen is not chosen any more: there is nothing to confirm.
+  const chosen = entries.find((entry) => entry.kind === 'value' && entry.isChosen);
+  return (
+    <ValueSection
+      option={option}
+      entries={entries}
+      onValueChosen={onValueChosen}
+      onConfirm={() => chosen?.kind === 'value' && onConfirm(chosen.value.valueId)}
+    />
   );
 }
 

@@ -1,22 +1,16 @@
 import type { DocumentReference, DocumentSnapshot, Firestore, Timestamp } from 'firebase-admin/firestore';
 
+import { referralTerms } from '../../../../contracts/src/referral_terms.ts';
 import type { WallId } from '../../../../contracts/src/walls.ts';
 import { optionsDocument, userDocument } from '../../core/documents.ts';
 import { type AtomicWrites, ledgerCollection, recordLedgerEntry } from '../../ledger/ledger.ts';
+import { addBroughtByInvitee, inviteeListDocument } from '../referrals/invitee_list.ts';
 import { isBonusWaiting, referralDocument } from '../referrals/referral_documents.ts';
 import { promotionPercentOf } from './promotion_bonus.ts';
 
-/** The configuration key holding the percent of an invited user's earnings credited to the inviter. */
-export const REFERRAL_SHARE_PERCENT_KEY = 'referralSharePercent';
-export const DEFAULT_REFERRAL_SHARE_PERCENT = 10;
-
-/** The share percent from `backend/options`: the default when it is missing or not a number from 0 to 100. */
-export function referralSharePercent(options: Record<string, unknown> | undefined): number {
-  const percent = options?.[REFERRAL_SHARE_PERCENT_KEY];
-  return typeof percent === 'number' && percent >= 0 && percent <= 100
-    ? percent
-    : DEFAULT_REFERRAL_SHARE_PERCENT;
-}
+/** The share percent from `backend/options`, as the invites page states it. */
+export const referralSharePercent = (options: Record<string, unknown> | undefined): number =>
+  referralTerms(options).sharePercent;
 
 /** Whole pixels of `amount` at `percent`, rounded down: the inviter is never paid a pixel the invitee did not earn. */
 export const shareOf = (amount: number, percent: number): number => Math.floor((amount * percent) / 100);
@@ -79,13 +73,14 @@ export async function creditTermsOf(
 }
 
 /**
- * The inviter's credit, counted in `invitesGain` too and held until `clearsAt` with the credit it
- * came from; answers the share with its entry for the record.
+ * The inviter's credit, counted in `invitesGain` and in what `invitee` brought them too, and held
+ * until `clearsAt` with the credit it came from; answers the share with its entry for the record.
  */
 export function creditInviterShare(
   writes: AtomicWrites,
   db: Firestore,
   share: InviterShare,
+  invitee: string,
   transactionId: string,
   clearsAt?: Timestamp,
 ): InviterShare {
@@ -98,17 +93,19 @@ export function creditInviterShare(
     { counters: { invitesGain: share.amount } },
     entry,
   );
+  addBroughtByInvitee(writes, inviteeListDocument(db, share.inviter, invitee), share.amount);
   return { inviter: share.inviter, amount: share.amount, entryId: entry.id };
 }
 
 /**
- * Takes back a share credited with the credit being reversed, from the balance and `invitesGain`,
- * and from the inviter's pending pixels when it is still held.
+ * Takes back a share credited with the credit being reversed, from the balance, `invitesGain` and
+ * what `invitee` brought, and from the inviter's pending pixels when it is still held.
  */
 export function reverseInviterShare(
   writes: AtomicWrites,
   db: Firestore,
   share: InviterShare,
+  invitee: string,
   transactionId: string,
   isHeld: boolean,
 ): void {
@@ -124,6 +121,7 @@ export function reverseInviterShare(
       endsHoldOf: isHeld && share.entryId ? { entryId: share.entryId, amount: share.amount } : undefined,
     },
   );
+  addBroughtByInvitee(writes, inviteeListDocument(db, share.inviter, invitee), amount);
 }
 
 /** The share a callback's record holds, if its credit paid one. */

@@ -350,7 +350,7 @@ function writeFirst(apply: Application, event: CreditEvent, terms: CreditTerms):
   const isCredit = status === 'credited';
   const shared =
     isCredit && terms.share
-      ? creditInviterShare(writes, db, terms.share, event.transactionId, clearsAt)
+      ? creditInviterShare(writes, db, terms.share, event.uid, event.transactionId, clearsAt)
       : undefined;
   writes.create(
     original,
@@ -378,7 +378,7 @@ function confirm(
 ): EventOutcome {
   const { db, writes, original, clearsAt } = apply;
   const shared = terms.share
-    ? creditInviterShare(writes, db, terms.share, event.transactionId, clearsAt)
+    ? creditInviterShare(writes, db, terms.share, pending.uid, event.transactionId, clearsAt)
     : undefined;
   const bonus = payBonus(apply, pending.uid, event, pending.entryId, terms);
   writes.update(original, {
@@ -463,7 +463,7 @@ function reverse(
   }
   if (debit !== 0 && recorded?.survey) addToSurveyTotal(apply, recorded.uid, amount);
   if (recorded?.state === 'credited' && recorded.share)
-    reverseInviterShare(writes, db, recorded.share, event.transactionId, held.share);
+    reverseInviterShare(writes, db, recorded.share, recorded.uid, event.transactionId, held.share);
   // The bonus is the credit's user's, with the same clearsAt: it is held exactly while the credit is.
   if (recorded?.state === 'credited' && recorded.bonus)
     reversePromotionBonus(

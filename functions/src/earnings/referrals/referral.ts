@@ -1,13 +1,13 @@
 import { type DocumentSnapshot, FieldValue, type Firestore } from 'firebase-admin/firestore';
 
+import { REFERRAL_BONUS } from '../../../../contracts/src/referral_terms.ts';
 import { userDocument } from '../../core/documents.ts';
 import { type LedgerEntry, recordLedgerEntry } from '../../ledger/ledger.ts';
+import { inviteeListDocument, listInvitee } from './invitee_list.ts';
 import { clearReferralAfterEarning } from './referral_clearing.ts';
 import { decideReferral, type Invite, type ReferralDecision } from './referral_decision.ts';
 import { type BonusState, paidInvitesDocument, referralDocument } from './referral_documents.ts';
 import { deviceEvidenceOf } from './shared_device.ts';
-
-export const REFERRAL_BONUS = 500;
 
 export type ReferralOutcome = ReferralDecision['outcome'];
 export type ReferralReason = ReferralDecision['reason'];
@@ -111,6 +111,8 @@ async function decideOnce(db: Firestore, uid: string): Promise<ReferralSettlemen
         inviterEntryId: inviterEntry.id,
       });
       transaction.update(inviter, { invitesNumber: FieldValue.increment(1) });
+      const listing = inviteeListDocument(db, decision.inviter, uid);
+      listInvitee(transaction, listing, invitee.get('name'), invite.created);
       transaction.set(paidInvitesDocument(db, decision.inviter, invite.day), {
         paid: decision.paidBefore + 1,
       });

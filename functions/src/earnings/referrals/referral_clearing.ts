@@ -4,6 +4,7 @@ import { logger } from 'firebase-functions';
 import { userDocument } from '../../core/documents.ts';
 import { CLEARED_EARNINGS, confirmLedgerEntry } from '../../ledger/ledger.ts';
 import { clearDueHolds, type ClearingReport } from '../../ledger/pending_holds.ts';
+import { inviteeListDocument, markInviteeBonusCleared } from './invitee_list.ts';
 import { type BonusState, isBonusWaiting, referralDocument } from './referral_documents.ts';
 
 /** A granted invite whose bonus waits, as its decision record keeps it. */
@@ -60,6 +61,7 @@ export async function clearReferralIfEarned(db: Firestore, uid: string): Promise
     if (isInviterThere) {
       const entry = { entryId: waiting.inviterEntryId, source: 'referral' } as const;
       confirmLedgerEntry(transaction, inviter, entry, 0, { entryFields: WAIT_ENDED });
+      markInviteeBonusCleared(transaction, inviteeListDocument(db, waiting.inviter, uid));
     }
     transaction.update(record, {
       bonusState: 'cleared' satisfies BonusState,

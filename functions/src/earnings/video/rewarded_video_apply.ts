@@ -54,7 +54,7 @@ export async function applyRewardedVideo(
         const entry = ledgerCollection(user).doc();
         const shared =
           !isOverLimit && terms.share
-            ? creditInviterShare(transaction, db, terms.share, event.eventId)
+            ? creditInviterShare(transaction, db, terms.share, event.uid, event.eventId)
             : undefined;
         const bonusAmount = isOverLimit ? 0 : shareOf(videoReward, terms.promotionPercent);
         // A video is never held nor reversed: its card's promotion is paid beside it, spendable at once.

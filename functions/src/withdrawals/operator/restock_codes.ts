@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { optionsDocument } from '../../core/documents.ts';
-import { pinInventory } from '../pin_inventory.ts';
+import { markInStock, pinInventory } from '../pin_inventory.ts';
 import { findOffer } from '../withdraw_catalogue.ts';
 import type { CodeLine } from './code_file.ts';
 import { OperatorActionError } from './operator_action_error.ts';
@@ -39,15 +39,19 @@ export async function restockCodes(db: Firestore, optionId: number, lines: CodeL
       ...chunk.map((line) => pinInventory(db, optionId, line.valueId).doc(codeId(line))),
     );
     const batch = db.batch();
-    chunk.forEach(({ valueId: _valueId, ...code }, index) => {
+    const restocked = new Set<number>();
+    chunk.forEach(({ valueId, ...code }, index) => {
       const stored = existing[index];
       if (stored === undefined || stored.exists) {
         result.alreadyLoaded += 1;
         return;
       }
       batch.create(stored.ref, { ...code, available: true });
+      restocked.add(valueId);
       result.added += 1;
     });
+    // With the codes, so the catalogue never offers a value before its codes are there.
+    restocked.forEach((valueId) => markInStock(batch, db, optionId, valueId));
     await batch.commit();
   }
   return result;

@@ -1,3 +1,5 @@
+import type { StreamListener } from '@/core/stream';
+import type { VideoCredit } from '@/models/video_credit';
 import type { ProviderListeners } from '@/providers/start_providers';
 
 import type { AdCounters } from '../initialize_applovin';
@@ -44,17 +46,36 @@ export const startProvidersModule = {
   },
 };
 
-/** The counters and reward callback the screen handed to the ad start-up. */
-export const applovinStart: { counters?: AdCounters; onRewardEarned?: (amount: number) => void } = {};
+/** The counters the screen handed to the ad start-up. */
+export const applovinStart: { counters?: AdCounters } = {};
 
 export const initializeApplovinModule = {
   ...jest.requireActual<object>('../initialize_applovin'),
-  initializeApplovin: (uid: string, counters: AdCounters, onRewardEarned: (amount: number) => void) => {
+  initializeApplovin: (uid: string, counters: AdCounters) => {
     applovinStart.counters = counters;
-    applovinStart.onRewardEarned = onRewardEarned;
     return record('initializeApplovin', `initializeApplovin(${uid})`);
   },
 };
+
+/** Who follows the server's video credits, by uid. */
+const videoCreditListeners = new Map<StreamListener<VideoCredit>, string>();
+
+export const videoCreditsModule = {
+  videoCredits: (uid: string) => ({
+    listen: (listener: StreamListener<VideoCredit>) => {
+      videoCreditListeners.set(listener, uid);
+      return () => videoCreditListeners.delete(listener);
+    },
+  }),
+};
+
+/** The server's answer to a watched video of `uid` arrives. */
+export function creditVideo(uid: string, credit: VideoCredit): void {
+  videoCreditListeners.forEach((listening, listener) => listening === uid && listener.next(credit));
+}
+
+/** How many listeners follow the video credits now. */
+export const videoCreditListenerCount = (): number => videoCreditListeners.size;
 
 export const analyticsModule = {
   analytics: { setUserId: (uid: string) => record('analytics', `analytics.setUserId(${uid})`) },
@@ -77,7 +98,7 @@ export function resetFakeSdks(): void {
   interactivePlacement.openInteractive.mockReset().mockResolvedValue(undefined);
   showInterstitial.mockClear();
   delete applovinStart.counters;
-  delete applovinStart.onRewardEarned;
+  videoCreditListeners.clear();
 }
 
 /** The close of the interactive placement, as the provider start-up passes it on. */

@@ -11,11 +11,13 @@ import { IpChecker } from '@/services/ipchecker';
 import {
   applovinStart,
   closeInteractive,
+  creditVideo,
   failingSdks,
   interactivePlacement,
   resetFakeSdks,
   sdkCalls,
   showInterstitial,
+  videoCreditListenerCount,
 } from './fake_sdks';
 import { configurationWith, renderHome, userRecord } from './render_home';
 
@@ -28,6 +30,10 @@ jest.mock(
 );
 jest.mock('@/platform/analytics', () => jest.requireActual('./fake_sdks').analyticsModule);
 jest.mock('@/services/earn_options', () => jest.requireActual('./fake_sdks').earnOptionsModule);
+jest.mock('@/services/video_credits', () => jest.requireActual('./fake_sdks').videoCreditsModule);
+// The pages' own lists: they have tests of their own, and here they stay empty.
+jest.mock('@/services/invitees', () => ({ inviteesStream: () => ({ listen: () => () => undefined }) }));
+jest.mock('@/services/pin_stock', () => ({ outOfStockValues: () => ({ listen: () => () => undefined }) }));
 jest.mock('@/platform/ads', () => ({ BannerAd: jest.requireActual('react-native').View, adSdk: {} }));
 // The network check runs for real against a fixed echo answer and server verdict.
 jest.mock('@/platform/http', () => ({ ...jest.requireActual('@/platform/http'), httpGet: jest.fn() }));
@@ -144,11 +150,16 @@ describe('Home start-up', () => {
     expect(applovinStart.counters?.interstitialReloadDelay).toBe(60);
   });
 
-  it('toasts the amount of a rewarded video', async () => {
+  it.each([
+    [{ kind: 'credited', amount: 25 } as const, 'You earned 25 pixels!'],
+    [{ kind: 'limit_reached' } as const, "You've reached today's video limit: this video earned no pixels."],
+  ])("toasts the server's answer to a watched video: %j", async (credit, message) => {
     const show = jest.spyOn(toast, 'show').mockImplementation(() => undefined);
-    await renderHome();
-    await act(() => applovinStart.onRewardEarned?.(25));
-    expect(show).toHaveBeenCalledWith('You earned 25 pixels! They will appear in your balance shortly.');
+    const home = await renderHome();
+    await act(() => creditVideo('uid-1', credit));
+    expect(show).toHaveBeenCalledWith(message);
+    await home.unmount();
+    expect(videoCreditListenerCount()).toBe(0);
   });
 });
 

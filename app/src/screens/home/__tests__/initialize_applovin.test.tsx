@@ -1,10 +1,8 @@
-import { useTr } from '@/i18n/use_tr';
 import { adSdk } from '@/platform/ads';
 import type { FullscreenAdListener, RewardedAdListener } from '@/platform/ads/types';
 import { toast } from '@/platform/toast';
 
-import { renderHookWithProviders } from '../../../../test/render_with_providers';
-import { type AdCounters, initializeApplovin, showRewardEarnedToast } from '../initialize_applovin';
+import { type AdCounters, initializeApplovin } from '../initialize_applovin';
 
 jest.mock('@/platform/settings', () => ({
   settings: {
@@ -32,10 +30,10 @@ function freshCounters(): AdCounters {
 }
 
 /** Starts with an SDK that is not running yet and hands back what was installed on it. */
-async function start(counters = freshCounters(), onRewardEarned = jest.fn()) {
+async function start(counters = freshCounters()) {
   sdk.isInitialized.mockResolvedValue(false);
   sdk.initialize.mockResolvedValue(configuration);
-  await initializeApplovin('user-1', counters, onRewardEarned);
+  await initializeApplovin('user-1', counters);
   sdk.loadInterstitial.mockClear();
   sdk.loadRewardedAd.mockClear();
   return {
@@ -55,7 +53,7 @@ describe('initializeApplovin', () => {
   it('starts the SDK, then sets the user, both listeners and the first two loads in order', async () => {
     sdk.isInitialized.mockResolvedValue(false);
     sdk.initialize.mockResolvedValue(configuration);
-    await initializeApplovin('user-1', freshCounters(), jest.fn());
+    await initializeApplovin('user-1', freshCounters());
 
     expect(sdk.initialize).toHaveBeenCalledWith('sdk-key');
     expect(sdk.setUserId).toHaveBeenCalledWith('user-1');
@@ -80,7 +78,7 @@ describe('initializeApplovin', () => {
     ],
   ])('installs and loads nothing when %s', async (_case, arrange) => {
     arrange();
-    await initializeApplovin('user-2', freshCounters(), jest.fn());
+    await initializeApplovin('user-2', freshCounters());
 
     expect(sdk.setRewardedAdListener).not.toHaveBeenCalled();
     expect(sdk.setInterstitialListener).not.toHaveBeenCalled();
@@ -93,7 +91,7 @@ describe('initializeApplovin', () => {
     sdk.setUserId.mockClear();
     sdk.isInitialized.mockResolvedValue(true);
 
-    await initializeApplovin('user-2', freshCounters(), jest.fn());
+    await initializeApplovin('user-2', freshCounters());
 
     expect(sdk.initialize).toHaveBeenCalledTimes(1);
     // Rewarded videos are credited to the id the SDK carries: never the previous user's.
@@ -176,19 +174,9 @@ describe('closing an ad', () => {
 });
 
 describe('a received reward', () => {
-  it('hands the amount the SDK reports to the callback', async () => {
-    const onRewardEarned = jest.fn();
-    const { rewarded } = await start(freshCounters(), onRewardEarned);
+  it("tells nothing of the SDK's own amount: the server's credit is what the user is told", async () => {
+    const { rewarded } = await start();
     rewarded.onRewardReceived('unit-r', 10);
-    expect(onRewardEarned).toHaveBeenCalledWith(10);
-  });
-
-  it('shows the "rewarded_ad_earned" toast with the amount', async () => {
-    const { result } = await renderHookWithProviders(() => useTr());
-
-    showRewardEarnedToast(result.current)(10);
-    expect(toast.show).toHaveBeenCalledWith(
-      'You earned 10 pixels! They will appear in your balance shortly.',
-    );
+    expect(toast.show).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,8 @@ import type { ConfigurationOptions, Option } from '@/models/options';
 import { toast } from '@/platform/toast';
 import { DialogHost } from '@/shared/dialog_host';
 import { withdrawImage } from '@/shared/withdraw_images';
+import type { PushableStream } from '@/state/__tests__/pushable_stream';
+import { pushDrawn } from '@/state/__tests__/pushable_stream';
 
 import { Withdraw } from '../withdraw';
 import { optionOf, valueOf } from '../withdraw/__tests__/catalogue_fixtures';
@@ -25,6 +27,17 @@ jest.mock('@/screens/home/withdraw/withdraw_option_page', () => {
     },
   };
 });
+
+/** The server's stock flags, per option id, pushed by hand; an option never pushed has none out. */
+const mockStock = new Map<number, PushableStream<readonly number[]>>();
+jest.mock('@/services/pin_stock', () => ({
+  outOfStockValues: (option: { id: number }) => {
+    const { PushableStream: MockStream } = jest.requireActual('@/state/__tests__/pushable_stream');
+    const stream = mockStock.get(option.id) ?? new MockStream();
+    mockStock.set(option.id, stream);
+    return stream;
+  },
+}));
 
 const BRAZIL: Ip = { vpn: 'no', country: 'BR' };
 
@@ -100,6 +113,7 @@ let showToast: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockStock.clear();
   showToast = jest.spyOn(toast, 'show').mockImplementation(() => undefined);
 });
 
@@ -306,5 +320,47 @@ describe('Withdraw confirm', () => {
     await choose('withdraw-option-1', 'withdraw-value-101', 'withdraw-confirm');
     expect(showToast).not.toHaveBeenCalled();
     expect(mockFormsOpened).not.toHaveBeenCalled();
+  });
+});
+
+describe('Withdraw stock', () => {
+  const codes = optionOf({
+    id: 2,
+    name: 'Diamonds',
+    pin: true,
+    include: ['BR'],
+    values: [valueOf(201, { points: 4000 }), valueOf(202, { points: 12000 })],
+  });
+  const outOf = (...valueIds: number[]) => pushDrawn(mockStock.get(2)!)(valueIds);
+
+  it.each<['en' | 'pt', string]>([
+    ['en', 'Out of stock'],
+    ['pt', 'Esgotado'],
+  ])(
+    'marks a value the server says has no code left, which cannot be chosen (%s)',
+    async (language, label) => {
+      await showCatalogue([codes], { language });
+      await choose('withdraw-option-2');
+      await outOf(202);
+      expect(screen.getByTestId('withdraw-value-202-out-of-stock')).toHaveTextContent(label);
+      expect(screen.getByTestId('withdraw-value-202')).toBeDisabled();
+      expect(screen.getByTestId('withdraw-value-202').props.accessibilityLabel).toMatch(
+        new RegExp(`, ${label}$`),
+      );
+      expect(screen.queryByTestId('withdraw-value-201-out-of-stock')).toBeNull();
+      await choose('withdraw-value-202');
+      expect(shownSection()).toEqual(['value 201', 'value 202']);
+    },
+  );
+
+  it('drops a chosen value that runs out, and offers it again once restocked', async () => {
+    await showCatalogue([codes]);
+    await choose('withdraw-option-2', 'withdraw-value-201');
+    await outOf();
+    expect(shownSection()).toEqual(['value 201 chosen', 'value 202', 'confirm']);
+    await outOf(201);
+    expect(shownSection()).toEqual(['value 201', 'value 202']);
+    await outOf();
+    expect(shownSection()).toEqual(['value 201 chosen', 'value 202', 'confirm']);
   });
 });

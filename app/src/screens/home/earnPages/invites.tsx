@@ -1,10 +1,13 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '@/i18n/use_tr';
+import { useLanguage, useTr } from '@/i18n/use_tr';
+import type { Invitee } from '@/models/invitee';
+import type { ConfigurationOptions } from '@/models/options';
 import type { User } from '@/models/user';
 import { clipboard } from '@/platform/clipboard';
 import { share } from '@/platform/share';
 import { toast } from '@/platform/toast';
+import { inviteesStream } from '@/services/invitees';
 import { LiveContent } from '@/shared/live_content';
 import { LoadFailed } from '@/shared/load_failed';
 import { Loading } from '@/shared/loading';
@@ -12,12 +15,16 @@ import { RaisedButton } from '@/shared/raised_button';
 import { useScreenSize } from '@/shared/screen_size';
 import { TopBar } from '@/shared/topbar';
 import { usePageOpener } from '@/shared/use_page_opener';
-import { useUser } from '@/state/live_values';
+import type { LiveValue } from '@/state/live_store';
+import { useConfiguration, useUser } from '@/state/live_values';
+import { useLiveStream } from '@/state/use_live_stream';
 import { COLORS, THEME } from '@/theme';
 
+import { referralTerms } from '../../../../../contracts/src/referral_terms';
 import teamImage from '../../../../assets/team.png';
 import { useEarningsOpener } from '../earnings/use_earnings_opener';
 import { InviteLinkBox } from './invite_link_box';
+import { InviteeList } from './invitee_list';
 import { InvitesSummary } from './invites_summary';
 import { type InviteLinkState, useInviteLink } from './use_invite_link';
 
@@ -27,10 +34,18 @@ type InvitesPageProps = {
   callbackReturn: () => void;
 };
 
-type InviteBodyProps = { user: User; link: string };
+type InviteBodyProps = {
+  user: User;
+  configuration: ConfigurationOptions;
+  invitees: LiveValue<Invitee[]>;
+  link: string;
+};
 
-function InviteBody({ user, link }: InviteBodyProps) {
+function InviteBody({ user, configuration, invitees, link }: InviteBodyProps) {
   const tr = useTr();
+  const language = useLanguage();
+  const terms = referralTerms(configuration);
+  const pixels = (amount: number) => new Intl.NumberFormat(language).format(amount);
   const { sp, wp, hp } = useScreenSize();
   const openPage = usePageOpener('invites');
 
@@ -46,7 +61,7 @@ function InviteBody({ user, link }: InviteBodyProps) {
 
   async function shareLink() {
     try {
-      if ((await share.shareText(tr('invite_page.share_text', [link]))) === 'copied') {
+      if ((await share.shareText(tr('invite_page.share_text', [link, pixels(terms.bonus)]))) === 'copied') {
         toast.show(tr('invite_page.link_copied'));
       }
     } catch (error) {
@@ -73,40 +88,50 @@ function InviteBody({ user, link }: InviteBodyProps) {
       <Image source={teamImage} resizeMode="contain" style={{ height: hp(25), width: hp(25) }} />
       <RaisedButton testID="invites-history" label={tr('history')} onPress={openSummary} style={buttonSize} />
       <View style={{ gap: hp(0.6) }}>
-        <Text style={[styles.text, styles.bold, { fontSize: sp(17) }]}>{tr('invite_page.youll_earn')}</Text>
-        <Text style={[styles.text, { fontSize: sp(15) }]}>{tr('invite_page.and_your_friend')}</Text>
+        <Text testID="invites-share-terms" style={[styles.text, styles.bold, { fontSize: sp(17) }]}>
+          {tr('invite_page.your_share', [pixels(terms.sharePercent)])}
+        </Text>
+        <Text testID="invites-bonus-terms" style={[styles.text, { fontSize: sp(15) }]}>
+          {terms.inviteePixelsNeeded > 0
+            ? tr('invite_page.friend_bonus', [pixels(terms.bonus), pixels(terms.inviteePixelsNeeded)])
+            : tr('invite_page.friend_bonus_at_once', [pixels(terms.bonus)])}
+        </Text>
       </View>
       <InviteLinkBox link={link} onCopy={copyLink} />
       <RaisedButton testID="invites-share" label={tr('share')} onPress={shareLink} style={buttonSize} />
+      <InviteeList invitees={invitees} />
     </ScrollView>
   );
 }
 
-type LinkContentProps = { user: User; state: InviteLinkState; retry: () => void };
+type LinkContentProps = Omit<InviteBodyProps, 'link'> & { state: InviteLinkState; retry: () => void };
 
-function LinkContent({ user, state, retry }: LinkContentProps) {
+function LinkContent({ state, retry, ...body }: LinkContentProps) {
   if (state.status === 'loading') return <Loading />;
   if (state.status === 'failed') {
     return (
       <LoadFailed messageKey={state.offline ? 'error.internet' : 'invite_page.link_failed'} onRetry={retry} />
     );
   }
-  return <InviteBody user={user} link={state.link} />;
+  return <InviteBody {...body} link={state.link} />;
 }
 
 /**
- * The user's invite link, with copy and share, and their invite figures. Each visit asks for the
- * link again; a failed request offers a retry, and the back arrow stays reachable meanwhile.
+ * The user's invite link, with copy and share, the terms as the server applies them, their invite
+ * figures and the friends who joined. Each visit asks for the link again; a failed request offers
+ * a retry, and the back arrow stays reachable meanwhile.
  */
 export function InvitesPage({ uid, callbackReturn }: InvitesPageProps) {
   const openEarnings = useEarningsOpener();
   const tr = useTr();
   const user = useUser();
+  const configuration = useConfiguration();
+  const invitees = useLiveStream(() => inviteesStream(uid));
   const { state, retry } = useInviteLink(uid, tr('invite_page.description'));
   return (
     <View testID="page-invites" style={styles.page}>
-      <LiveContent values={[user]}>
-        {(current) => (
+      <LiveContent values={[user, configuration]}>
+        {(current, options) => (
           <>
             <TopBar
               user={current}
@@ -114,7 +139,13 @@ export function InvitesPage({ uid, callbackReturn }: InvitesPageProps) {
               showBack
               onBack={callbackReturn}
             />
-            <LinkContent user={current} state={state} retry={retry} />
+            <LinkContent
+              user={current}
+              configuration={options}
+              invitees={invitees}
+              state={state}
+              retry={retry}
+            />
           </>
         )}
       </LiveContent>

@@ -18,7 +18,10 @@ type ValueSectionProps = {
   onConfirm: () => void;
 };
 
-/** The chosen option's amounts, each with its price, and the confirm button once one is chosen. */
+/**
+ * The chosen option's amounts, each with its price or, with no code left, "Out of stock" and not to
+ * be chosen, and the confirm button once one is chosen.
+ */
 export function ValueSection({ option, entries, onValueChosen, onConfirm }: ValueSectionProps) {
   const tr = useTr();
   const { sp, wp, hp } = useScreenSize();
@@ -40,16 +43,20 @@ export function ValueSection({ option, entries, onValueChosen, onConfirm }: Valu
                 key={`${position}:${entry.value.valueId}`}
                 testID={`withdraw-value-${entry.value.valueId}`}
                 accessibilityRole="button"
-                accessibilityLabel={tr('withdraw.value_for_pixels', [
-                  option.name,
-                  entry.value.value,
-                  String(entry.value.points),
-                ])}
-                accessibilityState={{ selected: entry.isChosen }}
+                accessibilityLabel={
+                  tr('withdraw.value_for_pixels', [
+                    option.name,
+                    entry.value.value,
+                    String(entry.value.points),
+                  ]) + (entry.isOutOfStock ? `, ${tr('withdraw.out_of_stock')}` : '')
+                }
+                accessibilityState={{ selected: entry.isChosen, disabled: entry.isOutOfStock }}
+                disabled={entry.isOutOfStock}
                 onPress={() => onValueChosen(entry.value.valueId)}
                 style={[
                   styles.row,
                   entry.isChosen && styles.chosen,
+                  entry.isOutOfStock && styles.outOfStock,
                   { paddingVertical: hp(1.8), paddingHorizontal: wp(4) },
                 ]}
               >
@@ -58,10 +65,19 @@ export function ValueSection({ option, entries, onValueChosen, onConfirm }: Valu
                 <Text style={[styles.amount, { fontSize: sp(16) }]} numberOfLines={1}>
                   {`${option.name} ${entry.value.value} `}
                 </Text>
-                <View style={[styles.price, { gap: wp(1.5) }]}>
-                  <Image source={pixelIcon} style={[styles.pixel, { width: sp(18), height: sp(18) }]} />
-                  <Text style={[styles.amount, { fontSize: sp(16) }]}>{String(entry.value.points)}</Text>
-                </View>
+                {entry.isOutOfStock ? (
+                  <Text
+                    testID={`withdraw-value-${entry.value.valueId}-out-of-stock`}
+                    style={[styles.soldOut, { fontSize: sp(14) }]}
+                  >
+                    {tr('withdraw.out_of_stock')}
+                  </Text>
+                ) : (
+                  <View style={[styles.price, { gap: wp(1.5) }]}>
+                    <Image source={pixelIcon} style={[styles.pixel, { width: sp(18), height: sp(18) }]} />
+                    <Text style={[styles.amount, { fontSize: sp(16) }]}>{String(entry.value.points)}</Text>
+                  </View>
+                )}
               </Pressable>
             );
           case 'confirm':
@@ -88,6 +104,8 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   chosen: { borderColor: CATALOGUE_COLORS.chosenFrame },
+  outOfStock: { opacity: 0.6 },
+  soldOut: { color: COLORS.yellow600, fontWeight: '700', flexShrink: 0 },
   amount: { color: COLORS.white, fontWeight: '700', flexShrink: 1 },
   price: { flexDirection: 'row', alignItems: 'center' },
   pixel: { tintColor: COLORS.yellow600 },

@@ -65,6 +65,20 @@ describe('valuesFromOption', () => {
       kind: 'value',
       value,
       isChosen: true,
+      isOutOfStock: false,
     });
+  });
+
+  it('marks the values out of stock, none of them chosen, and offers no confirm for one', () => {
+    const option = optionOf({ values: [valueOf(1), valueOf(2)] });
+    const outOfStock = [2];
+    const rows = (chosen: number) =>
+      valuesFromOption(option, 'BR', chosen, outOfStock).map((entry) =>
+        entry.kind === 'value'
+          ? `${entry.value.valueId}${entry.isChosen ? ' chosen' : ''}${entry.isOutOfStock ? ' out' : ''}`
+          : entry.kind,
+      );
+    expect(rows(2)).toEqual(['heading', '1', '2 out']);
+    expect(rows(1)).toEqual(['heading', '1 chosen', '2 out', 'confirm']);
   });
 });
