@@ -10,7 +10,15 @@ import { PUBLIC_ADDRESS_PRESETS } from '../../dev/src/public_addresses.ts';
 import { sendWallCallback } from '../../dev/src/simulated_postbacks/send_postback.ts';
 import { axeFindings, countByRule, describeFindings, type Finding, isFailing } from './accessibility.ts';
 import { adminAppForJourneys, newUserStored } from './admin_app.ts';
-import { byTestId, journeysInOneBrowser, newPerson, switchPage, waitForText, webUrl } from './browser.ts';
+import {
+  byTestId,
+  journeysInOneBrowser,
+  newPerson,
+  switchPage,
+  waitForBalance,
+  waitForText,
+  webUrl,
+} from './browser.ts';
 
 const journey = journeysInOneBrowser();
 const admin = adminAppForJourneys('accessibility-journeys');
@@ -115,7 +123,7 @@ async function tourChecking(t: TestContext, page: Page, name: string): Promise<v
   await check('invites');
   await switchPage(page, 'topbar-back', 'page-earn');
 
-  const balance = Number(await page.textContent(byTestId('home-balance')));
+  const balance = Number((await page.textContent(byTestId('home-balance')))?.replace(/\D/g, ''));
   const { status } = await sendWallCallback('bitlabs', {
     kind: 'credit',
     userId: uid,
@@ -125,7 +133,7 @@ async function tourChecking(t: TestContext, page: Page, name: string): Promise<v
     offerName: 'Journey offer',
   });
   assert.equal(status, 200, 'the wall’s callback is credited');
-  await waitForText(page, 'home-balance', String(balance + PIX_1.points));
+  await waitForBalance(page, balance + PIX_1.points);
   await switchPage(page, 'tab-withdraw', 'page-withdraw');
   await check('home: withdraw tab (catalogue)');
   await page.click(byTestId(`withdraw-option-${PIX_1.optionId}`));

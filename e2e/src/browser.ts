@@ -110,6 +110,17 @@ export async function signIn(page: Page, person: Person): Promise<void> {
   await page.click(byTestId('dev-account-submit'));
 }
 
+/** Waits until the top bar shows the balance `pixels`, written as the page's language writes numbers. */
+export async function waitForBalance(page: Page, pixels: number, { timeoutMs }: { timeoutMs?: number } = {}) {
+  await page.waitForFunction(
+    ([selector, expected]) =>
+      document.querySelector(selector)?.textContent?.trim() ===
+      new Intl.NumberFormat(document.documentElement.lang || undefined).format(expected),
+    [byTestId('home-balance'), pixels] as const,
+    { timeout: timeoutMs },
+  );
+}
+
 /** Waits until the element shows exactly `text`. */
 export async function waitForText(
   page: Page,

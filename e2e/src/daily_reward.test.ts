@@ -5,14 +5,22 @@ import { getFirestore } from 'firebase-admin/firestore';
 
 import pt from '../../app/assets/translations/pt.json' with { type: 'json' };
 import { adminAppForJourneys } from './admin_app.ts';
-import { byTestId, journeysInOneBrowser, newPerson, signIn, waitForText, webUrl } from './browser.ts';
+import {
+  byTestId,
+  journeysInOneBrowser,
+  newPerson,
+  signIn,
+  waitForBalance,
+  waitForText,
+  webUrl,
+} from './browser.ts';
 
 const journey = journeysInOneBrowser();
 const admin = adminAppForJourneys('daily-reward-journeys');
 
 test('a new user claims the first day of the streak: the gift opens and the balance rises, in Portuguese', async (t) => {
   const options = (await getFirestore(admin()).doc('backend/options').get()).data() ?? {};
-  const firstDay = (options.dailyReward as number[])[0];
+  const firstDay = (options.dailyReward as number[])[0] ?? NaN;
   assert.ok(Number.isInteger(firstDay), 'the configuration lists the first day’s reward');
 
   await journey(
@@ -29,7 +37,7 @@ test('a new user claims the first day of the streak: the gift opens and the bala
       await waitForText(page, 'toast', pt['daily_reward.success']);
       const answeredAt = Date.now();
       await page.waitForSelector(byTestId('daily-tile-0-claimed'));
-      await waitForText(page, 'home-balance', String(firstDay));
+      await waitForBalance(page, firstDay);
       // The first call of a function starts its worker in the emulator, which takes seconds.
       t.diagnostic(
         `tap to server answer: ${answeredAt - claimedAt} ms, then to open gift and balance: ${Date.now() - answeredAt} ms`,
@@ -40,7 +48,7 @@ test('a new user claims the first day of the streak: the gift opens and the bala
       await waitForText(page, 'toast', pt['daily_reward.already_today']);
       await page.click(byTestId('daily-tile-0-gift'));
       await waitForText(page, 'toast', pt['daily_reward.already']);
-      await waitForText(page, 'home-balance', String(firstDay));
+      await waitForBalance(page, firstDay);
     },
     { locale: 'pt-BR' },
   );

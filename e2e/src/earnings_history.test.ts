@@ -23,6 +23,7 @@ import {
   newPerson,
   type Person,
   signIn,
+  waitForBalance,
   waitForText,
   webUrl,
 } from './browser.ts';
@@ -87,7 +88,7 @@ for (const { language, locale, timezoneId, words, pixels } of LANGUAGES) {
           offerName: 'Journey survey',
         });
         assert.equal(status, 200, 'the wall’s callback is credited');
-        await waitForText(page, 'home-balance', '1500');
+        await waitForBalance(page, 1500);
         const [credit] = await ledgerEntries(uid);
         const clearsAt = (credit?.get('clearsAt') as Timestamp | undefined)?.toDate();
         assert.ok(credit && clearsAt, 'the credit is held');

@@ -15,6 +15,7 @@ import {
   newPerson,
   signIn,
   switchPage,
+  waitForBalance,
   waitForText,
   webUrl,
 } from './browser.ts';
@@ -99,10 +100,10 @@ test('an invite link copied from the invites page signs a friend up naming the i
       await friendPage.click(byTestId(`simulated-offer-${SURVEY}-complete`));
       await waitForText(friendPage, `simulated-offer-${SURVEY}-status`, ANSWERED_OK);
       await friendPage.click(byTestId('simulated-wall-close'));
-      await waitForText(friendPage, 'home-balance', String(SURVEY_PIXELS));
+      await waitForBalance(friendPage, SURVEY_PIXELS);
     });
     await waitForText(inviterPage, 'profile-invites-gain', String(INVITER_SHARE));
-    await waitForText(inviterPage, 'home-balance', String(INVITER_SHARE));
+    await waitForBalance(inviterPage, INVITER_SHARE);
   });
 });
 

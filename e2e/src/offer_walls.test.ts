@@ -1,7 +1,15 @@
 import { test } from 'node:test';
 
 import en from '../../app/assets/translations/en.json' with { type: 'json' };
-import { byTestId, journeysInOneBrowser, newPerson, signIn, waitForText, webUrl } from './browser.ts';
+import {
+  byTestId,
+  journeysInOneBrowser,
+  newPerson,
+  signIn,
+  waitForBalance,
+  waitForText,
+  webUrl,
+} from './browser.ts';
 
 const journey = journeysInOneBrowser();
 
@@ -23,7 +31,7 @@ test('a survey completed on a simulated wall raises the balance, and its reversa
     await waitForText(page, `simulated-offer-${SURVEY}-status`, ANSWERED_OK);
     const answeredAt = Date.now();
     await page.click(byTestId('simulated-wall-close'));
-    await waitForText(page, 'home-balance', String(SURVEY_PIXELS));
+    await waitForBalance(page, SURVEY_PIXELS);
     // The first call of a function starts its worker in the emulator, which takes seconds.
     t.diagnostic(
       `complete to endpoint answer: ${answeredAt - completedAt} ms, then to the balance on screen: ${Date.now() - answeredAt} ms`,

@@ -6,7 +6,15 @@ import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 
 import pt from '../../app/assets/translations/pt.json' with { type: 'json' };
 import { adminAppForJourneys, newUserStored } from './admin_app.ts';
-import { byTestId, journeysInOneBrowser, newPerson, signIn, waitForText, webUrl } from './browser.ts';
+import {
+  byTestId,
+  journeysInOneBrowser,
+  newPerson,
+  signIn,
+  waitForBalance,
+  waitForText,
+  webUrl,
+} from './browser.ts';
 
 const journey = journeysInOneBrowser();
 const admin = adminAppForJourneys('rewarded-video-journeys');
@@ -54,7 +62,7 @@ test('a watched rewarded video pays through AppLovin’s callback and counts in 
       await waitForText(page, 'simulated-ad-countdown', pt['simulated_ad.reward_earned']);
       const closedAt = Date.now();
       await page.click(byTestId('simulated-ad-close'));
-      await waitForText(page, 'home-balance', String(videoReward));
+      await waitForBalance(page, videoReward);
       t.diagnostic(`video closed to balance on screen: ${Date.now() - closedAt} ms`);
       const user = await userWhen(db, person.email, (stored) => stored.videosViewed === 1);
       assert.equal(user.points, videoReward);

@@ -15,7 +15,14 @@ import { startStack } from '../../dev/src/stack.ts';
 import { buildWebApp } from '../../dev/src/web_build.ts';
 import { startWebServer } from '../../dev/src/web_server.ts';
 import { newUserStored } from './admin_app.ts';
-import { byTestId, launchBrowser, newPhonePage, PHONE_VIEWPORT, switchPage, waitForText } from './browser.ts';
+import {
+  byTestId,
+  launchBrowser,
+  newPhonePage,
+  PHONE_VIEWPORT,
+  switchPage,
+  waitForBalance,
+} from './browser.ts';
 
 // The README's pictures: `npm run screenshots` starts a local stack on fresh data (its ports are
 // fixed: on a shared machine, inside a network namespace of its own), signs a demo person in at
@@ -56,7 +63,7 @@ async function signInDemoPerson(page: Page, db: Firestore, email: string): Promi
   await newUserStored(db, email);
   const [user] = (await db.collection('users').where('email', '==', email).get()).docs;
   await user?.ref.update({ points: BALANCE });
-  await waitForText(page, 'home-balance', String(BALANCE));
+  await waitForBalance(page, BALANCE);
 }
 
 async function picturesLoaded(page: Page): Promise<void> {

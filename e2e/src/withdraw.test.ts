@@ -27,6 +27,7 @@ import {
   type Person,
   signIn,
   switchPage,
+  waitForBalance,
   waitForText,
   webUrl,
 } from './browser.ts';
@@ -67,7 +68,7 @@ async function earnFromWall(page: Page, uid: string, pixels: number): Promise<vo
   });
   assert.equal(status, 200, 'the wall’s callback is credited');
   await clearAllUserHolds(db(), uid);
-  await waitForText(page, 'home-balance', String(pixels));
+  await waitForBalance(page, pixels);
 }
 
 /** Opens the catalogue and chooses an option's value. */
@@ -126,7 +127,7 @@ test('em português, um PIX para uma chave de celular: consulta, titular, pedido
       const uid = await signUp(page, person);
       await chooseReward(page, PIX_1);
       await page.click(byTestId('withdraw-confirm'));
-      await waitForText(page, 'toast', pt['withdraw.insufficient_pixels'].replace('{{0}}', '1000'));
+      await waitForText(page, 'toast', pt['withdraw.insufficient_pixels'].replace('{{0}}', '1.000'));
 
       await earnFromWall(page, uid, PIX_1.points);
       await forgetPixPayee(db(), `+55${LATE_KEY.typed}`);
@@ -174,7 +175,7 @@ test('a PIX to a closed account: the result turns failed with the reason and the
       ['account_closed', PIX_1.points],
     );
     await leaveResult(page);
-    await waitForText(page, 'home-balance', String(PIX_1.points));
+    await waitForBalance(page, PIX_1.points);
     await openHistory(page);
     const card = 'withdraw-history-card-0';
     await waitForText(page, `${card}-status`, en['withdraw.status.failed']);

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '@/i18n/use_tr';
+import { formatCount } from '@/i18n/format_count';
+import { useLanguage, useTr } from '@/i18n/use_tr';
 import type { User } from '@/models/user';
 import { COLORS, THEME } from '@/theme';
 
@@ -22,10 +23,11 @@ type TopBarProps = {
 /** The balance strip at the top of the home screen's pages, with a back arrow on sub-pages. */
 export function TopBar({ user, showBack, onBack, onOpenBalance }: TopBarProps) {
   const tr = useTr();
+  const language = useLanguage();
   const { sp, wp, hp } = useScreenSize();
   const side = { width: wp(14) };
   // A record without a balance has nothing to spend, the same as a zero balance.
-  const points = String(user.points ?? 0);
+  const points = formatCount(user.points ?? 0, language);
   return (
     <View testID="topbar" style={[styles.bar, { paddingVertical: hp(0.6) }]}>
       {showBack ? (

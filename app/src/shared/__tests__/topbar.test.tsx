@@ -14,9 +14,9 @@ async function renderTopBar(user: User, showBack: boolean, onBack = jest.fn(), o
 
 describe('TopBar', () => {
   it.each([
-    [1250, '1250'],
+    [1250, '1,250'],
     [0, '0'],
-    [1000000, '1000000'],
+    [1000000, '1,000,000'],
     [undefined, '0'],
   ])('shows a balance of %p as %p', async (points, shown) => {
     await renderTopBar({ uid: 'uid-1', points }, false);

@@ -223,9 +223,9 @@ describe('Home content', () => {
   it('shows the balance in the top bar and the account on the profile page', async () => {
     const home = await renderHome();
     await home.showLayout();
-    expect(screen.getByTestId('home-balance')).toHaveTextContent('1250');
+    expect(screen.getByTestId('home-balance')).toHaveTextContent('1,250');
     await home.pushUser(userRecord({ points: 1300, invitesNumber: 4 }));
-    expect(screen.getByTestId('home-balance')).toHaveTextContent('1300');
+    expect(screen.getByTestId('home-balance')).toHaveTextContent('1,300');
     await fireEvent.press(screen.getByTestId('tab-profile'));
     expect(screen.getByTestId('home-account')).toHaveTextContent('ana@example.com');
     expect(screen.getByTestId('home-invites')).toHaveTextContent('4');

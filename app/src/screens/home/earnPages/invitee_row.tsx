@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatCount } from '@/i18n/format_count';
 import { useLanguage, useTr } from '@/i18n/use_tr';
 import type { Invitee } from '@/models/invitee';
 import { useScreenSize } from '@/shared/screen_size';
@@ -14,7 +15,7 @@ export function InviteeRow({ invitee }: { invitee: Invitee }) {
   const language = useLanguage();
   const { sp, wp, hp } = useScreenSize();
   const joined = invitee.joinedAt?.toDate();
-  const brought = new Intl.NumberFormat(language).format(invitee.brought ?? 0);
+  const brought = formatCount(invitee.brought ?? 0, language);
   return (
     <View
       testID={`invitee-${invitee.id}`}

@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage, useTr } from '@/i18n/use_tr';
+import { useTr } from '@/i18n/use_tr';
 import type { Invitee } from '@/models/invitee';
 import type { ConfigurationOptions } from '@/models/options';
 import type { User } from '@/models/user';
@@ -43,9 +43,7 @@ type InviteBodyProps = {
 
 function InviteBody({ user, configuration, invitees, link }: InviteBodyProps) {
   const tr = useTr();
-  const language = useLanguage();
   const terms = referralTerms(configuration);
-  const pixels = (amount: number) => new Intl.NumberFormat(language).format(amount);
   const { sp, wp, hp } = useScreenSize();
   const openPage = usePageOpener('invites');
 
@@ -61,7 +59,7 @@ function InviteBody({ user, configuration, invitees, link }: InviteBodyProps) {
 
   async function shareLink() {
     try {
-      if ((await share.shareText(tr('invite_page.share_text', [link, pixels(terms.bonus)]))) === 'copied') {
+      if ((await share.shareText(tr('invite_page.share_text', [link, terms.bonus]))) === 'copied') {
         toast.show(tr('invite_page.link_copied'));
       }
     } catch (error) {
@@ -89,12 +87,12 @@ function InviteBody({ user, configuration, invitees, link }: InviteBodyProps) {
       <RaisedButton testID="invites-history" label={tr('history')} onPress={openSummary} style={buttonSize} />
       <View style={{ gap: hp(0.6) }}>
         <Text testID="invites-share-terms" style={[styles.text, styles.bold, { fontSize: sp(17) }]}>
-          {tr('invite_page.your_share', [pixels(terms.sharePercent)])}
+          {tr('invite_page.your_share', [terms.sharePercent])}
         </Text>
         <Text testID="invites-bonus-terms" style={[styles.text, { fontSize: sp(15) }]}>
           {terms.inviteePixelsNeeded > 0
-            ? tr('invite_page.friend_bonus', [pixels(terms.bonus), pixels(terms.inviteePixelsNeeded)])
-            : tr('invite_page.friend_bonus_at_once', [pixels(terms.bonus)])}
+            ? tr('invite_page.friend_bonus', [terms.bonus, terms.inviteePixelsNeeded])
+            : tr('invite_page.friend_bonus_at_once', [terms.bonus])}
         </Text>
       </View>
       <InviteLinkBox link={link} onCopy={copyLink} />

@@ -1,3 +1,4 @@
+import { formatCount } from '@/i18n/format_count';
 import type { TranslationKey } from '@/i18n/translation_key';
 import type { Tr } from '@/i18n/translations_lookup';
 import type { LedgerEntry, LedgerEntryState } from '@/models/ledger_entry';
@@ -64,6 +65,5 @@ export function stateWords(state: LedgerEntryState, tr: Tr, language: string): s
 }
 
 /** Whole pixels with the language's thousands separator; `signed` writes + or − before any but 0. */
-export function pixelsWords(amount: number, language: string, signed = false): string {
-  return new Intl.NumberFormat(language, { signDisplay: signed ? 'exceptZero' : 'auto' }).format(amount);
-}
+export const pixelsWords = (amount: number, language: string, signed = false): string =>
+  formatCount(amount, language, { signed });

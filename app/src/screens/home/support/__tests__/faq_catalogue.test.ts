@@ -45,10 +45,10 @@ describe('getFaq', () => {
     [
       'configured',
       { withdrawReviewFirstAbovePoints: 5000, withdrawReviewDailyCount: 2 },
-      'above 5000 pixels',
+      'above 5,000 pixels',
     ],
     // The server's defaults when the configuration says nothing.
-    ['unset', {}, 'above 20000 pixels, and every request after the first 3 of a day'],
+    ['unset', {}, 'above 20,000 pixels, and every request after the first 3 of a day'],
   ])('states the review thresholds as the server applies them (%s)', (_what, options, stated) => {
     const [, analysis] = getFaq(1, factsWith(7, options), tr);
     expect(analysis?.answer).toContain(stated);
