@@ -1,8 +1,13 @@
-import type { DocumentReference, DocumentSnapshot, Firestore, Timestamp } from 'firebase-admin/firestore';
+import type { DocumentReference, DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
 
 import type { WallId } from '../../../../contracts/src/walls.ts';
 import { optionsDocument, userDocument } from '../../core/documents.ts';
-import { type AtomicWrites, ledgerCollection, recordLedgerEntry } from '../../ledger/ledger.ts';
+import {
+  type AtomicWrites,
+  type CreditHold,
+  ledgerCollection,
+  recordLedgerEntry,
+} from '../../ledger/ledger.ts';
 import { isBonusWaiting, referralDocument } from '../referrals/referral_documents.ts';
 import { promotionPercentOf } from './promotion_bonus.ts';
 
@@ -78,23 +83,33 @@ export async function creditTermsOf(
   return { ...unshared, share: { inviter, amount: share } };
 }
 
+/** How the share of a credit held by `hold` is held: until the same date, or until the credit is released. */
+const shareHoldOf = ({ clearsAt, holdReason }: CreditHold): CreditHold =>
+  holdReason === undefined ? { clearsAt } : { holdReason: 'invitee_ceiling' };
+
 /**
- * The inviter's credit, counted in `invitesGain` too and held until `clearsAt` with the credit it
- * came from; answers the share with its entry for the record.
+ * The inviter's credit, counted in `invitesGain` too and held with the credit it came from;
+ * answers the share with its entry for the record.
  */
 export function creditInviterShare(
   writes: AtomicWrites,
   db: Firestore,
   share: InviterShare,
   transactionId: string,
-  clearsAt?: Timestamp,
+  hold: CreditHold = {},
 ): InviterShare {
   const inviter = userDocument(db, share.inviter);
   const entry = ledgerCollection(inviter).doc();
   recordLedgerEntry(
     writes,
     inviter,
-    { source: 'referral_share', amount: share.amount, status: 'credited', transactionId, clearsAt },
+    {
+      source: 'referral_share',
+      amount: share.amount,
+      status: 'credited',
+      transactionId,
+      ...shareHoldOf(hold),
+    },
     { counters: { invitesGain: share.amount } },
     entry,
   );
