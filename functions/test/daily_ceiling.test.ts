@@ -71,7 +71,7 @@ const dayCount = async (uid: string): Promise<unknown> =>
 
 async function balance(uid: string) {
   const user = await readUser(uid);
-  return { points: user.points, pendingPoints: user.pendingPoints ?? 0 };
+  return { points: user.points, pendingPoints: (user.pendingPoints as number | undefined) ?? 0 };
 }
 
 const operator = (...args: string[]) =>
@@ -110,7 +110,7 @@ describe('the daily ceiling', () => {
   it('a withdrawal that needs pixels held for review is refused with no date, and accepted after the release', async () => {
     const person = await withdrawer({ points: 0 });
     // Each request to a key of its own: a repeat within seconds would get the first answer.
-    const keys = [PIX_KEY, `${PIX_KEY.slice(0, -1)}9`];
+    const keys = [PIX_KEY, `${PIX_KEY.slice(0, -1)}9`] as const;
     await Promise.all(keys.map((key) => storeLookup(person.uid, key)));
     await credit(person.uid, CEILING + 1);
     await clearAllUserHolds(adminDb, person.uid);
