@@ -6,13 +6,7 @@ import {
 } from 'firebase-admin/firestore';
 
 import { userDocument } from '../../core/documents.ts';
-import {
-  type AtomicWrites,
-  type CreditedEntry,
-  type CreditHold,
-  holdForReason,
-  ledgerCollection,
-} from '../../ledger/ledger.ts';
+import { type CreditedEntry, type CreditHold, holdForReason, ledgerCollection } from '../../ledger/ledger.ts';
 import { readPostbackRecord } from './postback_record.ts';
 import type { WallTerms } from './wall_holds.ts';
 
@@ -53,13 +47,13 @@ export const isUnderCeiling = (pixels: number, { dailyCeiling }: WallTerms): boo
 export const creditHoldOf = (fits: boolean, wall: WallTerms): CreditHold =>
   fits ? { clearsAt: wall.clearsAt } : { holdReason: 'daily_ceiling' };
 
-/** Adds an admitted credit of `amount` to the day's count of `user`, with no read of it. */
-export function countInDay(writes: AtomicWrites, user: DocumentReference, amount: number, now: number): void {
+/** The fields of the user's update that add an admitted credit of `amount` to the day's count, with no read of it. */
+export function dayCountFields(amount: number, now: number): Record<string, unknown> {
   const pruned = Array.from({ length: PRUNED_DAYS }, (_, index) => [
     dayCountField(now - (index + 1) * DAY_MS),
     FieldValue.delete(),
   ]);
-  writes.update(user, { [dayCountField(now)]: FieldValue.increment(amount), ...Object.fromEntries(pruned) });
+  return { [dayCountField(now)]: FieldValue.increment(amount), ...Object.fromEntries(pruned) };
 }
 
 const creditedEntryOf = (snapshot: DocumentSnapshot, amount: number): CreditedEntry => ({

@@ -21,7 +21,13 @@ import {
 } from '../../ledger/ledger.ts';
 import { creditClaimsByCallback, hasOpenClaims, openClaimsOf } from '../claims/claim_resolution.ts';
 import { clearReferralAfterEarning } from '../referrals/referral_clearing.ts';
-import { countInDay, creditHoldOf, dayPixelsOf, holdAboveCeiling, isUnderCeiling } from './daily_ceiling.ts';
+import {
+  creditHoldOf,
+  dayCountFields,
+  dayPixelsOf,
+  holdAboveCeiling,
+  isUnderCeiling,
+} from './daily_ceiling.ts';
 import {
   creditInviterShare,
   type CreditTerms,
@@ -163,8 +169,8 @@ async function creditUnlessRecorded(
   const batch = db.batch();
   const fits = fitsInDay(count, event.amount, day);
   const hold = creditHoldOf(fits, wallOf(day));
-  writeFirst({ db, writes: batch, event, uid: event.uid, original, hold }, event, terms);
-  if (fits) countInDay(batch, count.ref, event.amount, day.now);
+  const userFields = fits ? dayCountFields(event.amount, day.now) : undefined;
+  writeFirst({ db, writes: batch, event, uid: event.uid, original, hold, userFields }, event, terms);
   try {
     await batch.commit();
   } catch (error) {
@@ -256,17 +262,16 @@ function applyInTransaction(
     const uid = recorded?.uid ?? event.uid;
     // A pending entry changes no balance, so no update would notice a missing user.
     const read = (document: DocumentReference) => transaction.get(document);
-    const [terms, count] = await Promise.all([
-      creditTermsOf(read, db, uid, event.amount, wallIdOf(event)),
-      event.kind === 'credit' ? transaction.get(userDocument(db, uid)) : undefined,
-    ]);
+    const terms = await creditTermsOf(read, db, uid, event.amount, wallIdOf(event));
     if (!terms.isEarner) return 'unknown_user';
+    // After the terms, not beside them: the emulator hangs on one document read twice at once in a transaction.
+    const count = event.kind === 'credit' ? await read(userDocument(db, uid)) : undefined;
     const fits = count !== undefined && fitsInDay(count, event.amount, day);
     const hold = count ? creditHoldOf(fits, wallOf(day)) : {};
-    const apply = { db, writes: transaction, event, uid, original, hold };
+    const userFields = fits ? dayCountFields(event.amount, day.now) : undefined;
+    const apply = { db, writes: transaction, event, uid, original, hold, userFields };
     const claims = event.kind === 'credit' ? openClaimsOf(db, { ...event, uid }) : undefined;
     const answered = claims ? (await transaction.get(claims)).docs.map((claim) => claim.ref) : [];
-    if (fits) countInDay(transaction, count.ref, event.amount, day.now);
     if (recorded) return confirm({ ...apply, claims: answered }, event, recorded, terms);
     return writeFirst({ ...apply, claims: answered }, event, terms);
   });
@@ -281,6 +286,8 @@ interface CreditDay {
 interface Application {
   /** How a credit is held; nothing for other events. */
   hold?: CreditHold;
+  /** Fields the credit's update of its user sets besides the balance: the day's count. */
+  userFields?: Record<string, unknown>;
   db: Firestore;
   writes: AtomicWrites;
   event: ProviderEvent;
@@ -402,7 +409,14 @@ function writeFirst(apply: Application, event: CreditEvent, terms: CreditTerms):
       bonus: isCredit ? payBonus(apply, event.uid, event, entry.id, terms) : undefined,
     }),
   );
-  recordLedgerEntry(writes, user, { ...entryOf(event), amount: event.amount, status, ...hold }, {}, entry);
+  const fields = status === 'credited' ? apply.userFields : undefined;
+  recordLedgerEntry(
+    writes,
+    user,
+    { ...entryOf(event), amount: event.amount, status, ...hold },
+    { fields },
+    entry,
+  );
   if (status === 'credited') creditClaimsByCallback(writes, apply.claims ?? [], entry.id);
   if (status === 'credited' && event.survey) addToSurveyTotal(apply, event.uid, event.amount);
   return status;
@@ -428,7 +442,10 @@ function confirm(
     updatedAt: FieldValue.serverTimestamp(),
   });
   const credit = { entryId: pending.entryId, source: event.provider };
-  confirmLedgerEntry(writes, userDocument(db, pending.uid), credit, event.amount, hold);
+  confirmLedgerEntry(writes, userDocument(db, pending.uid), credit, event.amount, {
+    ...hold,
+    fields: apply.userFields,
+  });
   creditClaimsByCallback(writes, apply.claims ?? [], pending.entryId);
   if (pending.survey) addToSurveyTotal(apply, pending.uid, event.amount);
   return 'confirmed';
