@@ -63,8 +63,11 @@ export type WithdrawAnswer =
   /** `requestId`: the stored request `withdraw/{id}`, which the app follows. */
   | { error: false; status: AcceptedStatus; requestId: string; pin?: string; url?: string }
   | { error: true; status: PlainWithdrawRefusalCode }
-  /** `pendingPoints` still held; `nextClearsAt` (ms since the epoch) when the first of them clears. */
-  | { error: true; status: 'pixels_pending'; pendingPoints: number; nextClearsAt: number };
+  /**
+   * `pendingPoints` still held; `nextClearsAt` (ms since the epoch) when the first of them clears,
+   * absent when every one of them waits for an operator's review.
+   */
+  | { error: true; status: 'pixels_pending'; pendingPoints: number; nextClearsAt?: number };
 
 /** `checkDICT`: a PIX key and the kind the user chose for it. */
 export type CheckDictArgument = { value: string; type: string };

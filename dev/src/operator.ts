@@ -11,6 +11,10 @@ import {
   listOpenClaims,
   refuseClaim,
 } from '../../functions/src/earnings/claims/operator_claims.ts';
+import {
+  listCeilingHolds,
+  releaseCeilingHolds,
+} from '../../functions/src/earnings/credits/ceiling_release.ts';
 import { listEarlyReversals } from '../../functions/src/earnings/credits/early_reversals.ts';
 import { approveRequest } from '../../functions/src/withdrawals/operator/approve_request.ts';
 import { CODE_FILE_HEADER, readCodeFile } from '../../functions/src/withdrawals/operator/code_file.ts';
@@ -24,13 +28,17 @@ import { restockCodes } from '../../functions/src/withdrawals/operator/restock_c
 import { DEFAULT_PORTS, PROJECT_ID } from './local_settings.ts';
 import { formatOpenClaim, formatOpenRequest } from './operator_lines.ts';
 
-// `npm run operator -- <command>`: the operator's handling of withdrawal requests and code stock.
+// `npm run operator -- <command>`: the operator's handling of withdrawal requests, code stock and
+// credits held above the daily ceiling.
 // By default against the local emulator (FIRESTORE_EMULATOR_HOST, else the stack's port);
 // --project names a real project, reached with GOOGLE_APPLICATION_CREDENTIALS or the gcloud login.
 
 const USAGE = `Usage: npm run operator -- [--project <id>] <command>
   list                        requests waiting for an operator (analise) or their payout (pending),
-                              and wall reversals that came before their credit
+                              wall reversals that came before their credit, and users whose wall
+                              credits wait above their daily ceiling
+  release <uid>               the user's credits held above the daily ceiling (and their inviter's
+                              shares) become spendable; a credit reversed meanwhile releases nothing
   approve <withdrawId>        releases a held request: a PIX one gets its transfer, a code option
                               takes a code now, an e-mail payout is marked paid; a waiting e-mail
                               payout is marked paid
@@ -62,7 +70,11 @@ const reasonOf = (words: string[], command: string): string => {
 
 const COMMANDS: Record<string, Command> = {
   list: async (db) => {
-    const [lines, early] = await Promise.all([listOpenRequests(db), listEarlyReversals(db)]);
+    const [lines, early, ceiling] = await Promise.all([
+      listOpenRequests(db),
+      listEarlyReversals(db),
+      listCeilingHolds(db),
+    ]);
     const earlyLines = early.map(
       (line) =>
         `reversal before credit: ${line.provider} ${line.transactionId}` +
@@ -74,7 +86,17 @@ const COMMANDS: Record<string, Command> = {
       `${lines.length} waiting requests.`,
       ...earlyLines,
       `${early.length} reversals before their credit.`,
+      ...ceiling.map(
+        (line) =>
+          `above the daily ceiling: user ${line.uid}, ${line.pixels} pixels in ${line.credits} credits`,
+      ),
+      `${ceiling.length} users with credits above the daily ceiling.`,
     ].join('\n');
+  },
+  release: async (db, [uid]) => {
+    if (uid === undefined) throw new UsageError('release needs a user id.');
+    const released = await releaseCeilingHolds(db, uid);
+    return `Released ${released} pixels of ${uid} held above the daily ceiling.`;
   },
   approve: async (db, [id]) => {
     if (id === undefined) throw new UsageError('approve needs a request id.');

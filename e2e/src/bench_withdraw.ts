@@ -8,6 +8,7 @@ import { localAppCheckHeader } from '../../dev/src/local_app_check_settings.ts';
 import { sendWallCallback } from '../../dev/src/simulated_postbacks/send_postback.ts';
 import { auditLedgerPage } from '../../functions/src/audit/ledger_audit.ts';
 import { ipCheckDocument } from '../../functions/src/core/documents.ts';
+import { releaseCeilingHolds } from '../../functions/src/earnings/credits/ceiling_release.ts';
 import { clearAllUserHolds } from '../../functions/src/ledger/pending_holds.ts';
 
 export type WithdrawFigures = {
@@ -103,8 +104,9 @@ async function fundedUser(db: Firestore, auth: Auth, figure: string, points: num
     });
     if (status !== 200) throw new CallableFailedError('postback', status, '');
   }
-  // Spendable at once: the wall's hold is not what the bench measures.
+  // Spendable at once: neither the wall's hold nor the daily ceiling is what the bench measures.
   await clearAllUserHolds(db, caller.uid);
+  await releaseCeilingHolds(db, caller.uid);
   return caller;
 }
 

@@ -30,8 +30,8 @@ export const LEDGER_STATUSES = ['credited', 'pending', 'reversed', 'refused'] as
 
 export type LedgerStatus = (typeof LEDGER_STATUSES)[number];
 
-/** How a held credit's hold ended: it cleared, or it was reversed inside it. */
-export const HOLD_ENDINGS = ['cleared', 'reversed'] as const;
+/** How a held credit's hold ended: it cleared, an operator released it, or it was reversed inside it. */
+export const HOLD_ENDINGS = ['cleared', 'reversed', 'released'] as const;
 
 /**
  * The keys of a ledger entry `users/{uid}/ledger/{entryId}` both sides read; each side adds its

@@ -64,11 +64,13 @@ async function readLedgerStep(
   if (!isLast) return { documents, fresh, isLast, wereWaiting: [], held: [] };
   const waiting = checkpoint.pendingEntryIds.map((id) => ledger.doc(id));
   // Held entries are few (a wall's hold is days): they are read, not summed, to split them by source.
-  const [wereWaiting, held] = await Promise.all([
+  // Held until a date, or for a reason only an operator ends (the daily ceiling).
+  const [wereWaiting, heldUntil, heldFor] = await Promise.all([
     waiting.length === 0 ? [] : transaction.getAll(...waiting),
     transaction.get(ledger.where('clearsAt', '!=', null).select('source', 'amount', 'status')),
+    transaction.get(ledger.where('holdReason', '!=', null).select('source', 'amount', 'status')),
   ]);
-  const heldEntries = held.docs
+  const heldEntries = [...heldUntil.docs, ...heldFor.docs]
     .filter((entry) => isCounted(entry.get('status')))
     .map((entry) => ({
       source: String(entry.get('source')),

@@ -8,10 +8,11 @@ import {
   type UpdateData,
 } from 'firebase-admin/firestore';
 
-import type {
-  LedgerEntryFields,
-  LedgerSource,
-  LedgerStatus,
+import {
+  type HOLD_ENDINGS,
+  type LedgerEntryFields,
+  type LedgerSource,
+  type LedgerStatus,
 } from '../../../contracts/src/documents/ledger_entry.ts';
 import { type ProviderId, WALLS } from '../../../contracts/src/walls.ts';
 
@@ -22,6 +23,16 @@ export type PendingReason =
   /** A referral entry: counted once the invited friend has `inviteePixelsNeeded` cleared pixels of their own. */
   'waiting_for_invitee_pixels';
 
+/** Why a credit is held with no date: only an operator's release (or its reversal) ends the hold. */
+export type HoldReason =
+  /** A wall credit above the user's daily ceiling. */
+  | 'daily_ceiling'
+  /** The inviter's share of an invitee's credit held for the daily ceiling: released with it. */
+  | 'invitee_ceiling';
+
+/** How a credit's hold ended. */
+export type HoldEnding = (typeof HOLD_ENDINGS)[number];
+
 /** One line of a user's ledger, as stored in `users/{uid}/ledger/{entryId}` (with `createdAt`). */
 export type LedgerEntry = LedgerEntryFields & {
   reason?: PendingReason | (string & {});
@@ -30,7 +41,25 @@ export type LedgerEntry = LedgerEntryFields & {
    * `pendingPoints` is the sum of the held entries' amounts.
    */
   clearsAt?: Timestamp;
+  /**
+   * On a credit held until an operator releases it: why. Present only while held, never with
+   * `clearsAt`; its amount is in `pendingPoints` too. When a hold ends, `holdEnded` (a
+   * `HoldEnding`) and `holdEndedAt` say how and when.
+   */
+  holdReason?: HoldReason;
 };
+
+/** How a credit is held when it is written: until a date, or for a reason an operator ends. */
+export type CreditHold = Pick<LedgerEntry, 'clearsAt' | 'holdReason'>;
+
+/** Whether an entry with these fields is held: its amount is part of `pendingPoints`. */
+export const isHeldEntry = ({
+  clearsAt,
+  holdReason,
+}: {
+  clearsAt?: unknown;
+  holdReason?: unknown;
+}): boolean => clearsAt !== undefined || holdReason !== undefined;
 
 /** The user's sum of pixels still in their hold: counted in `points`, not yet spendable. */
 export const PENDING_POINTS = 'pendingPoints';
@@ -104,7 +133,7 @@ export interface UserChanges {
 /**
  * Writes `entry` with `writes` and, when it counts, changes the user's `points` by its amount
  * in the same write as `changes`: the one place where a balance or a counter changes, so the
- * balance stays the sum of its counted entries. A held entry (`clearsAt`) adds to
+ * balance stays the sum of its counted entries. A held entry (`clearsAt` or `holdReason`) adds to
  * `pendingPoints` too, and a reversal inside a hold (`endsHoldOf`) takes its credit out of them.
  * The update also fails the commit when the user is missing.
  */
@@ -118,11 +147,11 @@ export function recordLedgerEntry(
   writes.create(written, { ...definedFields(entry), createdAt: FieldValue.serverTimestamp() });
   const increments = Object.entries(counters).map(([counter, by]) => [counter, FieldValue.increment(by)]);
   if (isCounted(entry.status)) increments.push(['points', FieldValue.increment(entry.amount)]);
-  const held = entry.clearsAt !== undefined && isCounted(entry.status) ? entry.amount : 0;
+  const held = isHeldEntry(entry) && isCounted(entry.status) ? entry.amount : 0;
   const released = endsHoldOf ? endHolds(writes, user, [endsHoldOf], 'reversed') : 0;
   if (held !== released) increments.push([PENDING_POINTS, FieldValue.increment(held - released)]);
   // A reversal inside the hold takes back what never cleared: it changes no cleared earnings.
-  const cleared = isCounted(entry.status) && entry.clearsAt === undefined ? entry.amount + released : 0;
+  const cleared = isCounted(entry.status) && !isHeldEntry(entry) ? entry.amount + released : 0;
   if (cleared !== 0 && OWN_EARNINGS.has(entry.source))
     increments.push([CLEARED_EARNINGS, FieldValue.increment(cleared)]);
   const update = { ...fields, ...Object.fromEntries(increments) };
@@ -131,8 +160,8 @@ export function recordLedgerEntry(
 }
 
 /** What confirming a pending entry changes besides its status and `points`. */
-export interface Confirmation extends Pick<UserChanges, 'counters' | 'fields'> {
-  /** Held until then; absent: spendable at once. */
+export interface Confirmation extends Pick<UserChanges, 'counters' | 'fields'>, CreditHold {
+  /** Held until then; absent (and no `holdReason`): spendable at once. */
   clearsAt?: Timestamp;
   /** Fields of the entry that end with its wait (set to `FieldValue.delete()`), or that it gains. */
   entryFields?: Record<string, unknown>;
@@ -140,23 +169,23 @@ export interface Confirmation extends Pick<UserChanges, 'counters' | 'fields'> {
 
 /**
  * Turns a pending entry of `source` into a credit of `amount`, counting it in `points` (and in
- * `counters`) in the same transaction, and in `pendingPoints` until `clearsAt` when it is held.
+ * `counters`) in the same transaction, and in `pendingPoints` while `clearsAt` or `holdReason` holds it.
  */
 export function confirmLedgerEntry(
   writes: AtomicWrites,
   user: DocumentReference,
   { entryId, source }: { entryId: string; source: LedgerSource },
   amount: number,
-  { clearsAt, counters = {}, fields = {}, entryFields = {} }: Confirmation = {},
+  { clearsAt, holdReason, counters = {}, fields = {}, entryFields = {} }: Confirmation = {},
 ): void {
   writes.update(ledgerCollection(user).doc(entryId), {
     ...entryFields,
     status: 'credited',
     amount,
-    ...(clearsAt ? { clearsAt } : {}),
+    ...definedFields({ clearsAt, holdReason }),
   });
   const increments: [string, number][] = [['points', amount], ...Object.entries(counters)];
-  if (clearsAt) increments.push([PENDING_POINTS, amount]);
+  if (isHeldEntry({ clearsAt, holdReason })) increments.push([PENDING_POINTS, amount]);
   else if (OWN_EARNINGS.has(source)) increments.push([CLEARED_EARNINGS, amount]);
   writes.update(user, {
     ...fields,
@@ -165,18 +194,19 @@ export function confirmLedgerEntry(
 }
 
 /**
- * Ends the holds of `entries` (they cleared, or are reversed inside the hold) and answers the
- * pixels they held, which the caller takes out of `pendingPoints` in its update of the user.
+ * Ends the holds of `entries` (they cleared, were released, or are reversed inside the hold) and
+ * answers the pixels they held, which the caller takes out of `pendingPoints` in its update of the user.
  */
 function endHolds(
   writes: AtomicWrites,
   user: DocumentReference,
   entries: readonly EndedHold[],
-  how: 'cleared' | 'reversed',
+  how: HoldEnding,
 ): number {
   for (const { entryId } of entries) {
     writes.update(ledgerCollection(user).doc(entryId), {
       clearsAt: FieldValue.delete(),
+      holdReason: FieldValue.delete(),
       holdEnded: how,
       holdEndedAt: FieldValue.serverTimestamp(),
     });
@@ -185,15 +215,17 @@ function endHolds(
 }
 
 /**
- * Clears the held `entries` whose time came: their pixels leave `pendingPoints` and become
- * spendable, and the user's own among them count in their cleared earnings.
+ * Ends the holds of the held `entries`, whose time came (`cleared`) or which an operator let go
+ * (`released`): their pixels leave `pendingPoints` and become spendable, and the user's own among
+ * them count in their cleared earnings.
  */
 export function clearHeldEntries(
   writes: AtomicWrites,
   user: DocumentReference,
   entries: readonly HeldEntry[],
+  how: Exclude<HoldEnding, 'reversed'> = 'cleared',
 ): void {
-  const cleared = endHolds(writes, user, entries, 'cleared');
+  const cleared = endHolds(writes, user, entries, how);
   const earned = heldPixels(entries.filter(({ source }) => OWN_EARNINGS.has(source)));
   if (cleared === 0 && earned === 0) return;
   writes.update(user, {
@@ -203,7 +235,32 @@ export function clearHeldEntries(
   });
 }
 
+/** A credited entry as read for `holdForReason`. */
+export interface CreditedEntry {
+  entryId: string;
+  amount: number;
+  clearsAt?: unknown;
+  holdReason?: unknown;
+  holdEnded?: unknown;
+}
+
+/**
+ * Holds a credited entry for `reason` instead of until a date: nothing changes in `pendingPoints`
+ * while its wall still held it, it joins them when its wall held nothing, and an entry already
+ * held for a reason, or whose hold ended, is left alone.
+ */
+export function holdForReason(
+  writes: AtomicWrites,
+  user: DocumentReference,
+  { entryId, amount, clearsAt, holdReason, holdEnded }: CreditedEntry,
+  reason: HoldReason,
+): void {
+  if (holdEnded !== undefined || holdReason !== undefined) return;
+  writes.update(ledgerCollection(user).doc(entryId), { clearsAt: FieldValue.delete(), holdReason: reason });
+  if (clearsAt === undefined) writes.update(user, { [PENDING_POINTS]: FieldValue.increment(amount) });
+}
+
 // Firestore refuses undefined values: absent optional fields are left out.
-function definedFields(entry: LedgerEntry): Record<string, unknown> {
+function definedFields(entry: object): Record<string, unknown> {
   return Object.fromEntries(Object.entries(entry).filter(([, value]) => value !== undefined));
 }

@@ -31,7 +31,7 @@ const MOST_DUE_PER_RUN = 500;
 /** What a withdrawal may count on: the pixels still held, and when the first of them clears. */
 export interface PendingHolds {
   pendingPoints: number;
-  /** Absent when nothing is held. */
+  /** Absent when nothing is held until a date (held credits may still wait for an operator). */
   nextClearsAt?: number;
   /** Held entries whose time came: cleared by the withdrawal that reads them. */
   due: HeldEntry[];

@@ -155,7 +155,7 @@ function acceptInTransaction(
         error: true,
         status: 'pixels_pending',
         pendingPoints: holds.pendingPoints,
-        nextClearsAt: holds.nextClearsAt ?? now,
+        ...(holds.nextClearsAt !== undefined && { nextClearsAt: holds.nextClearsAt }),
       };
     }
 

@@ -1,9 +1,14 @@
-import type { DocumentReference, DocumentSnapshot, Firestore, Timestamp } from 'firebase-admin/firestore';
+import type { DocumentReference, DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
 
 import { referralTerms } from '../../../../contracts/src/referral_terms.ts';
 import type { WallId } from '../../../../contracts/src/walls.ts';
 import { optionsDocument, userDocument } from '../../core/documents.ts';
-import { type AtomicWrites, ledgerCollection, recordLedgerEntry } from '../../ledger/ledger.ts';
+import {
+  type AtomicWrites,
+  type CreditHold,
+  ledgerCollection,
+  recordLedgerEntry,
+} from '../../ledger/ledger.ts';
 import { addBroughtByInvitee, inviteeListDocument } from '../referrals/invitee_list.ts';
 import { isBonusWaiting, referralDocument } from '../referrals/referral_documents.ts';
 import { promotionPercentOf } from './promotion_bonus.ts';
@@ -72,9 +77,13 @@ export async function creditTermsOf(
   return { ...unshared, share: { inviter, amount: share } };
 }
 
+/** How the share of a credit held by `hold` is held: until the same date, or until the credit is released. */
+const shareHoldOf = ({ clearsAt, holdReason }: CreditHold): CreditHold =>
+  holdReason === undefined ? { clearsAt } : { holdReason: 'invitee_ceiling' };
+
 /**
  * The inviter's credit, counted in `invitesGain` and in what `invitee` brought them too, and held
- * until `clearsAt` with the credit it came from; answers the share with its entry for the record.
+ * with the credit it came from; answers the share with its entry for the record.
  */
 export function creditInviterShare(
   writes: AtomicWrites,
@@ -82,14 +91,20 @@ export function creditInviterShare(
   share: InviterShare,
   invitee: string,
   transactionId: string,
-  clearsAt?: Timestamp,
+  hold: CreditHold = {},
 ): InviterShare {
   const inviter = userDocument(db, share.inviter);
   const entry = ledgerCollection(inviter).doc();
   recordLedgerEntry(
     writes,
     inviter,
-    { source: 'referral_share', amount: share.amount, status: 'credited', transactionId, clearsAt },
+    {
+      source: 'referral_share',
+      amount: share.amount,
+      status: 'credited',
+      transactionId,
+      ...shareHoldOf(hold),
+    },
     { counters: { invitesGain: share.amount } },
     entry,
   );

@@ -1,7 +1,12 @@
-import type { DocumentReference, Timestamp } from 'firebase-admin/firestore';
+import type { DocumentReference } from 'firebase-admin/firestore';
 
 import { type ProviderId, type WallId, WALLS } from '../../../../contracts/src/walls.ts';
-import { type AtomicWrites, ledgerCollection, recordLedgerEntry } from '../../ledger/ledger.ts';
+import {
+  type AtomicWrites,
+  type CreditHold,
+  ledgerCollection,
+  recordLedgerEntry,
+} from '../../ledger/ledger.ts';
 
 /** The wall a credit came from, as its callback tells it: the provider and whether it was a survey. */
 export interface CreditWall {
@@ -60,13 +65,13 @@ interface BonusCredit {
   offerName?: string;
 }
 
-/** Pays `amount` (the credit's bonus at `percent`) beside the credit, held until its `clearsAt`. */
+/** Pays `amount` (the credit's bonus at `percent`) beside the credit, held as the credit is. */
 export function creditPromotionBonus(
   writes: AtomicWrites,
   user: DocumentReference,
   { amount, percent }: Omit<PromotionBonus, 'entryId'>,
   credit: BonusCredit,
-  clearsAt: Timestamp | undefined,
+  hold: CreditHold = {},
 ): PromotionBonus {
   const entry = ledgerCollection(user).doc();
   recordLedgerEntry(
@@ -80,7 +85,7 @@ export function creditPromotionBonus(
       offerName: credit.offerName,
       bonusOf: credit.entryId,
       promotionPercent: percent,
-      clearsAt,
+      ...hold,
     },
     {},
     entry,

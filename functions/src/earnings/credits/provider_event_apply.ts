@@ -1,23 +1,33 @@
 import {
   type DocumentReference,
+  type DocumentSnapshot,
   FieldValue,
   type Firestore,
   GrpcStatus,
-  type Timestamp,
   type Transaction,
 } from 'firebase-admin/firestore';
 
 import { contendedUpdate } from '../../core/contended_update.ts';
 import { userDocument } from '../../core/documents.ts';
+import { retryTransient } from '../../core/transient_retry.ts';
 import {
   type AtomicWrites,
   confirmLedgerEntry,
+  type CreditHold,
+  isHeldEntry,
   ledgerCollection,
   type LedgerEntry,
   recordLedgerEntry,
 } from '../../ledger/ledger.ts';
 import { creditClaimsByCallback, hasOpenClaims, openClaimsOf } from '../claims/claim_resolution.ts';
 import { clearReferralAfterEarning } from '../referrals/referral_clearing.ts';
+import {
+  creditHoldOf,
+  dayCountFields,
+  dayPixelsOf,
+  holdAboveCeiling,
+  isUnderCeiling,
+} from './daily_ceiling.ts';
 import {
   creditInviterShare,
   type CreditTerms,
@@ -35,10 +45,13 @@ import {
   wallIdOf,
 } from './promotion_bonus.ts';
 import type { CreditEvent, EventOutcome, ProviderEvent, ReversalEvent } from './provider_event.ts';
-import { clearsAtOf } from './wall_holds.ts';
+import { type WallTerms, wallTermsOf } from './wall_holds.ts';
 
 // A provider's id is kept for operators; a document holds at most this much of it.
 const MOST_TRANSACTION_ID_CHARACTERS = 1500;
+
+// A credit's hold above the ceiling is tried again: a replay of its callback would not try it.
+const HOLD_RETRIES = { attempts: 5, firstDelayMs: 50 };
 
 const surveyDocument = (db: Firestore, uid: string): DocumentReference => db.doc(`surveys/${uid}`);
 
@@ -104,13 +117,13 @@ export async function applyProviderEvent(db: Firestore, event: ProviderEvent): P
     event.kind === 'credit'
       ? creditTermsOf((document) => document.get(), db, event.uid, event.amount, wallIdOf(event))
       : undefined;
-  const clearsAt = event.kind === 'credit' ? clearsAtOf(db, event.provider) : undefined;
+  const now = Date.now();
+  const wall = event.kind === 'credit' ? wallTermsOf(db, event.provider, now) : undefined;
+  const dayCount = event.kind === 'credit' ? userDocument(db, event.uid).get() : undefined;
   // A credit that answers an open claim takes the transaction, which reads the claims again.
   const claimed = event.kind === 'credit' ? hasOpenClaims(db, event) : undefined;
   // A replay never looks at them; their failure then must not go unhandled.
-  terms?.catch(() => {});
-  clearsAt?.catch(() => {});
-  claimed?.catch(() => {});
+  for (const read of [terms, wall, dayCount, claimed]) read?.catch(() => {});
   const outcome = await contendedUpdate<EventOutcome>({
     // Providers retry; a redelivery of an applied callback is answered without any write or lock.
     answerFromRead: async () => {
@@ -120,46 +133,67 @@ export async function applyProviderEvent(db: Firestore, event: ProviderEvent): P
       return isApplied ? 'replay' : undefined;
     },
     transaction: async () => {
-      const held = { clearsAt: await clearsAt };
+      const day = { now, wall: await wall };
       return (
-        (terms && named && event.kind === 'credit' && !(await claimed)
-          ? await creditUnlessRecorded(db, event, named, await terms, held)
-          : undefined) ?? unlessUserMissing(applyInTransaction(db, event, named, own, held))
+        (terms && named && dayCount && event.kind === 'credit' && !(await claimed)
+          ? await creditUnlessRecorded(db, event, named, await terms, day, await dayCount)
+          : undefined) ?? unlessUserMissing(applyInTransaction(db, event, named, own, day))
       );
     },
     busyMessage: 'Too many simultaneous callbacks for this transaction; try again.',
   });
-  const isSpendable = (outcome === 'credited' || outcome === 'confirmed') && (await clearsAt) === undefined;
+  const isSpendable =
+    (outcome === 'credited' || outcome === 'confirmed') && (await wall)?.clearsAt === undefined;
   if (isSpendable && event.kind === 'credit' && (await terms)?.isReferralWaiting === true)
     await clearReferralAfterEarning(db, event.uid);
   return outcome;
 }
 
+const codeOf = (error: unknown): unknown => (error as { code?: unknown } | null)?.code;
+
 /**
  * A credit without a record decides on nothing but that absence, which the record's create
- * precondition checks: one batch and no lock, so a user's simultaneous callbacks do not queue.
- * Undefined when a record was there first (a rival delivery, a pending or reversed one).
+ * precondition checks, and the day's count (`daily_ceiling.ts`): one batch and no lock, so a
+ * user's simultaneous callbacks do not queue. Undefined when a record was there first (a rival
+ * delivery, a pending or reversed one).
  */
 async function creditUnlessRecorded(
   db: Firestore,
   event: CreditEvent,
   original: DocumentReference,
   terms: CreditTerms,
-  { clearsAt }: Hold,
+  day: CreditDay,
+  count: DocumentSnapshot,
 ): Promise<EventOutcome | undefined> {
   if (!terms.isEarner) return 'unknown_user';
   const batch = db.batch();
-  writeFirst({ db, writes: batch, event, uid: event.uid, original, clearsAt }, event, terms);
+  const fits = fitsInDay(count, event.amount, day);
+  const hold = creditHoldOf(fits, wallOf(day));
+  const userFields = fits ? dayCountFields(event.amount, day.now) : undefined;
+  writeFirst({ db, writes: batch, event, uid: event.uid, original, hold, userFields }, event, terms);
   try {
     await batch.commit();
-    return 'credited';
   } catch (error) {
-    const code = (error as { code?: unknown } | null)?.code;
+    const code = codeOf(error);
     if (code === GrpcStatus.ALREADY_EXISTS) return undefined;
     if (code === GrpcStatus.NOT_FOUND) return 'unknown_user';
     throw error;
   }
+  // Rivals counted since the read may have taken the day past the ceiling: then this one waits too.
+  if (fits && !isUnderCeiling(dayPixelsOf(await count.ref.get(), day.now), wallOf(day))) {
+    await retryTransient(() => holdAboveCeiling(db, original, day.now), HOLD_RETRIES);
+  }
+  return 'credited';
 }
+
+const wallOf = ({ wall }: CreditDay): WallTerms => {
+  if (!wall) throw new Error('A credit is given its wall’s terms.');
+  return wall;
+};
+
+/** Whether a credit of `amount` fits under the ceiling after the day's `count`. */
+const fitsInDay = (user: DocumentSnapshot, amount: number, day: CreditDay): boolean =>
+  isUnderCeiling(dayPixelsOf(user, day.now) + amount, wallOf(day));
 
 // Counted changes update the user document without reading it, so distinct events of one user
 // do not queue on its lock; the update's own precondition fails the commit when the user is missing.
@@ -167,7 +201,7 @@ async function unlessUserMissing(applied: Promise<EventOutcome>): Promise<EventO
   try {
     return await applied;
   } catch (error) {
-    if ((error as { code?: unknown } | null)?.code === GrpcStatus.NOT_FOUND) return 'unknown_user';
+    if (codeOf(error) === GrpcStatus.NOT_FOUND) return 'unknown_user';
     throw error;
   }
 }
@@ -199,7 +233,7 @@ function applyInTransaction(
   event: ProviderEvent,
   named: DocumentReference | undefined,
   own: DocumentReference | undefined,
-  { clearsAt }: Hold,
+  day: CreditDay,
 ): Promise<EventOutcome> {
   return db.runTransaction(async (transaction) => {
     const clickId = event.kind === 'reversal' ? event.originalClickId : undefined;
@@ -226,11 +260,16 @@ function applyInTransaction(
     if (!original) throw new Error('A credit always names its record.');
     // A confirmation belongs to the user its original was applied for.
     const uid = recorded?.uid ?? event.uid;
-    const apply = { db, writes: transaction, event, uid, original, clearsAt };
     // A pending entry changes no balance, so no update would notice a missing user.
     const read = (document: DocumentReference) => transaction.get(document);
     const terms = await creditTermsOf(read, db, uid, event.amount, wallIdOf(event));
     if (!terms.isEarner) return 'unknown_user';
+    // After the terms, not beside them: the emulator hangs on one document read twice at once in a transaction.
+    const count = event.kind === 'credit' ? await read(userDocument(db, uid)) : undefined;
+    const fits = count !== undefined && fitsInDay(count, event.amount, day);
+    const hold = count ? creditHoldOf(fits, wallOf(day)) : {};
+    const userFields = fits ? dayCountFields(event.amount, day.now) : undefined;
+    const apply = { db, writes: transaction, event, uid, original, hold, userFields };
     const claims = event.kind === 'credit' ? openClaimsOf(db, { ...event, uid }) : undefined;
     const answered = claims ? (await transaction.get(claims)).docs.map((claim) => claim.ref) : [];
     if (recorded) return confirm({ ...apply, claims: answered }, event, recorded, terms);
@@ -238,12 +277,17 @@ function applyInTransaction(
   });
 }
 
-/** When a credit of the event's wall clears; undefined when the wall holds nothing (or for other events). */
-interface Hold {
-  clearsAt?: Timestamp;
+/** When a credit is applied, and its wall's terms (undefined for other events). */
+interface CreditDay {
+  now: number;
+  wall?: WallTerms;
 }
 
-interface Application extends Hold {
+interface Application {
+  /** How a credit is held; nothing for other events. */
+  hold?: CreditHold;
+  /** Fields the credit's update of its user sets besides the balance: the day's count. */
+  userFields?: Record<string, unknown>;
   db: Firestore;
   writes: AtomicWrites;
   event: ProviderEvent;
@@ -260,9 +304,11 @@ interface HeldParts {
   share: boolean;
 }
 
-const isHeld = async (transaction: Transaction, user: DocumentReference, entryId: string | undefined) =>
-  entryId !== undefined &&
-  (await transaction.get(ledgerCollection(user).doc(entryId))).get('clearsAt') !== undefined;
+async function isHeld(transaction: Transaction, user: DocumentReference, entryId: string | undefined) {
+  if (entryId === undefined) return false;
+  const entry = await transaction.get(ledgerCollection(user).doc(entryId));
+  return isHeldEntry({ clearsAt: entry.get('clearsAt'), holdReason: entry.get('holdReason') });
+}
 
 /** Reads whether the credit a reversal takes back, and its share, still wait in their hold. */
 async function heldParts(
@@ -319,7 +365,7 @@ function addToSurveyTotal({ db, writes }: Application, uid: string, amount: numb
 
 /** The promotion bonus of a credit of `event.amount` at the terms' percent, beside its entry; none below a pixel. */
 function payBonus(
-  { db, writes, clearsAt }: Application,
+  { db, writes, hold }: Application,
   uid: string,
   event: CreditEvent,
   creditEntryId: string,
@@ -333,7 +379,7 @@ function payBonus(
     userDocument(db, uid),
     { amount, percent: promotionPercent },
     credit,
-    clearsAt,
+    hold,
   );
 }
 
@@ -345,12 +391,12 @@ function writeFirst(apply: Application, event: CreditEvent, terms: CreditTerms):
   const { db, writes, original } = apply;
   const user = userDocument(db, event.uid);
   const status = event.kind === 'pending' ? 'pending' : 'credited';
-  const clearsAt = status === 'credited' ? apply.clearsAt : undefined;
+  const hold = status === 'credited' ? apply.hold : undefined;
   const entry = ledgerCollection(user).doc();
   const isCredit = status === 'credited';
   const shared =
     isCredit && terms.share
-      ? creditInviterShare(writes, db, terms.share, event.uid, event.transactionId, clearsAt)
+      ? creditInviterShare(writes, db, terms.share, event.uid, event.transactionId, hold)
       : undefined;
   writes.create(
     original,
@@ -363,7 +409,14 @@ function writeFirst(apply: Application, event: CreditEvent, terms: CreditTerms):
       bonus: isCredit ? payBonus(apply, event.uid, event, entry.id, terms) : undefined,
     }),
   );
-  recordLedgerEntry(writes, user, { ...entryOf(event), amount: event.amount, status, clearsAt }, {}, entry);
+  const fields = status === 'credited' ? apply.userFields : undefined;
+  recordLedgerEntry(
+    writes,
+    user,
+    { ...entryOf(event), amount: event.amount, status, ...hold },
+    { fields },
+    entry,
+  );
   if (status === 'credited') creditClaimsByCallback(writes, apply.claims ?? [], entry.id);
   if (status === 'credited' && event.survey) addToSurveyTotal(apply, event.uid, event.amount);
   return status;
@@ -376,9 +429,9 @@ function confirm(
   pending: PostbackRecord,
   terms: CreditTerms,
 ): EventOutcome {
-  const { db, writes, original, clearsAt } = apply;
+  const { db, writes, original, hold } = apply;
   const shared = terms.share
-    ? creditInviterShare(writes, db, terms.share, pending.uid, event.transactionId, clearsAt)
+    ? creditInviterShare(writes, db, terms.share, pending.uid, event.transactionId, hold)
     : undefined;
   const bonus = payBonus(apply, pending.uid, event, pending.entryId, terms);
   writes.update(original, {
@@ -389,7 +442,10 @@ function confirm(
     updatedAt: FieldValue.serverTimestamp(),
   });
   const credit = { entryId: pending.entryId, source: event.provider };
-  confirmLedgerEntry(writes, userDocument(db, pending.uid), credit, event.amount, { clearsAt });
+  confirmLedgerEntry(writes, userDocument(db, pending.uid), credit, event.amount, {
+    ...hold,
+    fields: apply.userFields,
+  });
   creditClaimsByCallback(writes, apply.claims ?? [], pending.entryId);
   if (pending.survey) addToSurveyTotal(apply, pending.uid, event.amount);
   return 'confirmed';

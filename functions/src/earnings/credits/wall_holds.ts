@@ -7,8 +7,8 @@ import { wholeSetting } from '../../core/whole_setting.ts';
 /**
  * How long each wall's credits stay pending before they can be spent: a wall can take a credit
  * back for days. Server-only (the rules let no client read it), keyed by the wall's provider id,
- * as whole minutes. Rewarded videos and the daily reward are verified by the server itself and
- * never held.
+ * as whole minutes; beside it, the daily ceiling of a user's wall credits that clear on their
+ * own. Rewarded videos and the daily reward are verified by the server itself and never held.
  */
 export const wallHoldsDocument = (db: Firestore): DocumentReference => db.doc('backend/holds');
 
@@ -30,13 +30,32 @@ export function holdMinutesOf(holds: Record<string, unknown> | undefined, provid
   return wholeSetting(minutes, DEFAULT_HOLD_MINUTES);
 }
 
-/** When a credit of `provider` made now clears; undefined when the wall holds nothing. */
-export async function clearsAtOf(db: Firestore, provider: ProviderId): Promise<Timestamp | undefined> {
+/** A user's wall credits of one UTC day clear on their own up to this many pixels when the document names none. */
+export const DEFAULT_DAILY_CEILING_PIXELS = 20_000;
+
+/** The daily ceiling from the document's `dailyCeilingPixels`: the default when missing or not a whole number from 0. */
+export const dailyCeilingOf = (holds: Record<string, unknown> | undefined): number =>
+  wholeSetting(holds?.dailyCeilingPixels, DEFAULT_DAILY_CEILING_PIXELS);
+
+/** How a credit of one wall made now is held. */
+export interface WallTerms {
+  /** When it clears; undefined when the wall holds nothing. */
+  clearsAt?: Timestamp;
+  /** The pixels of the user's day that may clear on their own. */
+  dailyCeiling: number;
+}
+
+/** The terms of a credit of `provider` made at `now`, from the cached document. */
+export async function wallTermsOf(db: Firestore, provider: ProviderId, now: number): Promise<WallTerms> {
   let holds = cachedHolds.get(db);
   if (holds === undefined) {
     holds = expiringCache(async () => (await wallHoldsDocument(db).get()).data(), HOLDS_TTL_MS);
     cachedHolds.set(db, holds);
   }
-  const minutes = holdMinutesOf(await holds(), provider);
-  return minutes === 0 ? undefined : Timestamp.fromMillis(Date.now() + minutes * MINUTE_MS);
+  const document = await holds();
+  const minutes = holdMinutesOf(document, provider);
+  return {
+    ...(minutes !== 0 && { clearsAt: Timestamp.fromMillis(now + minutes * MINUTE_MS) }),
+    dailyCeiling: dailyCeilingOf(document),
+  };
 }

@@ -35,8 +35,11 @@ export function requestFailureToast(
 ): FailureToast | undefined {
   if (result === undefined) return undefined;
   if (result instanceof PixelsPending) {
+    const pending = String(result.pendingPoints);
+    if (result.nextClearsAt === undefined)
+      return { key: 'error.pixels_pending_review', position: 'bottom', args: [pending] };
     const when = formatHistoryDate(new Date(result.nextClearsAt), language);
-    return { key: 'error.pixels_pending', position: 'bottom', args: [String(result.pendingPoints), when] };
+    return { key: 'error.pixels_pending', position: 'bottom', args: [pending, when] };
   }
   if (result instanceof FunctionCallFailure)
     return result.offline ? { key: 'error.internet', position: 'center' } : UNKNOWN_FAILURE;

@@ -13,12 +13,12 @@ export class AnswerWithoutStatusError extends Error {
   }
 }
 
-/** A refusal of pixels still in their wall's hold: how many, and when the next of them clear. */
+/** A refusal of pixels still held: how many, and when the next of them clear. */
 export class PixelsPending {
   constructor(
     readonly pendingPoints: number,
-    /** Ms since the epoch. */
-    readonly nextClearsAt: number,
+    /** Ms since the epoch; undefined when every one of them waits for a review. */
+    readonly nextClearsAt?: number,
   ) {}
 }
 
@@ -49,8 +49,9 @@ type Fields = Record<string, unknown>;
 /** The pending pixels a `pixels_pending` refusal names; undefined when it names them not as numbers. */
 function pendingOf(fields: Fields): PixelsPending | undefined {
   const { status, pendingPoints, nextClearsAt } = fields;
-  return status === 'pixels_pending' && Number.isSafeInteger(pendingPoints) && Number.isFinite(nextClearsAt)
-    ? new PixelsPending(pendingPoints as number, nextClearsAt as number)
+  const isDate = nextClearsAt === undefined || Number.isFinite(nextClearsAt);
+  return status === 'pixels_pending' && Number.isSafeInteger(pendingPoints) && isDate
+    ? new PixelsPending(pendingPoints as number, nextClearsAt as number | undefined)
     : undefined;
 }
 

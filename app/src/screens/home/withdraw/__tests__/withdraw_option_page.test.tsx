@@ -237,6 +237,13 @@ describe('WithdrawOptionPage after the request page', () => {
       'bottom',
     ],
     [
+      'pixels pending only for a review',
+      new PixelsPending(1000),
+      "1000 of your pixels are still pending: today's earnings passed the daily limit, and they become " +
+        'available once our team has reviewed them.',
+      'bottom',
+    ],
+    [
       'pending pixels the answer did not name',
       'pixels_pending',
       'Some of your pixels are still pending: an offer can be taken back for a few days after you earn it. Please try again later.',

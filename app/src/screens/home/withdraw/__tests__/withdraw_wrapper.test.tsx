@@ -162,16 +162,14 @@ describe('WithdrawWrapper', () => {
     expect(page.result()).toBe(code);
   });
 
-  it('a refusal of pending pixels closes with how many and when the next clear', async () => {
+  it.each([
+    ['when the next clear', { nextClearsAt: 1_800_000_000_000 }, new PixelsPending(1000, 1_800_000_000_000)],
+    ['no date when all wait for a review', {}, new PixelsPending(1000)],
+  ])('a refusal of pending pixels closes with how many and %s', async (_case, date, pending) => {
     const server = heldAnswer();
     const page = await openRequest();
-    await server.answer({
-      error: true,
-      status: 'pixels_pending',
-      pendingPoints: 1000,
-      nextClearsAt: 1_800_000_000_000,
-    });
-    expect(page.result()).toEqual(new PixelsPending(1000, 1_800_000_000_000));
+    await server.answer({ error: true, status: 'pixels_pending', pendingPoints: 1000, ...date });
+    expect(page.result()).toEqual(pending);
   });
 
   it.each([true, false])(
