@@ -14,6 +14,7 @@ import type {
   LedgerStatus,
 } from '../../../contracts/src/documents/ledger_entry.ts';
 import { type ProviderId, WALLS } from '../../../contracts/src/walls.ts';
+import { writeNotice } from '../notices/write_notice.ts';
 
 export type { LedgerSource, LedgerStatus } from '../../../contracts/src/documents/ledger_entry.ts';
 
@@ -186,7 +187,8 @@ function endHolds(
 
 /**
  * Clears the held `entries` whose time came: their pixels leave `pendingPoints` and become
- * spendable, and the user's own among them count in their cleared earnings.
+ * spendable, the user's own among them count in their cleared earnings, and the user's inbox
+ * says how many.
  */
 export function clearHeldEntries(
   writes: AtomicWrites,
@@ -201,6 +203,8 @@ export function clearHeldEntries(
     [PENDING_POINTS]: FieldValue.increment(0 - cleared),
     ...(earned !== 0 && { [CLEARED_EARNINGS]: FieldValue.increment(earned) }),
   });
+  // One notice per clearing, however many entries it ends.
+  if (cleared !== 0) writeNotice(writes, user, { kind: 'pixels_cleared', params: { pixels: cleared } });
 }
 
 // Firestore refuses undefined values: absent optional fields are left out.

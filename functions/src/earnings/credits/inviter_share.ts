@@ -3,6 +3,7 @@ import type { DocumentReference, DocumentSnapshot, Firestore, Timestamp } from '
 import type { WallId } from '../../../../contracts/src/walls.ts';
 import { optionsDocument, userDocument } from '../../core/documents.ts';
 import { type AtomicWrites, ledgerCollection, recordLedgerEntry } from '../../ledger/ledger.ts';
+import { addShareNotice } from '../../notices/write_notice.ts';
 import { isBonusWaiting, referralDocument } from '../referrals/referral_documents.ts';
 import { promotionPercentOf } from './promotion_bonus.ts';
 
@@ -80,7 +81,7 @@ export async function creditTermsOf(
 
 /**
  * The inviter's credit, counted in `invitesGain` too and held until `clearsAt` with the credit it
- * came from; answers the share with its entry for the record.
+ * came from, and added to the day's notice of shares; answers the share with its entry for the record.
  */
 export function creditInviterShare(
   writes: AtomicWrites,
@@ -98,6 +99,7 @@ export function creditInviterShare(
     { counters: { invitesGain: share.amount } },
     entry,
   );
+  addShareNotice(writes, inviter, share.amount);
   return { inviter: share.inviter, amount: share.amount, entryId: entry.id };
 }
 
