@@ -16,7 +16,7 @@ import { escapeHtml } from '../../dev/src/ip_echo_page.ts';
 import { pushOutboxDir, readPushOutbox } from '../../dev/src/push_outbox/push_outbox.ts';
 import { sendWallCallback } from '../../dev/src/simulated_postbacks/send_postback.ts';
 import { clearAllUserHolds } from '../../functions/src/ledger/pending_holds.ts';
-import { adminAppForJourneys, newUserStored } from './admin_app.ts';
+import { adminAppForJourneys, forgetPixPayee, newUserStored } from './admin_app.ts';
 import {
   byTestId,
   journeysInOneBrowser,
@@ -39,7 +39,7 @@ const POLL_MS = 250;
 // Kept apart from failure shots: these are the screens as a reviewer looks at them.
 const SHOTS = join(import.meta.dirname, '..', 'artifacts', 'notices');
 
-/** Keys of the simulated directory no other journey pays, each paid once per run. */
+/** Keys of the simulated directory no other journey pays; the functions suite may have paid them. */
 const KEYS: Record<Language, { kind: string; typed: string; holder: string }> = {
   en: { kind: 'email', typed: 'joao.pereira@example.com.br', holder: 'João Pereira Lima' },
   pt: { kind: 'random', typed: '123e4567-e89b-42d3-a456-426614174000', holder: 'Carlos Eduardo Rocha' },
@@ -114,6 +114,7 @@ for (const language of ['en', 'pt'] as const) {
         await switchPage(page, 'tab-withdraw', 'page-withdraw');
         await page.click(byTestId(`withdraw-option-${PIX_1.optionId}`));
         await page.click(byTestId(`withdraw-value-${PIX_1.valueId}`));
+        await forgetPixPayee(db(), key.typed);
         await page.click(byTestId('withdraw-confirm'));
         await page.click(byTestId(`withdraw-form-pix-${key.kind}`));
         await page.fill(byTestId('modal-pix-key'), key.typed);
