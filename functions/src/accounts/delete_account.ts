@@ -82,6 +82,7 @@ async function clearPersonalRecords(db: Firestore, uid: string): Promise<void> {
     // Missing-credit claims hold the user's own words; an operator's credit keeps its ledger entry.
     db.recursiveDelete(user.collection('claims')),
     db.recursiveDelete(user.collection('openedWalls')),
+    db.recursiveDelete(user.collection('notices')),
     db.recursiveDelete(ipCheckDocument(db, uid)),
     db.doc(`androidId/${uid}`).delete(),
     supportLimitDocument(db, uid).delete(),

@@ -81,20 +81,24 @@ export async function sendNoticePush(
     return code !== undefined && DEAD_TOKEN_CODES.has(code);
   });
   const sent = answers.filter((answer) => answer.success).length;
-  const batch = db.batch();
-  if (dropped.length > 0) {
-    batch.update(user, { fcmToken: FieldValue.arrayRemove(...dropped) });
-    for (const token of dropped) batch.delete(user.collection('tokens').doc(token));
-  }
-  batch.update(notice, {
-    push: {
-      state: 'sent',
-      sent,
-      failed: answers.length - sent,
-      dropped: dropped.length,
-      sentAt: FieldValue.serverTimestamp(),
-    },
+  // A notice deleted meanwhile (its account's deletion) is not written back.
+  await db.runTransaction(async (transaction) => {
+    const stillThere = (await transaction.get(notice)).exists;
+    if (dropped.length > 0) {
+      transaction.update(user, { fcmToken: FieldValue.arrayRemove(...dropped) });
+      for (const token of dropped) transaction.delete(user.collection('tokens').doc(token));
+    }
+    if (stillThere) {
+      transaction.update(notice, {
+        push: {
+          state: 'sent',
+          sent,
+          failed: answers.length - sent,
+          dropped: dropped.length,
+          sentAt: FieldValue.serverTimestamp(),
+        },
+      });
+    }
   });
-  await batch.commit();
   return { kind: 'sent', sent, failed: answers.length - sent, dropped };
 }
