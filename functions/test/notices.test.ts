@@ -8,7 +8,10 @@ import { NEW_WITHDRAWAL } from '../../contracts/src/withdrawal_state.ts';
 import { localPushSender, UNREGISTERED_TOKEN_PREFIX } from '../../dev/src/push_outbox/local_push_sender.ts';
 import { readPushOutbox } from '../../dev/src/push_outbox/push_outbox.ts';
 import { userDocument } from '../src/core/documents.ts';
+import { claimsCollection, openedWallDocument } from '../src/earnings/claims/claim_documents.ts';
+import { creditClaim, refuseClaim } from '../src/earnings/claims/operator_claims.ts';
 import { creditInviterShare } from '../src/earnings/credits/inviter_share.ts';
+import { applyProviderEvent } from '../src/earnings/credits/provider_event_apply.ts';
 import { recordLedgerEntry } from '../src/ledger/ledger.ts';
 import { clearAllUserHolds } from '../src/ledger/pending_holds.ts';
 import { sendNoticePush } from '../src/notices/send_notice_push.ts';
@@ -90,6 +93,18 @@ async function heldPaypalRequest(): Promise<{ uid: string; id: string }> {
   return { uid: person.uid, id: (await onlyRequest(person.uid)).id };
 }
 
+/** A user with an open claim store beside its document, as fileClaim leaves them. */
+async function claimant(): Promise<string> {
+  const uid = await account();
+  await openedWallDocument(adminDb, uid, 'adgem').set({ wall: 'adgem', openedAt: Timestamp.now() });
+  return uid;
+}
+
+const openClaim = (uid: string, id: string) =>
+  claimsCollection(adminDb, uid)
+    .doc(id)
+    .set({ wall: 'adgem', offerName: 'Level 10', completedAt: Date.now(), note: '', state: 'open' });
+
 describe('the notices the server writes with each change', () => {
   const cases: { name: string; act: () => Promise<{ uid: string; since?: number }>; expected: Fields[] }[] = [
     {
@@ -159,6 +174,50 @@ describe('the notices the server writes with each change', () => {
         return { uid };
       },
       expected: [{ kind: 'payout_released', params: { pixels: 1000, option: 'PIX' } }],
+    },
+    {
+      name: 'two claims of a wall answered by its late credit: one notice of the credit',
+      act: async () => {
+        const uid = await claimant();
+        await Promise.all([openClaim(uid, 'c1'), openClaim(uid, 'c2')]);
+        const credited = await applyProviderEvent(adminDb, {
+          kind: 'credit',
+          provider: 'adgem',
+          transactionId: randomUUID(),
+          uid,
+          survey: false,
+          amount: 250,
+          offerName: 'Level 10',
+        });
+        assert.equal(credited, 'credited');
+        return { uid };
+      },
+      expected: [{ kind: 'claim_credited', params: { pixels: 250, wall: 'adgem' } }],
+    },
+    {
+      name: "a claim credited by an operator: the operator's pixels",
+      act: async () => {
+        const uid = await claimant();
+        await openClaim(uid, 'c1');
+        await creditClaim(adminDb, uid, 'c1', 300, 'Confirmed with the wall');
+        return { uid };
+      },
+      expected: [{ kind: 'claim_credited', params: { pixels: 300, wall: 'adgem' } }],
+    },
+    {
+      name: 'a claim refused by an operator: the reason',
+      act: async () => {
+        const uid = await claimant();
+        await openClaim(uid, 'c1');
+        await refuseClaim(adminDb, uid, 'c1', 'The offer was completed before the install');
+        return { uid };
+      },
+      expected: [
+        {
+          kind: 'claim_refused',
+          params: { wall: 'adgem', reason: 'The offer was completed before the install' },
+        },
+      ],
     },
   ];
   for (const { name, act, expected } of cases) {

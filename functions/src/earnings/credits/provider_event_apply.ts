@@ -364,7 +364,8 @@ function writeFirst(apply: Application, event: CreditEvent, terms: CreditTerms):
     }),
   );
   recordLedgerEntry(writes, user, { ...entryOf(event), amount: event.amount, status, clearsAt }, {}, entry);
-  if (status === 'credited') creditClaimsByCallback(writes, apply.claims ?? [], entry.id);
+  if (status === 'credited')
+    creditClaimsByCallback(writes, apply.claims ?? [], entry.id, { ...event, pixels: event.amount });
   if (status === 'credited' && event.survey) addToSurveyTotal(apply, event.uid, event.amount);
   return status;
 }
@@ -390,7 +391,7 @@ function confirm(
   });
   const credit = { entryId: pending.entryId, source: event.provider };
   confirmLedgerEntry(writes, userDocument(db, pending.uid), credit, event.amount, { clearsAt });
-  creditClaimsByCallback(writes, apply.claims ?? [], pending.entryId);
+  creditClaimsByCallback(writes, apply.claims ?? [], pending.entryId, { ...event, pixels: event.amount });
   if (pending.survey) addToSurveyTotal(apply, pending.uid, event.amount);
   return 'confirmed';
 }
