@@ -52,10 +52,18 @@ export default {
     {
       name: 'ledger-imports-only-core',
       comment:
-        'functions/src/ledger is the only writer of balances: it imports only core and the contracts, so no product code shapes how a balance changes. Product folders call it, never the other way round.',
+        'functions/src/ledger is the only writer of balances: it imports only core, the notices it writes with a change and the contracts, so no product code shapes how a balance changes. Product folders call it, never the other way round.',
       severity: 'error',
       from: { path: '^functions/src/ledger/' },
-      to: { path: '^functions/src/(?!(ledger|core)/)' },
+      to: { path: '^functions/src/(?!(ledger|core|notices)/)' },
+    },
+    {
+      name: 'notices-import-only-core',
+      comment:
+        'functions/src/notices writes and pushes what the user is told, inside the transactions of every folder, the ledger included: it imports only core and the contracts, and moves no money.',
+      severity: 'error',
+      from: { path: '^functions/src/notices/' },
+      to: { path: '^functions/src/(?!(notices|core)/)' },
     },
     {
       name: 'network-moves-no-money',

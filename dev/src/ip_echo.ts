@@ -7,6 +7,8 @@ import { ipEchoPage } from './ip_echo_page.ts';
 import { PIX_SWITCH_PATH, pixSimulatorSection } from './pix_simulator/simulator_page_section.ts';
 import { changeNamed, readSimulatorState, switchSimulator } from './pix_simulator/simulator_state.ts';
 import { PUBLIC_ADDRESS_PRESETS, PublicAddressError, resolvePublicAddress } from './public_addresses.ts';
+import { pushOutboxDir, readPushOutbox } from './push_outbox/push_outbox.ts';
+import { pushOutboxSection } from './push_outbox/push_outbox_section.ts';
 import { FormTooLargeError, readForm } from './read_form.ts';
 import { outboxDir, readOutbox } from './smtp_catcher/outbox.ts';
 import { outboxSection } from './smtp_catcher/outbox_section.ts';
@@ -50,6 +52,7 @@ const devPage = (dataDir: string, more: string[], problem?: string): string =>
   ipEchoPage(readPublicAddress(dataDir), problem, [
     pixSimulatorSection(readSimulatorState(dataDir)),
     outboxSection(readOutbox(outboxDir(dataDir))),
+    pushOutboxSection(readPushOutbox(pushOutboxDir(dataDir))),
     ...more,
   ]);
 

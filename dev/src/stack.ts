@@ -40,6 +40,8 @@ import { startPixSimulator } from './pix_simulator/pix_simulator.ts';
 import { simulatorStateFile } from './pix_simulator/simulator_state.ts';
 import { assertPortsFree } from './ports.ts';
 import { startProviderServers } from './provider_servers.ts';
+import { localPushSender } from './push_outbox/local_push_sender.ts';
+import { pushOutboxDir } from './push_outbox/push_outbox.ts';
 import { FIRESTORE_RULES } from './repo_paths.ts';
 import { localSmtpSettings } from './smtp_catcher/local_smtp_settings.ts';
 import { startSmtpCatcher } from './smtp_catcher/smtp_catcher.ts';
@@ -176,6 +178,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
           pix.functions.env,
           () => pix.functions.secrets[PIX_PRIVATE_KEY_SECRET] ?? '',
         ),
+        pushSender: localPushSender(pushOutboxDir(options.dataDir)),
       }),
     );
     // All start in parallel; whatever comes up is stopped again if another part fails.
@@ -267,6 +270,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         QUENVIK_SMTP_OUTBOX_DIR: smtp.catcher.outboxDir,
         QUENVIK_ERASURE_PEERS_URL: erasurePeerServer.url,
         QUENVIK_ERASURE_PEERS_MODE_FILE: erasurePeerModeFile(options.dataDir),
+        QUENVIK_PUSH_OUTBOX_DIR: pushOutboxDir(options.dataDir),
         QUENVIK_EMULATOR_LOG_DIR: logDir,
       },
       firestoreHost,

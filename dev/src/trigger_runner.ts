@@ -11,6 +11,8 @@ import { isTransientError } from '../../functions/src/core/transient_error.ts';
 import { retryTransient } from '../../functions/src/core/transient_retry.ts';
 import { settleReferral } from '../../functions/src/earnings/referrals/referral.ts';
 import { clearDuePixels } from '../../functions/src/earnings/referrals/referral_clearing.ts';
+import type { PushSender } from '../../functions/src/notices/push_sender.ts';
+import { sendNoticePush } from '../../functions/src/notices/send_notice_push.ts';
 import type { PixProviderSettings } from '../../functions/src/withdrawals/payouts/pix/pix_settings.ts';
 import { type PixProvider, pixProvider } from '../../functions/src/withdrawals/payouts/pix/stark_client.ts';
 import { pollPayouts } from '../../functions/src/withdrawals/payouts/poll_payouts.ts';
@@ -23,6 +25,8 @@ export interface TriggerRunnerOptions {
   log: (line: string) => void;
   /** The PIX provider the payouts go to; without it payouts are left alone. */
   pixProvider?: PixProviderSettings;
+  /** Where the notices' pushes go; without it notices are not pushed. */
+  pushSender?: PushSender;
 }
 
 export interface RunningTriggers {
@@ -52,7 +56,11 @@ interface LocalTrigger {
   describe: (id: string) => string;
 }
 
-function localTriggers(db: Firestore, provider: PixProvider | undefined): LocalTrigger[] {
+function localTriggers(
+  db: Firestore,
+  provider: PixProvider | undefined,
+  pushSender: PushSender | undefined,
+): LocalTrigger[] {
   const payouts: LocalTrigger[] =
     provider === undefined
       ? []
@@ -65,8 +73,25 @@ function localTriggers(db: Firestore, provider: PixProvider | undefined): LocalT
             describe: (withdrawId) => `Sending payouts/${withdrawId}`,
           },
         ];
+  const notices: LocalTrigger[] =
+    pushSender === undefined
+      ? []
+      : [
+          {
+            name: 'notices',
+            query: db.collectionGroup('notices'),
+            // The notice's path, users/{uid}/notices/{id}: the handler needs both ids.
+            idsOf: (added) => added.map((notice) => notice.ref.path),
+            handle: (path) => {
+              const [, uid = '', , noticeId = ''] = path.split('/');
+              return sendNoticePush(db, pushSender, uid, noticeId);
+            },
+            describe: (path) => `Pushing ${path}`,
+          },
+        ];
   return [
     ...payouts,
+    ...notices,
     {
       name: 'users',
       query: db.collection('users'),
@@ -91,7 +116,8 @@ function localTriggers(db: Firestore, provider: PixProvider | undefined): LocalT
  * the handlers the deployed triggers wrap; existing documents come in again as
  * added after a restart, which the handlers' idempotency absorbs. Like the deployed
  * trigger it tries transient failures again, here a few times with a short backoff.
- * Given the PIX provider, it also sends new payouts and runs the payouts' poll.
+ * Given the PIX provider, it also sends new payouts and runs the payouts' poll; given a push
+ * sender, it pushes new notices.
  */
 export async function startTriggerRunner(options: TriggerRunnerOptions): Promise<RunningTriggers> {
   const app = initializeApp({ projectId: options.projectId }, `triggers-${options.projectId}-${Date.now()}`);
@@ -211,7 +237,7 @@ export async function startTriggerRunner(options: TriggerRunnerOptions): Promise
   };
 
   try {
-    await Promise.all(localTriggers(db, provider).map(listen));
+    await Promise.all(localTriggers(db, provider, options.pushSender).map(listen));
   } catch (error) {
     await stop();
     throw error;

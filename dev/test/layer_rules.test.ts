@@ -95,6 +95,7 @@ const PROBES: Probe[] = [
     dir: 'functions/src/ledger',
     to: 'functions/src/network/ip_address.ts',
   },
+  { rule: 'notices-import-only-core', dir: 'functions/src/notices', to: 'functions/src/ledger/ledger.ts' },
   { rule: 'network-moves-no-money', dir: 'functions/src/network', to: 'functions/src/ledger/ledger.ts' },
   {
     rule: 'earnings-import-no-withdrawals',
@@ -106,6 +107,7 @@ const PROBES: Probe[] = [
   { rule: undefined, dir: 'functions/src/core', to: 'contracts/src/region.ts' },
   { rule: undefined, dir: 'contracts/src', to: 'valibot' },
   { rule: undefined, dir: 'functions/src/ledger', to: 'functions/src/core/documents.ts' },
+  { rule: undefined, dir: 'functions/src/ledger', to: 'functions/src/notices/write_notice.ts' },
   { rule: undefined, dir: 'functions/src/withdrawals', to: 'functions/src/ledger/ledger.ts' },
   { rule: undefined, dir: 'functions/src/withdrawals', to: 'functions/src/network/caller_network.ts' },
   { rule: undefined, dir: 'functions/src/earnings/credits', to: 'functions/src/ledger/ledger.ts' },

@@ -121,6 +121,7 @@ const deviceIdsPath = (uid: string) => `androidId/${uid}`;
 const ledgerEntryPath = (uid: string, entry: string) => `users/${uid}/ledger/${entry}`;
 const inviteePath = (uid: string, invitee: string) => `users/${uid}/invitees/${invitee}`;
 const PIN_STOCK_PATH = 'pinStock/2_201';
+const noticePath = (uid: string, notice: string) => `users/${uid}/notices/${notice}`;
 
 /** A ledger entry as the backend writes it with a credit. */
 function ledgerEntry(overrides: DocumentData = {}): DocumentData {
@@ -228,6 +229,12 @@ beforeEach(async () => {
       joinedAt: LAST_MONTH,
       brought: 12,
       bonusState: 'waiting',
+    };
+    documents[noticePath(uid, 'notice-1')] = {
+      kind: 'pixels_cleared',
+      params: { pixels: 120 },
+      read: false,
+      at: LAST_MONTH,
     };
   }
   documents[PIN_STOCK_PATH] = { inStock: false };
@@ -476,6 +483,13 @@ describe('users: the owner keeps the device identifiers only', () => {
       change: { flagRisky: true, riskyReason: arrayUnion('manyAndroidId') },
       after: { riskyReason: ['manualReview', 'manyAndroidId'] },
     },
+    { name: "the app's language", change: { language: 'pt' }, after: { language: 'pt' } },
+    {
+      name: 'another language of the app',
+      before: { language: 'pt' },
+      change: { language: 'en' },
+      after: { language: 'en' },
+    },
     {
       name: 'the three newest install ids',
       before: { appsFlyerId: ['af-1', 'af-2', 'af-3'] },
@@ -587,6 +601,9 @@ describe('users: the owner keeps the device identifiers only', () => {
     { name: 'riskyReason that is not a list of text', change: { riskyReason: [{ why: 'x' }] } },
     { name: 'four appsFlyerIds', change: { appsFlyerId: ['af-1', 'af-2', 'af-3', 'af-4'] } },
     { name: 'four push tokens', change: { fcmToken: ['t1', 't2', 't3', 't4'] } },
+    { name: 'a language the app is not drawn in', change: { language: 'fr' } },
+    { name: 'a language with its region', change: { language: 'pt-BR' } },
+    { name: 'a language that is not text', change: { language: ['en'] } },
     { name: 'an Android ID that is not text', change: { androidId: ['device-1', 2] } },
     { name: 'androidId as text', change: { androidId: 'device-1' } },
     { name: 'androidId removed', change: { androidId: deleteField() } },
@@ -1393,6 +1410,77 @@ describe('the gift-code stock: signed-in users read it, nobody writes it', () =>
     await assertRefusedUnchanged(PIN_STOCK_PATH, () =>
       setDoc(doc(signedIn(ME), PIN_STOCK_PATH), { inStock: true }),
     );
+  });
+});
+
+describe('notices: the owner reads them and only marks them read', () => {
+  const mine = () => doc(signedIn(ME), noticePath(ME, 'notice-1'));
+
+  it('lets the owner list the newest and mark one read', async () => {
+    const page = await assertSucceeds(
+      getDocs(query(collection(signedIn(ME), userPath(ME), 'notices'), orderBy('at', 'desc'), limit(20))),
+    );
+    assert.deepStrictEqual(
+      page.docs.map((notice) => notice.id),
+      ['notice-1'],
+    );
+    await assertSucceeds(updateDoc(mine(), { read: true }));
+    assert.equal((await stored(noticePath(ME, 'notice-1')))?.read, true);
+  });
+
+  const refused: { name: string; path: string; attempt: () => Promise<unknown> }[] = [
+    {
+      name: "a read of another user's notice",
+      path: noticePath(ME, 'notice-1'),
+      attempt: () => getDoc(doc(signedIn(OTHER), noticePath(ME, 'notice-1'))),
+    },
+    {
+      name: "a list of another user's notices",
+      path: noticePath(ME, 'notice-1'),
+      attempt: () => getDocs(collection(signedIn(OTHER), userPath(ME), 'notices')),
+    },
+    {
+      name: 'every inbox at once',
+      path: noticePath(ME, 'notice-1'),
+      attempt: () => getDocs(collectionGroup(signedIn(ME), 'notices')),
+    },
+    {
+      name: "another user's notice marked read",
+      path: noticePath(ME, 'notice-1'),
+      attempt: () => updateDoc(doc(signedIn(OTHER), noticePath(ME, 'notice-1')), { read: true }),
+    },
+    {
+      name: 'a notice marked unread',
+      path: noticePath(ME, 'notice-1'),
+      attempt: () => updateDoc(mine(), { read: false }),
+    },
+    {
+      name: 'a notice read with its numbers changed',
+      path: noticePath(ME, 'notice-1'),
+      attempt: () => updateDoc(mine(), { read: true, 'params.pixels': 100000 }),
+    },
+    {
+      name: 'a notice of its own',
+      path: noticePath(ME, 'notice-2'),
+      attempt: () =>
+        setDoc(doc(signedIn(ME), noticePath(ME, 'notice-2')), {
+          kind: 'payout_paid',
+          params: { pixels: 1000, option: 'PIX' },
+          read: false,
+          at: serverTimestamp(),
+        }),
+    },
+    { name: 'a deleted notice', path: noticePath(ME, 'notice-1'), attempt: () => deleteDoc(mine()) },
+  ];
+  for (const { name, path, attempt } of refused) {
+    it(`refuses ${name}`, async () => {
+      await assertRefusedUnchanged(path, attempt);
+    });
+  }
+
+  it('refuses a deleted account marking its notice read', async () => {
+    await adjust(userPath(ME), { deleted: true });
+    await assertRefusedUnchanged(noticePath(ME, 'notice-1'), () => updateDoc(mine(), { read: true }));
   });
 });
 

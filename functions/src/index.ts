@@ -15,6 +15,7 @@ import { auditLedgerForOperator } from './audit/ledger_audit_call.ts';
 import { activeAccountUid } from './core/active_account.ts';
 import { adminAuth } from './core/admin_auth.ts';
 import { adminFirestore } from './core/admin_firestore.ts';
+import { adminMessaging } from './core/admin_messaging.ts';
 import { appCallable } from './core/app_callable.ts';
 import { callerUid } from './core/caller_uid.ts';
 import { assertOperator } from './core/operator_caller.ts';
@@ -34,6 +35,7 @@ import { serveShortLink } from './links/serve_short_link.ts';
 import { answerShortLinkCall } from './links/short_link_call.ts';
 import { checkIp } from './network/ip_check.ts';
 import { callerSourceAddress } from './network/source_address.ts';
+import { sendNoticePush } from './notices/send_notice_push.ts';
 import { supportCaller } from './support/support_caller.ts';
 import { SUPPORT_MAIL_SECRETS } from './support/support_mail_settings.ts';
 import { answerSupportCall } from './support/support_mailer_call.ts';
@@ -119,6 +121,25 @@ export const settleReferralOnUserCreated = onDocumentCreated(
 export const prunePushTokensOnTokenCreated = onDocumentCreated('users/{uid}/tokens/{token}', (event) =>
   prunePushTokens(adminFirestore(), event.params.uid),
 );
+
+// Each new notice goes out as a push to the user's devices; locally the trigger runner sends it to a stand-in.
+export const sendNoticePushOnCreated = onDocumentCreated('users/{uid}/notices/{noticeId}', async (event) => {
+  const report = await sendNoticePush(
+    adminFirestore(),
+    adminMessaging(),
+    event.params.uid,
+    event.params.noticeId,
+  );
+  // The report's dropped tokens stay out of the log: a token is a device's address.
+  const { kind } = report;
+  logger.info('Notice pushed', {
+    noticeId: event.params.noticeId,
+    kind,
+    ...(report.kind === 'sent'
+      ? { sent: report.sent, failed: report.failed, dropped: report.dropped.length }
+      : { why: report.why }),
+  });
+});
 
 // Checks every balance and total against the ledgers and the postback records, and lists what differs.
 export const auditLedger = appCallable('auditLedger', (request) => {

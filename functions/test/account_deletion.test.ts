@@ -89,6 +89,12 @@ async function fullAccount(sub = randomUUID()): Promise<{ person: Person; shortL
     wall: 'adgem',
     openedAt: FieldValue.serverTimestamp(),
   });
+  batch.set(user.collection('notices').doc('n1'), {
+    kind: 'payout_paid',
+    params: { pixels: 1000, option: 'PIX' },
+    read: false,
+    at: FieldValue.serverTimestamp(),
+  });
   batch.set(adminDb.doc(`androidId/${uid}`), { list: ['a1'] });
   batch.set(ipCheckDocument(adminDb, uid).collection('history').doc('one'), { ip: '187.10.84.17' });
   batch.set(ipCheckDocument(adminDb, uid), { ip: '187.10.84.17' });
@@ -172,6 +178,7 @@ describe('deleteAccount', () => {
       `users/${uid}/openedWalls/adgem`,
       `users/${uid}/invitees/friend-1`,
       `users/${uid}-inviter/invitees/${uid}`,
+      `users/${uid}/notices/n1`,
       `androidId/${uid}`,
       `ipChecks/${uid}`,
       `ipChecks/${uid}/history/one`,

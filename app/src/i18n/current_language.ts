@@ -13,3 +13,6 @@ export function setCurrentTranslations(translations: Translations): void {
  * before any table is loaded.
  */
 export const tr: Tr = (key, args) => (current ? current.t(key, args) : key);
+
+/** The language of the current tables; undefined before any is loaded. */
+export const currentLanguage = (): string | undefined => current?.language;

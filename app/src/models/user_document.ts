@@ -18,6 +18,8 @@ const userDocumentSchema = v.pipe(
     androidId: optional(list(text)),
     appsFlyerId: optional(list(text)),
     fcmToken: optional(list(text)),
+    /** The app's language as last stored, which the server writes the user's notices in. */
+    language: optional(text),
     reference: dropped(optional(text)),
     /** The day that `videosViewed` counts. */
     videosViewedDate: optional(timestamp),
@@ -31,12 +33,13 @@ const userDocumentSchema = v.pipe(
       androidId,
       appsFlyerId,
       fcmToken,
+      language,
       videosViewedDate,
       reference: _reference,
       ...user
     }) => ({
       user,
-      upkeep: { androidId, stopFlagRisky, appsFlyerId, fcmToken, videosViewedDate },
+      upkeep: { androidId, stopFlagRisky, appsFlyerId, fcmToken, language, videosViewedDate },
     }),
   ),
 );

@@ -9,6 +9,7 @@ import { ConfigurationProvider, DailyRewardProvider, IpProvider, UserProvider } 
 
 import { DeletedAccount } from './deleted_account';
 import { Home } from './home/home';
+import { InboxEntry } from './home/inbox/inbox_entry';
 
 // The signed-in part of the app, loaded apart from the first screen (`./signed_in_part`): whatever
 // needs the document store, the functions or the home screen's libraries is reached from here.
@@ -50,7 +51,9 @@ function SignedIn({ account, children }: { account: User; children: ReactNode })
     <UserProvider store={streams.user}>
       <IpProvider store={streams.ip}>
         <ConfigurationProvider store={streams.configuration}>
-          <DailyRewardProvider store={streams.dailyReward}>{children}</DailyRewardProvider>
+          <DailyRewardProvider store={streams.dailyReward}>
+            <InboxEntry uid={account.uid}>{children}</InboxEntry>
+          </DailyRewardProvider>
         </ConfigurationProvider>
       </IpProvider>
     </UserProvider>

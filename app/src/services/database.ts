@@ -21,6 +21,7 @@ import {
 } from 'firebase/firestore';
 
 import type { Stream } from '@/core/stream';
+import { currentLanguage } from '@/i18n/current_language';
 import { type DailyReward, readDailyRewardDocument } from '@/models/daily_reward';
 import type { DateTimeMicros } from '@/models/date_time_micros';
 import {
@@ -258,6 +259,12 @@ export class DatabaseService {
     await setDoc(tokenDocument, { token, createdAt: serverTimestamp() });
   }
 
+  /** Stores the app's language when it differs from the stored one, for the server's notices. */
+  async updateLanguage(stored: string | undefined): Promise<void> {
+    const language = currentLanguage();
+    if (language !== undefined && language !== stored) await updateDoc(this.userDocument, { language });
+  }
+
   /** Asks the server to start a new video day when the stored one is absent or before today (UTC). */
   updateVVDate(videosViewedDate: DateTimeMicros | undefined): void {
     if (!videosViewedDate || utcDaysFromToday(videosViewedDate) < 0) runUnattended(this.checkVideoDate());
@@ -284,6 +291,7 @@ export class DatabaseService {
     runUnattended(this.updateAndroidId(upkeep.androidId, upkeep.stopFlagRisky));
     runUnattended(this.updateAppsflyerId(upkeep.appsFlyerId));
     runUnattended(this.updateFcmtoken(upkeep.fcmToken));
+    runUnattended(this.updateLanguage(upkeep.language));
     this.updateVVDate(upkeep.videosViewedDate);
     return user;
   }

@@ -7,6 +7,7 @@ import type { User } from '@/models/user';
 import { COLORS, THEME } from '@/theme';
 
 import pixelIcon from '../../assets/pixel.png';
+import { InboxButton } from './inbox_button';
 import { useScreenSize } from './screen_size';
 import { MIN_TOUCH_TARGET } from './touch_target';
 
@@ -20,7 +21,7 @@ type TopBarProps = {
   onOpenBalance: () => void;
 };
 
-/** The balance strip at the top of the home screen's pages, with a back arrow on sub-pages. */
+/** The balance strip at the top of the home screen's pages, with a back arrow on sub-pages and the inbox's bell. */
 export function TopBar({ user, showBack, onBack, onOpenBalance }: TopBarProps) {
   const tr = useTr();
   const language = useLanguage();
@@ -59,6 +60,10 @@ export function TopBar({ user, showBack, onBack, onOpenBalance }: TopBarProps) {
           </Text>
         </View>
       </Pressable>
+      {/* Beside the balance, not at the far end: the treasure badge floats in the top right corner. */}
+      <View style={{ marginLeft: wp(3) }}>
+        <InboxButton />
+      </View>
     </View>
   );
 }

@@ -93,6 +93,7 @@ async function clearPersonalRecords(db: Firestore, uid: string): Promise<void> {
     // The friends' initials are theirs; the person's own initial leaves the inviter's list.
     db.recursiveDelete(user.collection('invitees')),
     leaveInviterList(db, uid),
+    db.recursiveDelete(user.collection('notices')),
     db.recursiveDelete(ipCheckDocument(db, uid)),
     db.doc(`androidId/${uid}`).delete(),
     supportLimitDocument(db, uid).delete(),

@@ -15,6 +15,7 @@ import {
   type LedgerStatus,
 } from '../../../contracts/src/documents/ledger_entry.ts';
 import { type ProviderId, WALLS } from '../../../contracts/src/walls.ts';
+import { writeNotice } from '../notices/write_notice.ts';
 
 export type { LedgerSource, LedgerStatus } from '../../../contracts/src/documents/ledger_entry.ts';
 
@@ -216,8 +217,8 @@ function endHolds(
 
 /**
  * Ends the holds of the held `entries`, whose time came (`cleared`) or which an operator let go
- * (`released`): their pixels leave `pendingPoints` and become spendable, and the user's own among
- * them count in their cleared earnings.
+ * (`released`): their pixels leave `pendingPoints` and become spendable, the user's own among
+ * them count in their cleared earnings, and the user's inbox says how many.
  */
 export function clearHeldEntries(
   writes: AtomicWrites,
@@ -233,6 +234,8 @@ export function clearHeldEntries(
     [PENDING_POINTS]: FieldValue.increment(0 - cleared),
     ...(earned !== 0 && { [CLEARED_EARNINGS]: FieldValue.increment(earned) }),
   });
+  // One notice per clearing, however many entries it ends.
+  if (cleared !== 0) writeNotice(writes, user, { kind: 'pixels_cleared', params: { pixels: cleared } });
 }
 
 /** A credited entry as read for `holdForReason`. */

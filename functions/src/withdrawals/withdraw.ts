@@ -11,10 +11,12 @@ import {
 } from '../../../contracts/src/withdrawal_state.ts';
 import { contendedUpdate } from '../core/contended_update.ts';
 import { optionsDocument, userDocument } from '../core/documents.ts';
+import { wholeSetting } from '../core/whole_setting.ts';
 import { clearReferralAfterEarning } from '../earnings/referrals/referral_clearing.ts';
 import { clearHeldEntries, PENDING_POINTS, recordLedgerEntry } from '../ledger/ledger.ts';
 import { readPendingHolds } from '../ledger/pending_holds.ts';
 import { judgeCallerNetwork } from '../network/caller_network.ts';
+import { writeNotice } from '../notices/write_notice.ts';
 import { paidDestinationDocument } from './paid_destination.ts';
 import { newPayout, type PendingPayout } from './payouts/payout_document.ts';
 import {
@@ -37,6 +39,8 @@ import { writeWithdrawalMove } from './withdrawal_life.ts';
 interface Checked {
   offer: Offer;
   thresholds: ReviewThresholds;
+  /** Days within which an operator reviews a held request (the configuration's `withdrawDays`). */
+  reviewDays: number;
   /** The holder as the user saw it, kept in the request. */
   payee?: DictEntry & { keyHash: string };
   /** The transfer, kept only where the backend reads it: the account fields are the provider's secrets. */
@@ -96,7 +100,8 @@ async function checkRequest(
   }
   if (!isOfferedIn(offer, network.country)) return refused('withdraw_not_available');
   const thresholds = reviewThresholds(options.data());
-  if (offer.fieldType !== PIX_FIELD_TYPE) return { offer, thresholds };
+  const reviewDays = wholeSetting(options.get('withdrawDays'), DEFAULT_REVIEW_DAYS);
+  if (offer.fieldType !== PIX_FIELD_TYPE) return { offer, thresholds, reviewDays };
   if (request.dict === null) return refused('error_pix');
   const lookup = freshLookup(
     (await dictLookupDocument(db, uid, request.whereToSend).get()).data(),
@@ -107,11 +112,16 @@ async function checkRequest(
   return {
     offer,
     thresholds,
+    reviewDays,
     payee: { ...entry, keyHash: dictKeyHash(request.whereToSend) },
     // isOrderable let no PIX amount without its centavos through.
     payout: { amount: offer.cents ?? 0, target },
   };
 }
+
+const DAY_MS = 86_400_000;
+/** The configuration's `withdrawDays` when it is unreadable, as the seed sets it. */
+const DEFAULT_REVIEW_DAYS = 7;
 
 const wholeCount = (value: unknown): number => (Number.isSafeInteger(value) ? (value as number) : 0);
 
@@ -126,7 +136,7 @@ function acceptInTransaction(
   uid: string,
   request: WithdrawArguments,
   key: string,
-  { offer, thresholds, payee, payout }: Checked,
+  { offer, thresholds, reviewDays, payee, payout }: Checked,
   holdsCleared: { clearedDue: boolean },
 ): Promise<WithdrawAnswer> {
   const user = userDocument(db, uid);
@@ -232,6 +242,10 @@ function acceptInTransaction(
         reasons,
         release,
         createdAt: FieldValue.serverTimestamp(),
+      });
+      writeNotice(transaction, user, {
+        kind: 'payout_held',
+        params: { pixels: price, option: offer.name, reviewBy: now + reviewDays * DAY_MS },
       });
     }
     transaction.set(tallyDocument, tallyWith(tally, key, answer, now));

@@ -16,6 +16,7 @@ import {
 } from '../../../contracts/src/withdrawal_state.ts';
 import { userDocument } from '../core/documents.ts';
 import { ledgerCollection, recordLedgerEntry } from '../ledger/ledger.ts';
+import { writeNotice } from '../notices/write_notice.ts';
 import { type MoveFields, withdrawalStateIn, writeWithdrawalMove } from './withdrawal_life.ts';
 
 /** Why a request ends refunded: its transfer's failure, or an operator's rejection. */
@@ -55,7 +56,10 @@ export function openRequest(
   };
 }
 
-/** Marks a waiting request paid or delivered; `fields` adds what was delivered and to its payout. */
+/**
+ * Marks a waiting request paid or delivered and tells the user; `fields` adds what was delivered
+ * and to its payout.
+ */
 export function markDelivered(
   transaction: Transaction,
   db: Firestore,
@@ -70,12 +74,16 @@ export function markDelivered(
     { from: request.state, to },
     { ...fields, request: { ...fields.request, settledAt: FieldValue.serverTimestamp() } },
   );
+  writeNotice(transaction, userDocument(db, request.userId), {
+    kind: 'payout_paid',
+    params: { pixels: request.price, option: request.optionName },
+  });
 }
 
 /**
  * Closes a waiting request as failed and gives its price back through the ledger, taking it
- * out of the user's history totals as the request had added it; the request records the
- * refund and, for a failed payout, the reason its user reads. The entry's id is the
+ * out of the user's history totals as the request had added it, and tells the user why; the
+ * request records the refund and, for a failed payout, the reason its user reads. The entry's id is the
  * request's, so even a second close that got past the status check cannot refund twice:
  * the commit would fail on the existing entry.
  */
@@ -117,6 +125,10 @@ export function refundRequest(
     { counters: { historySize: -1, historyPoints: -request.price } },
     ledgerCollection(user).doc(refundEntryId(request.id)),
   );
+  writeNotice(transaction, user, {
+    kind: 'payout_refunded',
+    params: { pixels: request.price, option: request.optionName, reason },
+  });
 }
 
 export const refundEntryId = (requestId: string): string => `withdraw_refund-${requestId}`;

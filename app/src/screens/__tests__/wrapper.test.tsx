@@ -57,6 +57,13 @@ jest.mock('@/services/ipchecker', () => ({
   },
 }));
 
+// The inbox's unread count is not one of the four streams: it stays silent here.
+jest.mock('@/services/notices', () => ({
+  NoticesService: class {
+    readonly unreadCount = { listen: () => () => {} };
+  },
+}));
+
 // The screens only reach Google sign-in when a button is pressed; its native module is absent here.
 jest.mock('@/platform/google_signin', () => ({ googleSignIn: {} }));
 /** The uids whose missing user document the gate is watching for right now. */

@@ -1,6 +1,7 @@
 import { type DocumentReference, FieldValue, type Firestore, type Query } from 'firebase-admin/firestore';
 
 import type { AtomicWrites } from '../../ledger/ledger.ts';
+import { writeNotice } from '../../notices/write_notice.ts';
 import { type CreditWall, wallIdOf } from '../credits/promotion_bonus.ts';
 import { claimsCollection } from './claim_documents.ts';
 import { isEarningWallId } from './claim_wall.ts';
@@ -29,11 +30,15 @@ export async function hasOpenClaims(db: Firestore, credit: CreditOfWall): Promis
   return query !== undefined && !(await query.limit(1).get()).empty;
 }
 
-/** Marks `claims` credited by the wall's callback that wrote the entry `entryId`, with that entry. */
+/**
+ * Marks `claims` credited by the wall's callback that wrote the entry `entryId`, with that entry,
+ * and tells the user once, however many of the wall's claims the credit answers.
+ */
 export function creditClaimsByCallback(
   writes: AtomicWrites,
   claims: readonly DocumentReference[],
   entryId: string,
+  credit: CreditWall & { pixels: number },
 ): void {
   for (const claim of claims) {
     writes.update(claim, {
@@ -43,4 +48,8 @@ export function creditClaimsByCallback(
       answeredAt: FieldValue.serverTimestamp(),
     });
   }
+  const user = claims[0]?.parent.parent;
+  const wall = wallIdOf(credit);
+  if (user && wall)
+    writeNotice(writes, user, { kind: 'claim_credited', params: { pixels: credit.pixels, wall } });
 }

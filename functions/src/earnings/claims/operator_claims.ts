@@ -1,7 +1,9 @@
 import { FieldValue, type Firestore, type Timestamp, type Transaction } from 'firebase-admin/firestore';
 
+import type { Notice } from '../../../../contracts/src/notices.ts';
 import { userDocument } from '../../core/documents.ts';
 import { recordLedgerEntry } from '../../ledger/ledger.ts';
+import { writeNotice } from '../../notices/write_notice.ts';
 import { claimsCollection } from './claim_documents.ts';
 
 /** Why an operator's answer to a claim changed nothing. */
@@ -55,12 +57,23 @@ function checkedReason(reason: string): string {
   return trimmed;
 }
 
-/** Answers an open claim in a transaction that first checks it is still open. */
+/** What an operator's answer writes on the claim. */
+type ClaimAnswer =
+  | { state: 'refused'; reason: string }
+  | { state: 'credited'; reason: string; entryId: string; pixels: number };
+
+/** The user's notice of an operator's answer to their claim of `wall`. */
+const claimNotice = (wall: string, answer: ClaimAnswer): Notice =>
+  answer.state === 'credited'
+    ? { kind: 'claim_credited', params: { pixels: answer.pixels, wall } }
+    : { kind: 'claim_refused', params: { wall, reason: answer.reason } };
+
+/** Answers an open claim in a transaction that first checks it is still open, and tells the user. */
 function answerOpenClaim(
   db: Firestore,
   uid: string,
   id: string,
-  answer: (transaction: Transaction) => Record<string, unknown>,
+  answer: (transaction: Transaction) => ClaimAnswer,
 ): Promise<void> {
   const claim = claimsCollection(db, uid).doc(id);
   return db.runTransaction(async (transaction) => {
@@ -68,11 +81,13 @@ function answerOpenClaim(
     if (!snapshot.exists) throw new ClaimAnswerError('not_found', `No claim ${id} of user ${uid}.`);
     if (snapshot.get('state') !== 'open')
       throw new ClaimAnswerError('not_open', `Claim ${id} is ${String(snapshot.get('state'))} already.`);
+    const answered = answer(transaction);
     transaction.update(claim, {
-      ...answer(transaction),
+      ...answered,
       answeredBy: 'operator',
       answeredAt: FieldValue.serverTimestamp(),
     });
+    writeNotice(transaction, userDocument(db, uid), claimNotice(String(snapshot.get('wall')), answered));
   });
 }
 

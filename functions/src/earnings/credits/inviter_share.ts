@@ -9,6 +9,7 @@ import {
   ledgerCollection,
   recordLedgerEntry,
 } from '../../ledger/ledger.ts';
+import { addShareNotice } from '../../notices/write_notice.ts';
 import { addBroughtByInvitee, inviteeListDocument } from '../referrals/invitee_list.ts';
 import { isBonusWaiting, referralDocument } from '../referrals/referral_documents.ts';
 import { promotionPercentOf } from './promotion_bonus.ts';
@@ -82,8 +83,9 @@ const shareHoldOf = ({ clearsAt, holdReason }: CreditHold): CreditHold =>
   holdReason === undefined ? { clearsAt } : { holdReason: 'invitee_ceiling' };
 
 /**
- * The inviter's credit, counted in `invitesGain` and in what `invitee` brought them too, and held
- * with the credit it came from; answers the share with its entry for the record.
+ * The inviter's credit, counted in `invitesGain` and in what `invitee` brought them too, held
+ * with the credit it came from and added to the day's notice of shares; answers the share with
+ * its entry for the record.
  */
 export function creditInviterShare(
   writes: AtomicWrites,
@@ -109,6 +111,7 @@ export function creditInviterShare(
     entry,
   );
   addBroughtByInvitee(writes, inviteeListDocument(db, share.inviter, invitee), share.amount);
+  addShareNotice(writes, inviter, share.amount);
   return { inviter: share.inviter, amount: share.amount, entryId: entry.id };
 }
 

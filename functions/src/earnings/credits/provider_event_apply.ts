@@ -417,7 +417,8 @@ function writeFirst(apply: Application, event: CreditEvent, terms: CreditTerms):
     { fields },
     entry,
   );
-  if (status === 'credited') creditClaimsByCallback(writes, apply.claims ?? [], entry.id);
+  if (status === 'credited')
+    creditClaimsByCallback(writes, apply.claims ?? [], entry.id, { ...event, pixels: event.amount });
   if (status === 'credited' && event.survey) addToSurveyTotal(apply, event.uid, event.amount);
   return status;
 }
@@ -446,7 +447,7 @@ function confirm(
     ...hold,
     fields: apply.userFields,
   });
-  creditClaimsByCallback(writes, apply.claims ?? [], pending.entryId);
+  creditClaimsByCallback(writes, apply.claims ?? [], pending.entryId, { ...event, pixels: event.amount });
   if (pending.survey) addToSurveyTotal(apply, pending.uid, event.amount);
   return 'confirmed';
 }

@@ -5,6 +5,8 @@ import {
   isReleaseKind,
   type ReleaseKind,
 } from '../../../../contracts/src/withdrawal_state.ts';
+import { userDocument } from '../../core/documents.ts';
+import { writeNotice } from '../../notices/write_notice.ts';
 import { newPayout } from '../payouts/payout_document.ts';
 import { countPixTransfer } from '../payouts/pix/dict_lookup_stats.ts';
 import { type InventoryCode, pinInventory, takeCode } from '../pin_inventory.ts';
@@ -54,6 +56,11 @@ export function approveRequest(db: Firestore, withdrawId: string): Promise<Appro
         },
       );
       countPixTransfer(transaction, db);
+      // The other releases end paid or delivered at once, which tells the user itself.
+      writeNotice(transaction, userDocument(db, request.userId), {
+        kind: 'payout_released',
+        params: { pixels: request.price, option: request.optionName },
+      });
       approval = { kind: 'payout_started' };
     } else if (to === 'delivered') {
       const valueId = Number(snapshot.get('value.valueId'));
