@@ -126,7 +126,9 @@ describe('the notices the server writes with each change', () => {
         const inviter = await account();
         for (const amount of [12, 7]) {
           const batch = adminDb.batch();
-          creditInviterShare(batch, adminDb, { inviter, amount }, randomUUID(), HELD_UNTIL);
+          creditInviterShare(batch, adminDb, { inviter, amount }, randomUUID(), randomUUID(), {
+            clearsAt: HELD_UNTIL,
+          });
           await batch.commit();
         }
         return { uid: inviter };
