@@ -2,6 +2,7 @@ import { quietStarter } from '@/core/start_quietly';
 import { tr } from '@/i18n/current_language';
 import { adSdk } from '@/platform/ads';
 import { browserTab } from '@/platform/browser_tab';
+import { ChannelUnavailableError } from '@/platform/channels/channel_unavailable_error';
 import { settings } from '@/platform/settings';
 import { toast } from '@/platform/toast';
 import { Adgate } from '@/providers/adgate';
@@ -41,9 +42,23 @@ async function showRewardedVideo(): Promise<void> {
   else toast.show(tr('video_not_available'));
 }
 
+/** A wall that cannot open in this build now: its settings are missing, or its SDK has nothing to show yet. */
+export class WallUnavailableError extends Error {
+  constructor(readonly wall: WallId) {
+    super(`The ${wall} wall cannot open now`);
+    this.name = 'WallUnavailableError';
+  }
+}
+
 async function openOkSpinWall(): Promise<void> {
-  // Not ready: nothing opens and nothing is said, as the SDK has no wall to show yet.
-  if (await OkSpin.instance.isOfferWallReady()) await OkSpin.instance.openOfferWall();
+  if (!(await OkSpin.instance.isOfferWallReady())) throw new WallUnavailableError('okspin-wall');
+  await OkSpin.instance.openOfferWall();
+}
+
+function openMonlixWall(uid: string): Promise<unknown> {
+  // A build without the wall's host would open an address that leads nowhere.
+  if (!settings.providers.monlix.host) throw new WallUnavailableError('monlix');
+  return browserTab.open(monlixWallUrl(uid), { toolbarColor: THEME.primary, hidesToolbarOnScroll: true });
 }
 
 /** What each wall opens for `uid`; a wall without its row is a compile error. */
@@ -61,8 +76,7 @@ const WALL_OPENERS: Readonly<Record<WallId, (uid: string) => Promise<unknown>>> 
   pollfish: () => Pollfish.instance.show(),
   video: showRewardedVideo,
   adjoe: () => Adjoe.showOfferwall(),
-  monlix: (uid) =>
-    browserTab.open(monlixWallUrl(uid), { toolbarColor: THEME.primary, hidesToolbarOnScroll: true }),
+  monlix: openMonlixWall,
   'okspin-wall': openOkSpinWall,
   adscend: (uid) => Adscend.instance.showOfferwall(`${ADSCEND_USER_PREFIX}${uid}`),
 };
@@ -81,15 +95,21 @@ export class EarnOptionsAvailable {
   }
 
   /**
-   * Opens the wall configured as `nameType` for `uid`; a type it does not know opens nothing.
-   * Resolves once the wall was asked to open; rewards come only through the backend.
+   * Opens the wall configured as `nameType` for `uid`; a type it does not know opens nothing, and
+   * a wall that cannot open here says so in a toast. Resolves once the wall was asked to open;
+   * rewards come only through the backend.
    */
   async openWall(nameType: string, uid: string): Promise<void> {
     // Compared exactly: a configured type is stored as the wall table spells it.
     if (!isWallId(nameType)) return;
     // A claim of a missing credit names a wall the server saw opened; the wall does not wait for it.
     if (WALLS[nameType].kind !== 'video') startQuietly(`record ${nameType}`, () => recordWallOpen(nameType));
-    await WALL_OPENERS[nameType](uid);
+    try {
+      await WALL_OPENERS[nameType](uid);
+    } catch (error) {
+      if (!(error instanceof WallUnavailableError || error instanceof ChannelUnavailableError)) throw error;
+      toast.show(tr('wall_unavailable'));
+    }
   }
 
   /** Called on every page change; shows an interstitial on every fourth request while one is loaded. */

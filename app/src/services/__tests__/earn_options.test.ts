@@ -214,11 +214,28 @@ describe('EarnOptionsAvailable.openWall', () => {
     expect([...address.searchParams.keys()]).toEqual(['appid', 'userid']);
   });
 
-  it('opens no OkSpin wall and says nothing while it is not ready', async () => {
+  it('opens no OkSpin wall while it is not ready, and says it cannot open', async () => {
+    await initTranslations('en');
     nativeSide.readyAnswers.set('okspin.isOfferWallReady', false);
     const { calls, toasts } = await effectsOf('okspin-wall');
     expect(calls).toEqual([call('okspin', 'isOfferWallReady', { placementId: '10001' })]);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([["This wall can't open right now. Try another one, or come back later."]]);
+  });
+
+  it('opens no Monlix page in a build without its host, and says so in the current language', async () => {
+    await initTranslations('pt');
+    const monlix = jest.requireMock<{ settings: { providers: { monlix: { host: string } } } }>(
+      '@/platform/settings',
+    ).settings.providers.monlix;
+    const host = monlix.host;
+    monlix.host = '';
+    try {
+      const { tabs, toasts } = await effectsOf('monlix', 'abc');
+      expect(tabs).toEqual([]);
+      expect(toasts).toEqual([['Esta parede não pode abrir agora. Tente outra ou volte mais tarde.']]);
+    } finally {
+      monlix.host = host;
+    }
   });
 
   it('ends with an error, opening nothing, when OkSpin answers its ready question with no boolean', async () => {
