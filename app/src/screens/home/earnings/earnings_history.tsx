@@ -3,31 +3,39 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/i18n/use_tr';
 import type { LedgerRow } from '@/models/ledger_entry';
+import type { EarnOptions } from '@/models/options';
 import { toast } from '@/platform/toast';
 import { LedgerService } from '@/services/ledger';
 import { AppBarPage } from '@/shared/app_bar_page';
 import { LoadFailed } from '@/shared/load_failed';
 import { loadFailureKey } from '@/shared/load_failure_key';
 import { Loading } from '@/shared/loading';
+import { RaisedButton } from '@/shared/raised_button';
 import { useScreenSize } from '@/shared/screen_size';
 import { MIN_TOUCH_TARGET } from '@/shared/touch_target';
 import { usePageOpener } from '@/shared/use_page_opener';
 import type { LiveValue } from '@/state/live_store';
 import { COLORS } from '@/theme';
 
+import { useMissingCredit } from '../../claims/use_missing_credit';
 import { EarningsHistoryState, FIRST_PAGE_DEADLINE_MS } from './earnings_history_state';
 import { EarningsRow } from './earnings_row';
 import { EarningsSummary } from './earnings_summary';
 import { EntryDetails } from './entry_details';
 import { useLiveStream } from './use_live_stream';
 
-type EarningsHistoryProps = { uid: string; close: () => void };
+type EarningsHistoryProps = {
+  uid: string;
+  /** The walls a missing credit may be claimed on; without them the history offers no claim. */
+  earnOptions?: EarnOptions;
+  close: () => void;
+};
 
 /**
  * The user's ledger, newest first: the balance cleared and pending at the top, the newest page
  * live, older pages on request. Each row opens its details.
  */
-export function EarningsHistory({ uid, close }: EarningsHistoryProps) {
+export function EarningsHistory({ uid, earnOptions, close }: EarningsHistoryProps) {
   const tr = useTr();
   const { wp } = useScreenSize();
   const [ledger] = useState(() => new LedgerService(uid));
@@ -65,8 +73,12 @@ export function EarningsHistory({ uid, close }: EarningsHistoryProps) {
         testID="earnings-list"
         data={view.rows}
         keyExtractor={({ id }) => id}
-        // The place for one action on the whole history, such as a claim of a missing credit, is above the summary.
-        ListHeaderComponent={<EarningsSummary balance={balance.value} nextClearing={nextClearing.value.at} />}
+        ListHeaderComponent={
+          <>
+            {earnOptions && <MissingCreditAction uid={uid} earnOptions={earnOptions} />}
+            <EarningsSummary balance={balance.value} nextClearing={nextClearing.value.at} />
+          </>
+        }
         ListEmptyComponent={<EmptyHistory />}
         ListFooterComponent={
           view.more ? (
@@ -82,6 +94,21 @@ export function EarningsHistory({ uid, close }: EarningsHistoryProps) {
     <AppBarPage testID="earnings-history" title={tr('earnings.title')} onBack={close}>
       {content}
     </AppBarPage>
+  );
+}
+
+/** "I completed an offer and got nothing": the claim form, for any wall the user opened lately. */
+function MissingCreditAction({ uid, earnOptions }: { uid: string; earnOptions: EarnOptions }) {
+  const tr = useTr();
+  const { hp } = useScreenSize();
+  const openMissingCredit = useMissingCredit(uid, earnOptions);
+  return (
+    <RaisedButton
+      testID="earnings-missing-credit"
+      label={tr('claims.title')}
+      onPress={() => openMissingCredit('form')}
+      style={{ marginVertical: hp(1.5) }}
+    />
   );
 }
 

@@ -4,17 +4,24 @@ import { Timestamp } from 'firebase/firestore';
 import type { Language } from '@/i18n/translations';
 import { DateTimeMicros } from '@/models/date_time_micros';
 import { type LedgerRow, readLedgerEntry } from '@/models/ledger_entry';
+import type { EarnOptions } from '@/models/options';
 import { toast } from '@/platform/toast';
 import { type LedgerBalance, type LedgerCursor, LedgerService, type NextClearing } from '@/services/ledger';
 import { DialogHost } from '@/shared/dialog_host';
 import { PushableStream } from '@/state/__tests__/pushable_stream';
 
 import { renderWithProviders } from '../../../../../test/render_with_providers';
+import { earnConfiguration } from '../../__tests__/render_earn_pages';
 import { formatHistoryDate } from '../../withdraw/history_date';
 import { EarningsHistory } from '../earnings_history';
 import type { EarningsPage } from '../earnings_history_state';
 
 jest.mock('@/services/ledger', () => ({ LedgerService: jest.fn() }));
+jest.mock('@/services/claims', () => ({
+  openedWallsStream: () => new (jest.requireActual('@/state/__tests__/pushable_stream').PushableStream)(),
+  claimsStream: () => new (jest.requireActual('@/state/__tests__/pushable_stream').PushableStream)(),
+  fileClaim: jest.fn(),
+}));
 
 const CREATED = new Timestamp(1_767_000_000, 0);
 const CLEARS = new Timestamp(1_767_259_200, 0);
@@ -38,7 +45,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function openHistory(language: Language = 'en') {
+async function openHistory(language: Language = 'en', earnOptions?: EarnOptions) {
   const streams = {
     newestPage: new PushableStream<EarningsPage<LedgerCursor>>(),
     balance: new PushableStream<LedgerBalance | undefined>(),
@@ -51,7 +58,7 @@ async function openHistory(language: Language = 'en') {
   const close = jest.fn();
   await renderWithProviders(
     <>
-      <EarningsHistory uid="uid-1" close={close} />
+      <EarningsHistory uid="uid-1" earnOptions={earnOptions} close={close} />
       <DialogHost />
     </>,
     { language },
@@ -66,6 +73,25 @@ async function openHistory(language: Language = 'en') {
 }
 
 const NOTHING_HELD: NextClearing = { at: undefined };
+
+describe('EarningsHistory, missing credits', () => {
+  it.each<['en' | 'pt', string]>([
+    ['en', 'Missing credit'],
+    ['pt', 'Crédito não recebido'],
+  ])('offers a claim above the summary and opens its form (%s)', async (language, label) => {
+    const { push } = await openHistory(language, earnConfiguration().earnOptions);
+    await push(livePage([]), { cleared: 0, pending: 0 }, NOTHING_HELD);
+    expect(screen.getByTestId('earnings-missing-credit')).toHaveTextContent(label);
+    await fireEvent.press(screen.getByTestId('earnings-missing-credit'));
+    expect(screen.getByTestId('missing-credit')).toBeOnTheScreen();
+  });
+
+  it('offers none without the walls to claim on', async () => {
+    const { push } = await openHistory();
+    await push(livePage([]), { cleared: 0, pending: 0 }, NOTHING_HELD);
+    expect(screen.queryByTestId('earnings-missing-credit')).not.toBeOnTheScreen();
+  });
+});
 
 describe('EarningsHistory', () => {
   it('waits for the list and the balance, then shows them under the summary', async () => {
