@@ -172,15 +172,25 @@ export async function startTriggerRunner(options: TriggerRunnerOptions): Promise
       void polled.finally(() => inFlight.delete(polled));
     }, LOCAL_PAYOUT_POLL.everyMs);
 
+  // A run still clearing when the next is due lets it finish: two on the same users only queue.
+  let clearing: Promise<void> | undefined;
   const clearTimer = setInterval(() => {
+    if (clearing) return;
     const cleared = clearDuePixels(db).then(
-      ({ failures }) => {
-        if (failures > 0) options.log(`Clearing the pending pixels: ${failures} failed, tried again later.`);
+      ({ failures, firstFailure }) => {
+        if (failures > 0)
+          options.log(
+            `Clearing the pending pixels: ${failures} failed (the first: ${firstFailure}), tried again later.`,
+          );
       },
       (error: unknown) => options.log(`Clearing the pending pixels failed: ${String(error)}`),
     );
+    clearing = cleared;
     inFlight.add(cleared);
-    void cleared.finally(() => inFlight.delete(cleared));
+    void cleared.finally(() => {
+      inFlight.delete(cleared);
+      clearing = undefined;
+    });
   }, LOCAL_HOLD_CLEARING_EVERY_MS);
 
   const resubscriptions = new Set<NodeJS.Timeout>();

@@ -90,11 +90,17 @@ export const clearAllUserHolds = (db: Firestore, uid: string): Promise<number> =
 export interface ClearingReport {
   users: number;
   failures: number;
+  /** Why the first failed user's clearing failed, for the operator's log. */
+  firstFailure?: string;
 }
 
+// Users cleared at once: a run that opened one transaction per due user at a time made them
+// queue on one another's locks in the emulator, and failed most of them.
+const USERS_AT_ONCE = 4;
+
 /**
- * Clears the held entries due by `now` across users, each user in a transaction: one user's
- * failure stops no other. Answers the report with the users cleared.
+ * Clears the held entries due by `now` across users, each user in a transaction, a few at a
+ * time: one user's failure stops no other. Answers the report with the users cleared.
  */
 export async function clearDueHolds(
   db: Firestore,
@@ -102,10 +108,27 @@ export async function clearDueHolds(
 ): Promise<ClearingReport & { cleared: string[] }> {
   const until = Timestamp.fromMillis(now);
   const due = await db.collectionGroup('ledger').where('clearsAt', '<=', until).limit(MOST_DUE_PER_RUN).get();
-  const uids = [
+  const waiting = [
     ...new Set(due.docs.map((entry) => entry.ref.parent.parent?.id).filter((uid) => uid !== undefined)),
   ];
-  const settled = await Promise.allSettled(uids.map((uid) => clearUserHolds(db, uid, until)));
-  const cleared = uids.filter((_uid, index) => settled[index]?.status === 'fulfilled');
-  return { users: cleared.length, failures: uids.length - cleared.length, cleared };
+  const cleared: string[] = [];
+  let firstFailure: string | undefined;
+  const clearNext = async (): Promise<void> => {
+    for (let uid = waiting.shift(); uid !== undefined; uid = waiting.shift()) {
+      try {
+        await clearUserHolds(db, uid, until);
+        cleared.push(uid);
+      } catch (error) {
+        firstFailure ??= String(error);
+      }
+    }
+  };
+  const users = waiting.length;
+  await Promise.all(Array.from({ length: USERS_AT_ONCE }, clearNext));
+  return {
+    users: cleared.length,
+    failures: users - cleared.length,
+    cleared,
+    ...(firstFailure !== undefined && { firstFailure }),
+  };
 }

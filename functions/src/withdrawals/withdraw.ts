@@ -3,6 +3,7 @@ import { logger } from 'firebase-functions';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { type ReviewThresholds, reviewThresholds } from '../../../contracts/src/review_thresholds.ts';
+import { wholeSetting } from '../../../contracts/src/whole_setting.ts';
 import { isTypedDestination, isTypedFieldType } from '../../../contracts/src/withdraw_destination.ts';
 import {
   acceptedState,
@@ -11,7 +12,6 @@ import {
 } from '../../../contracts/src/withdrawal_state.ts';
 import { contendedUpdate } from '../core/contended_update.ts';
 import { optionsDocument, userDocument } from '../core/documents.ts';
-import { wholeSetting } from '../core/whole_setting.ts';
 import { clearReferralAfterEarning } from '../earnings/referrals/referral_clearing.ts';
 import { clearHeldEntries, PENDING_POINTS, recordLedgerEntry } from '../ledger/ledger.ts';
 import { readPendingHolds } from '../ledger/pending_holds.ts';

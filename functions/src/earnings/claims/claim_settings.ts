@@ -1,6 +1,6 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
-import { wholeSetting } from '../../core/whole_setting.ts';
+import { wholeSetting } from '../../../../contracts/src/whole_setting.ts';
 import { claimSettingsDocument } from './claim_documents.ts';
 
 /** Claims one user may file in a UTC day when the setting is missing. */

@@ -1,8 +1,8 @@
 import { type DocumentReference, type Firestore, Timestamp } from 'firebase-admin/firestore';
 
 import type { ProviderId } from '../../../../contracts/src/walls.ts';
+import { wholeSetting } from '../../../../contracts/src/whole_setting.ts';
 import { expiringCache } from '../../core/expiring_cache.ts';
-import { wholeSetting } from '../../core/whole_setting.ts';
 
 /**
  * How long each wall's credits stay pending before they can be spent: a wall can take a credit

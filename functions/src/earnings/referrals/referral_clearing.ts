@@ -91,7 +91,9 @@ export async function clearReferralAfterEarning(db: Firestore, uid: string): Pro
  * tries it again.
  */
 export async function clearDuePixels(db: Firestore, now: number = Date.now()): Promise<ClearingReport> {
-  const { cleared, users, failures } = await clearDueHolds(db, now);
+  const { cleared, users, failures, firstFailure } = await clearDueHolds(db, now);
   const referrals = await Promise.allSettled(cleared.map((uid) => clearReferralIfEarned(db, uid)));
-  return { users, failures: failures + referrals.filter(({ status }) => status === 'rejected').length };
+  const refused = referrals.filter((referral) => referral.status === 'rejected');
+  const why = firstFailure ?? (refused[0] && String(refused[0].reason));
+  return { users, failures: failures + refused.length, ...(why !== undefined && { firstFailure: why }) };
 }

@@ -1,8 +1,8 @@
 import { type DocumentReference, FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore';
 
+import { wholeSetting } from '../../../../../contracts/src/whole_setting.ts';
 import { personalDataHash } from '../../../core/personal_data_hash.ts';
 import { ShardedCounter } from '../../../core/sharded_counter.ts';
-import { wholeSetting } from '../../../core/whole_setting.ts';
 
 /**
  * How many lookups may reach the provider: per user, per install id and per source address

@@ -1,1 +1,0 @@
-export { wholeSetting } from '../../../contracts/src/whole_setting.ts';
