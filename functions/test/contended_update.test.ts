@@ -8,6 +8,11 @@ import { contendedUpdate } from '../src/core/contended_update.ts';
 const lockTimeout = () =>
   Object.assign(new Error('10 ABORTED: Transaction lock timeout.'), { code: GrpcStatus.ABORTED });
 const unavailable = () => Object.assign(new Error('14 UNAVAILABLE'), { code: GrpcStatus.UNAVAILABLE });
+const closedTransaction = () =>
+  Object.assign(new Error('3 INVALID_ARGUMENT: Transaction is invalid or closed'), {
+    code: GrpcStatus.INVALID_ARGUMENT,
+    details: 'Transaction is invalid or closed',
+  });
 
 describe('contendedUpdate', () => {
   const cases: {
@@ -44,6 +49,13 @@ describe('contendedUpdate', () => {
       reads: [],
       transaction: () => Promise.reject(lockTimeout()),
       expected: { refusal: { code: 'aborted', message: 'busy' } },
+      transactions: 1,
+    },
+    {
+      name: 'closed by the backend while it waited on the lock: as contended, never an internal error',
+      reads: [undefined, 'rival changed it'],
+      transaction: () => Promise.reject(closedTransaction()),
+      expected: { answer: 'rival changed it' },
       transactions: 1,
     },
     {

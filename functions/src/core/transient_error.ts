@@ -12,10 +12,16 @@ const TRANSIENT_CODES: ReadonlySet<unknown> = new Set([
 // expired"; the emulator says "Transaction is invalid or closed") can be run again from the start.
 const CLOSED_TRANSACTION = /transaction has expired|transaction is invalid or closed/i;
 
+const codeOf = (error: unknown): unknown =>
+  typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+
+/** Whether `error` says the backend closed a transaction before it committed. */
+export function isClosedTransaction(error: unknown): boolean {
+  if (codeOf(error) !== GrpcStatus.INVALID_ARGUMENT) return false;
+  return CLOSED_TRANSACTION.test(String((error as { details?: unknown }).details ?? ''));
+}
+
 /** Whether `error` is a Firestore failure worth another attempt; anything else fails the same way again. */
 export function isTransientError(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { code, details } = error as { code?: unknown; details?: unknown };
-  if (TRANSIENT_CODES.has(code)) return true;
-  return code === GrpcStatus.INVALID_ARGUMENT && CLOSED_TRANSACTION.test(String(details ?? ''));
+  return TRANSIENT_CODES.has(codeOf(error)) || isClosedTransaction(error);
 }
