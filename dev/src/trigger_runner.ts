@@ -178,10 +178,9 @@ export async function startTriggerRunner(options: TriggerRunnerOptions): Promise
     if (clearing) return;
     const cleared = clearDuePixels(db).then(
       ({ failures, firstFailure }) => {
-        if (failures > 0)
-          options.log(
-            `Clearing the pending pixels: ${failures} failed (the first: ${firstFailure}), tried again later.`,
-          );
+        if (failures === 0) return;
+        const why = firstFailure === undefined ? 'contended' : `the first: ${firstFailure}`;
+        options.log(`Clearing the pending pixels: ${failures} failed (${why}), tried again later.`);
       },
       (error: unknown) => options.log(`Clearing the pending pixels failed: ${String(error)}`),
     );

@@ -8,6 +8,7 @@ import {
 } from 'firebase-admin/firestore';
 
 import { userDocument } from '../core/documents.ts';
+import { isTransientError } from '../core/transient_error.ts';
 import {
   clearHeldEntries,
   type HeldEntry,
@@ -90,7 +91,7 @@ export const clearAllUserHolds = (db: Firestore, uid: string): Promise<number> =
 export interface ClearingReport {
   users: number;
   failures: number;
-  /** Why the first failed user's clearing failed, for the operator's log. */
+  /** Why the first user's clearing failed for another reason than contention, for the operator's log. */
   firstFailure?: string;
 }
 
@@ -119,7 +120,8 @@ export async function clearDueHolds(
         await clearUserHolds(db, uid, until);
         cleared.push(uid);
       } catch (error) {
-        firstFailure ??= String(error);
+        // Contention passes: the next run tries the user again. Anything else needs an operator.
+        if (!isTransientError(error)) firstFailure ??= String(error);
       }
     }
   };

@@ -2,6 +2,7 @@ import { type DocumentSnapshot, FieldValue, type Firestore } from 'firebase-admi
 import { logger } from 'firebase-functions';
 
 import { userDocument } from '../../core/documents.ts';
+import { isTransientError } from '../../core/transient_error.ts';
 import { CLEARED_EARNINGS, confirmLedgerEntry } from '../../ledger/ledger.ts';
 import { clearDueHolds, type ClearingReport } from '../../ledger/pending_holds.ts';
 import { inviteeListDocument, markInviteeBonusCleared } from './invitee_list.ts';
@@ -94,6 +95,7 @@ export async function clearDuePixels(db: Firestore, now: number = Date.now()): P
   const { cleared, users, failures, firstFailure } = await clearDueHolds(db, now);
   const referrals = await Promise.allSettled(cleared.map((uid) => clearReferralIfEarned(db, uid)));
   const refused = referrals.filter((referral) => referral.status === 'rejected');
-  const why = firstFailure ?? (refused[0] && String(refused[0].reason));
+  const lasting = refused.find(({ reason }) => !isTransientError(reason));
+  const why = firstFailure ?? (lasting && String(lasting.reason));
   return { users, failures: failures + refused.length, ...(why !== undefined && { firstFailure: why }) };
 }
