@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatCount } from '@/i18n/format_count';
 import { useLanguage, useTr } from '@/i18n/use_tr';
 import type { Invitee } from '@/models/invitee';
 import { useScreenSize } from '@/shared/screen_size';
@@ -15,7 +14,6 @@ export function InviteeRow({ invitee }: { invitee: Invitee }) {
   const language = useLanguage();
   const { sp, wp, hp } = useScreenSize();
   const joined = invitee.joinedAt?.toDate();
-  const brought = formatCount(invitee.brought ?? 0, language);
   return (
     <View
       testID={`invitee-${invitee.id}`}
@@ -42,7 +40,7 @@ export function InviteeRow({ invitee }: { invitee: Invitee }) {
           testID={`invitee-${invitee.id}-brought`}
           style={[styles.text, styles.bold, { fontSize: sp(15) }]}
         >
-          {tr('invite_page.friend_brought', [brought])}
+          {tr('invite_page.friend_brought', [invitee.brought ?? 0])}
         </Text>
         {invitee.bonusState && (
           <Text

@@ -54,7 +54,7 @@ export function stateWords(state: LedgerEntryState, tr: Tr, language: string): s
     case 'pending_friend':
       return state.pixelsNeeded === undefined
         ? tr('earnings.state.pending_friend')
-        : tr('earnings.state.pending_friend_pixels', [pixelsWords(state.pixelsNeeded, language)]);
+        : tr('earnings.state.pending_friend_pixels', [state.pixelsNeeded]);
     case 'pending_review':
     case 'reversed':
     case 'refused': {

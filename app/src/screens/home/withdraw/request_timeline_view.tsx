@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatCount } from '@/i18n/format_count';
 import type { TranslationKey } from '@/i18n/translation_key';
 import { useLanguage, useTr } from '@/i18n/use_tr';
 import { useScreenSize } from '@/shared/screen_size';
@@ -83,7 +82,7 @@ function StepDetails({ testID, step, style }: { testID: string; step: TimelineSt
   );
   const when = (at: Date | undefined) =>
     at === undefined ? [] : [line(`${step.kind}-at`, formatHistoryDate(at, language))];
-  const refund = (points: number) => line('refund', tr('withdraw.refunded', [formatCount(points, language)]));
+  const refund = (points: number) => line('refund', tr('withdraw.refunded', [points]));
   switch (step.kind) {
     case 'held':
       return [

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { formatCount } from '@/i18n/format_count';
-import { useLanguage, useTr } from '@/i18n/use_tr';
+import { useTr } from '@/i18n/use_tr';
 import { useScreenSize } from '@/shared/screen_size';
 import { COLORS } from '@/theme';
 
@@ -28,9 +27,7 @@ export function WithdrawRefunded({
   ...summary
 }: WithdrawRefundedProps) {
   const tr = useTr();
-  const language = useLanguage();
   const { wp } = useScreenSize();
-  const points = formatCount(refundedPoints, language);
   return (
     <WithdrawResultFrame
       testID="withdraw-result-refunded"
@@ -45,8 +42,8 @@ export function WithdrawRefunded({
       }
       message={
         reason === undefined
-          ? tr('withdraw.rejected_message', [points])
-          : tr('withdraw.payout_failed_message', [tr(`withdraw.failure.${reason}`), points])
+          ? tr('withdraw.rejected_message', [refundedPoints])
+          : tr('withdraw.payout_failed_message', [tr(`withdraw.failure.${reason}`), refundedPoints])
       }
       onBack={onBack}
     >
