@@ -20,23 +20,12 @@ import { readVideoOptions } from '../src/earnings/video/video_options.ts';
 import { adminDb, closeAdmin } from './support/admin.ts';
 import { newUser, readUser } from './support/documents.ts';
 import { assertLedgerInvariant, earnCleared, readLedger } from './support/ledger.ts';
-import { deliveredReferral } from './support/referral_delivery.ts';
+import { deliveredReferral, invitedPair } from './support/referral_delivery.ts';
 
 after(closeAdmin);
 
 // The seeded configuration sets no share: these tests see the default.
 const PERCENT = DEFAULT_REFERRAL_SHARE_PERCENT;
-
-/** An inviter and a friend whose invite the server paid, as the referral trigger decides it. */
-async function invitedPair(): Promise<{ inviter: string; invitee: string }> {
-  const inviter = randomUUID();
-  const invitee = randomUUID();
-  await userDocument(adminDb, inviter).create(newUser({ appsFlyerId: [randomUUID()] }));
-  await userDocument(adminDb, invitee).create(newUser({ appsFlyerId: [randomUUID()], reference: inviter }));
-  const settlement = await deliveredReferral(invitee);
-  assert.equal('outcome' in settlement && settlement.outcome, 'paid');
-  return { inviter, invitee };
-}
 
 function wallEvent(
   uid: string,
