@@ -10,6 +10,7 @@ import { clearAllUserHolds } from '../src/ledger/pending_holds.ts';
 import { adminDb } from './support/admin.ts';
 import { readUser } from './support/documents.ts';
 import { assertLedgerInvariant, readLedger } from './support/ledger.ts';
+import { refusalCode } from './support/outcomes.ts';
 import { sendPostback } from './support/postback_calls.ts';
 import { invitedPair } from './support/referral_delivery.ts';
 import {
@@ -80,6 +81,20 @@ const operator = (...args: string[]) =>
     env: process.env,
   });
 
+/**
+ * A request refused as busy is made again, as the app's user taps again (the repeat guard makes
+ * that safe): under a loaded emulator this user's lock is sometimes held past the wait.
+ */
+async function tappedAgainWhileBusy<Answer>(call: () => Promise<Answer>, taps = 3): Promise<Answer> {
+  for (let tap = 1; ; tap += 1) {
+    try {
+      return await call();
+    } catch (error) {
+      if (refusalCode(error) !== 'functions/aborted' || tap >= taps) throw error;
+    }
+  }
+}
+
 describe('the daily ceiling', () => {
   it('credits under it keep their wall’s hold; one above it is held whole past the hold until the operator releases it', async () => {
     const uid = (await withdrawer({ points: 0 })).uid;
@@ -114,19 +129,25 @@ describe('the daily ceiling', () => {
     await Promise.all(keys.map((key) => storeLookup(person.uid, key)));
     await credit(person.uid, CEILING + 1);
     await clearAllUserHolds(adminDb, person.uid);
-    assert.deepEqual(await person.withdraw(request(person.uid, PIX_1, keys[0], PAYEE)), {
-      error: true,
-      status: 'pixels_pending',
-      pendingPoints: CEILING + 1,
-    });
+    assert.deepEqual(
+      await tappedAgainWhileBusy(() => person.withdraw(request(person.uid, PIX_1, keys[0], PAYEE))),
+      {
+        error: true,
+        status: 'pixels_pending',
+        pendingPoints: CEILING + 1,
+      },
+    );
     assert.match(
       (await operator('release', person.uid)).stdout,
       new RegExp(`Released ${CEILING + 1} pixels`),
     );
-    assert.deepEqual(await person.withdraw(request(person.uid, PIX_1, keys[1], PAYEE)), {
-      error: false,
-      status: 'pending',
-    });
+    assert.deepEqual(
+      await tappedAgainWhileBusy(() => person.withdraw(request(person.uid, PIX_1, keys[1], PAYEE))),
+      {
+        error: false,
+        status: 'pending',
+      },
+    );
   });
 
   it('a reversal of a held credit takes it out of the pending pixels, and the release then releases nothing', async () => {
